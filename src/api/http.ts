@@ -1,0 +1,78 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+
+import { ApiError } from './errors';
+import type { TokenStore } from './tokenKey';
+
+export interface HttpSettings {
+  baseURL: string;
+  timeoutMs: number;
+  tokens: TokenStore;
+}
+
+function parseBody(raw: unknown): { json: boolean; value: unknown } {
+  if (typeof raw !== 'string') return { json: raw !== undefined, value: raw };
+  if (raw.trim() === '') return { json: false, value: undefined };
+  try {
+    return { json: true, value: JSON.parse(raw) };
+  } catch {
+    return { json: false, value: undefined };
+  }
+}
+
+/**
+ * The one configured HTTP instance. Before each request it reads the token afresh from storage; on a 401
+ * answer it deletes the stored token before the caller hears of the failure. Every failure becomes an ApiError.
+ */
+export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosInstance {
+  const http = axios.create({
+    baseURL,
+    timeout: timeoutMs,
+    headers: { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' },
+    // Bodies are parsed here, so that a non-JSON answer is told apart from a JSON one.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    // A redirect must not carry the token to another host; the back office never redirects.
+    maxRedirects: 0,
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+
+  http.interceptors.request.use(async (config) => {
+    let token: string | null;
+    try {
+      token = await tokens.read();
+    } catch {
+      throw new ApiError(false);
+    }
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  });
+
+  http.interceptors.response.use(
+    (response) => {
+      const body = parseBody(response.data);
+      const empty = typeof response.data !== 'string' || response.data.trim() === '';
+      if (!empty && !body.json) throw new ApiError(true, response.status, undefined);
+      // Every answer of the back office is a JSON object; anything else reads as an object without keys.
+      const value = body.value;
+      response.data = value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+      return response;
+    },
+    async (error: unknown) => {
+      if (error instanceof ApiError) throw error;
+      const response = error instanceof AxiosError ? error.response : undefined;
+      if (!response) throw new ApiError(false);
+      const body = parseBody(response.data);
+      if (response.status === 401) {
+        try {
+          await tokens.remove();
+        } catch {
+          // The failure still reaches the caller; a token that could not be deleted changes nothing there.
+        }
+      }
+      throw new ApiError(true, response.status, body.json ? body.value : undefined);
+    },
+  );
+
+  return http;
+}

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '../../session';
+import { PrimaryButton, TextField } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+
+export function LoginScreen() {
+  const { login, error } = useSession();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function handleLogin() {
+    const address = email.trim();
+    // Passwords are taken exactly as typed; only the address is trimmed.
+    if (address === '' || password === '' || busy) return;
+    setBusy(true);
+    try {
+      await login(address, password);
+    } catch {
+      // The session has already put the message into `error`, which the error line shows.
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <View style={styles.content}>
+        <Text style={styles.logo} accessibilityRole="header">
+          KRV
+        </Text>
+        <Text style={styles.subtitle}>Platform</Text>
+        <TextField
+          style={styles.field}
+          placeholder="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+        />
+        <TextField
+          style={styles.field}
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
+        />
+        {error !== '' && (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        )}
+        <PrimaryButton label="Sign In" onPress={handleLogin} busy={busy} style={styles.button} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  logo: {
+    color: colors.green,
+    fontSize: 56,
+    fontWeight: '900',
+    textAlign: 'center',
+    letterSpacing: 12,
+  },
+  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginBottom: 48 },
+  field: { marginBottom: 12 },
+  error: { color: colors.red, textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 4 },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../shell/theme';
+
+export function CustomersScreen() {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>Customers</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white },
+});

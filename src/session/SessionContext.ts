@@ -1,0 +1,27 @@
+import { createContext } from 'react';
+
+import type { Subscription, User } from '../api';
+
+export const staffRoles: readonly string[] = ['admin', 'supervisor', 'agent'];
+
+/** Staff exactly when the role equals one of the staff roles, letter case included. */
+export function isStaffRole(role: string | null | undefined): boolean {
+  return staffRoles.includes(role ?? '');
+}
+
+export interface Session {
+  user: User | null;
+  subscriptions: Subscription[];
+  /** The restore at start-up has not ended yet. */
+  loading: boolean;
+  /** The message of the last failed sign-in, or the empty text. */
+  error: string;
+  isStaff: boolean;
+  /** Completes once signed in; fails with the message it also puts into `error`. */
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  /** Reads the user and subscriptions again; never fails. */
+  refresh(): Promise<void>;
+}
+
+export const SessionContext = createContext<Session | null>(null);

@@ -1,0 +1,51 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+
+import { MyProductsScreen } from '../../screens/customer/MyProductsScreen';
+import { DashboardScreen } from '../../screens/staff/DashboardScreen';
+import { MonitoringScreen } from '../../screens/staff/MonitoringScreen';
+import { ReportsScreen } from '../../screens/staff/ReportsScreen';
+import { tabBarOptions, tabTitleBarOptions } from './looks';
+import type { AdminTabParams, CustomerTabParams } from './routes';
+import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
+import { tabBarIcon } from './tabIcons';
+
+const Admin = createBottomTabNavigator<AdminTabParams>();
+const Customer = createBottomTabNavigator<CustomerTabParams>();
+
+function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+  return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
+}
+
+/** A tab that shows a stack hides the tab set's title bar: the stack has its own. */
+const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: label, headerShown: false });
+
+export function AdminTabs() {
+  return (
+    <Admin.Navigator screenOptions={screenOptions}>
+      <Admin.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarLabel: 'Home', title: 'Dashboard' }} />
+      <Admin.Screen name="Customers" component={CustomersStack} options={stackTab('Customers')} />
+      <Admin.Screen
+        name="Monitoring"
+        component={MonitoringScreen}
+        options={{ tabBarLabel: 'Monitor', title: 'Monitoring' }}
+      />
+      <Admin.Screen name="Reports" component={ReportsScreen} options={{ tabBarLabel: 'Reports', title: 'Reports' }} />
+      <Admin.Screen name="Support" component={AdminSupportStack} options={stackTab('Support')} />
+      <Admin.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
+    </Admin.Navigator>
+  );
+}
+
+export function CustomerTabs() {
+  return (
+    <Customer.Navigator screenOptions={screenOptions}>
+      <Customer.Screen
+        name="MyProducts"
+        component={MyProductsScreen}
+        options={{ tabBarLabel: 'Products', title: 'My Products' }}
+      />
+      <Customer.Screen name="MySupport" component={CustomerSupportStack} options={stackTab('Support')} />
+      <Customer.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
+    </Customer.Navigator>
+  );
+}

@@ -1,0 +1,82 @@
+import { colors, type Color } from './theme';
+
+/** A lookup by the exact value the server sends (letter case included), with a fallback for anything else. */
+function lookup<T>(table: Record<string, T>, fallback: (value: string) => T) {
+  return (value: string | null | undefined): T => {
+    const key = value ?? '';
+    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback(key);
+  };
+}
+
+export const productLabels = lookup<string>(
+  {
+    tkv: 'TKV',
+    brisko: 'Brisko Restaurant',
+    brisko_shop: 'Brisko Shop',
+    briskoshop: 'Brisko Shop',
+    quon: 'QUON',
+  },
+  (key) => key,
+);
+
+export const productIcons = lookup<string>(
+  {
+    tkv: '📦',
+    brisko: '\u{1F37D}\u{FE0F}',
+    brisko_shop: '🛒',
+    briskoshop: '🛒',
+    quon: '🎨',
+  },
+  () => '📋',
+);
+
+export const subscriptionStatusColors = lookup<Color>(
+  {
+    active: colors.green,
+    trial: colors.blue,
+    suspended: colors.orange,
+    cancelled: colors.red,
+    expired: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+export const ticketStatusLabels = lookup<string>(
+  {
+    open: 'Open',
+    in_progress: 'In Progress',
+    resolved: 'Resolved',
+    closed: 'Closed',
+  },
+  (status) => status,
+);
+
+export const ticketStatusColors = lookup<Color>(
+  {
+    open: colors.orange,
+    in_progress: colors.blue,
+    resolved: colors.green,
+    closed: colors.textMuted,
+  },
+  () => colors.textMuted,
+);
+
+export const priorityColors = lookup<Color>(
+  {
+    low: colors.textMuted,
+    normal: colors.blue,
+    high: colors.orange,
+    urgent: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+/** Upper-cases the first letter of every blank-separated word and leaves the other letters as they are. */
+export function capitalizeWords(text: string | null | undefined): string {
+  return (text ?? '').replace(/(^|\s)(\S)/gu, (_, gap: string, letter: string) => gap + letter.toUpperCase());
+}
+
+/** An activity code such as "status_changed" as the words "Status Changed". */
+export function formatAction(action: string | null | undefined): string {
+  return capitalizeWords((action ?? '').replace(/_/g, ' '));
+}

@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { api, ApiError, type ApiClient, type Subscription, type User } from '../src/api';
+import { SessionContext, isStaffRole, type Session } from '../src/session';
+import { DialogHost } from '../src/shell/patterns';
+
+export type Operation = keyof ApiClient;
+
+/**
+ * What an operation answers in a test: a value resolves, an Error rejects, a function is called with the
+ * operation's arguments and may return either (or a promise, to hold the answer back).
+ */
+export type Answer = unknown;
+
+export interface RenderScreenOptions {
+  /** The route the screen is mounted at, and its parameters. */
+  route?: string;
+  params?: object;
+  /** Other routes of the same stack: each shows its name and parameters, so that a move to it can be seen. */
+  otherRoutes?: string[];
+  user?: User | null;
+  subscriptions?: Subscription[];
+  session?: Partial<Session>;
+  answers?: Partial<Record<Operation, Answer>>;
+}
+
+export const staffUser: User = {
+  id: 1,
+  first_name: 'Ada',
+  last_name: 'Admin',
+  email: 'admin@krv.example',
+  role: 'admin',
+};
+
+export const customerUser: User = {
+  id: 7,
+  first_name: 'Anna',
+  last_name: 'North',
+  email: 'anna@northwind.example',
+  role: 'customer',
+  company: 'Northwind',
+};
+
+/** A failed answer as the client reports it. */
+export function failure(status = 500, body: unknown = { error: 'Server error' }): ApiError {
+  return new ApiError(true, status, body);
+}
+
+export const noAnswer = () => new ApiError(false);
+
+/** A promise whose outcome the test decides later. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Answers the operations of the client; every operation a test did not answer rejects, so none is sent unnoticed. */
+export function answerOperations(answers: Partial<Record<Operation, Answer>>) {
+  const spies = {} as Record<Operation, jest.SpyInstance>;
+  for (const name of Object.keys(api) as Operation[]) {
+    spies[name] = jest.spyOn(api, name).mockImplementation(((...args: unknown[]) => {
+      if (!(name in answers)) return Promise.reject(new Error(`unexpected request: ${name}`));
+      const answer = answers[name];
+      const value = typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
+      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    }) as never);
+  }
+  return spies;
+}
+
+export function makeSession(overrides: Partial<Session> & { user?: User | null } = {}): Session {
+  const user = overrides.user === undefined ? staffUser : overrides.user;
+  return {
+    user,
+    subscriptions: [],
+    loading: false,
+    error: '',
+    isStaff: user !== null && isStaffRole(user.role),
+    login: jest.fn(async () => {}),
+    logout: jest.fn(async () => {}),
+    refresh: jest.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+function RouteStub({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/** Renders a screen the way the app shows it: inside the session and a stack, with the dialogs of the web build. */
+export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions = {}) {
+  const { route = 'Screen', params, otherRoutes = [], answers = {} } = options;
+  const session = makeSession({
+    ...(options.user !== undefined ? { user: options.user } : {}),
+    subscriptions: options.subscriptions ?? [],
+    ...options.session,
+  });
+  const requests = answerOperations(answers);
+  const Stack = createNativeStackNavigator();
+
+  function Tree({ value }: { value: Session }): ReactElement {
+    return (
+      <SessionContext.Provider value={value}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name={route} component={Screen} initialParams={params} />
+            {otherRoutes.map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteStub} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </SessionContext.Provider>
+    );
+  }
+
+  const result = render(<Tree value={session} />);
+  return {
+    ...result,
+    session,
+    requests,
+    /** Shows the screen again with a changed session, as a session update would. */
+    updateSession: (changes: Partial<Session>) => result.rerender(<Tree value={{ ...session, ...changes }} />),
+    screen,
+  };
+}
