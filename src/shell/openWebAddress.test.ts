@@ -1,0 +1,66 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+
+import { openWebAddress, webAddressToOpen } from './openWebAddress';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const openBrowser = jest.mocked(openBrowserAsync);
+
+beforeEach(() => {
+  openBrowser.mockClear();
+});
+
+describe('which addresses are opened', () => {
+  it.each([
+    ['javascript:alert(1)'],
+    ['JAVASCRIPT:alert(1)'],
+    ['  javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['mailto:anna@northwind.example'],
+    ['ftp://files.example/x'],
+    ['//krv.example/products'],
+    ['not a url'],
+    [''],
+    [null],
+    [undefined],
+  ])('%p is not opened', async (text) => {
+    expect(webAddressToOpen(text)).toBeUndefined();
+    await openWebAddress(text);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://brisko.example/app?tenant=7', 'https://brisko.example/app?tenant=7'],
+    ['http://localhost:8080/app', 'http://localhost:8080/app'],
+    ['HTTPS://Shop.Example/x', 'https://shop.example/x'],
+  ])('%p is opened as %p', async (text, opened) => {
+    await openWebAddress(text);
+    expect(openBrowser).toHaveBeenCalledTimes(1);
+    expect(openBrowser).toHaveBeenCalledWith(opened);
+  });
+});
+
+describe('how an address is opened', () => {
+  it('a failure to open is swallowed', async () => {
+    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+    await expect(openWebAddress('https://krv.example/products')).resolves.toBeUndefined();
+  });
+
+  it('the web build opens a new tab through Linking instead of the in-app browser', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      await openWebAddress('https://krv.example/products');
+      expect(openURL).toHaveBeenCalledWith('https://krv.example/products');
+      expect(openBrowser).not.toHaveBeenCalled();
+
+      openURL.mockRejectedValueOnce(new Error('blocked'));
+      await expect(openWebAddress('https://krv.example/products')).resolves.toBeUndefined();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});

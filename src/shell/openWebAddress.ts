@@ -1,0 +1,37 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+
+/**
+ * The address as the browser should get it, when it is an http(s) web address; undefined for anything else
+ * (javascript:, file:, intent:, data:, a text that does not parse). The parsed form is what gets opened, so
+ * the address that was checked is the address that is opened.
+ */
+export function webAddressToOpen(text: string | null | undefined): string | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
+}
+
+/**
+ * Opens a web address in the system browser; any other kind of address is not opened. A failure to open
+ * shows nothing: the user simply stays in the app.
+ *
+ * Android gets a Custom Tab through expo-web-browser, so the page opens in the user's browser without an
+ * intent that another app could claim. The web build opens a new tab through Linking, which passes
+ * "noopener": the opened page gets no handle on the app's window (expo-web-browser's web popup keeps one).
+ */
+export async function openWebAddress(text: string | null | undefined): Promise<void> {
+  const address = webAddressToOpen(text);
+  if (address === undefined) return;
+  try {
+    if (Platform.OS === 'web') await Linking.openURL(address);
+    else await openBrowserAsync(address);
+  } catch {
+    // Nothing to tell the user: the address could not be opened and the app stays as it is.
+  }
+}
