@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '../theme';
+import { dialogQueue, type QueuedDialog } from './dialogQueue';
+import { dismissButton, type DialogButton } from './dialogs';
+
+/** Draws the front dialog of the in-app queue (the web build's alerts); mounted once at the root of the app. */
+export function DialogHost() {
+  const queue = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
+  const dialog = queue[0];
+  if (dialog === undefined) return null;
+  return <DialogView key={dialog.id} dialog={dialog} />;
+}
+
+function DialogView({ dialog }: { dialog: QueuedDialog }) {
+  function choose(button: DialogButton | undefined) {
+    // Closed first, so that a dialog opened by the handler comes after this one instead of under it.
+    dialogQueue.close(dialog.id);
+    button?.onPress?.();
+  }
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => choose(dismissButton(dialog.buttons))}
+      accessibilityLabel={dialog.title}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message !== undefined && dialog.message !== '' && (
+            <Text style={styles.message}>{dialog.message}</Text>
+          )}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => choose(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonLooks[button.style ?? 'default']]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.darkGray,
+    borderRadius: radius,
+    borderWidth: 1,
+    borderColor: colors.midGray,
+    padding: 20,
+  },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  message: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: radius },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 15, fontWeight: 'bold' },
+  cancel: { color: colors.textMuted },
+  destructive: { color: colors.red },
+  default: { color: colors.green },
+});
+
+const buttonLooks = { cancel: styles.cancel, destructive: styles.destructive, default: styles.default } as const;

@@ -1,0 +1,62 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius } from '../theme';
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  /** While busy the button is dimmed, ignores taps and shows an indicator (or `busyLabel`) instead of its label. */
+  busy?: boolean;
+  disabled?: boolean;
+  busyLabel?: string;
+  /** Opacity while busy or disabled. */
+  dimmedOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  busyLabel,
+  dimmedOpacity = 0.7,
+  style,
+}: PrimaryButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && styles.pressed,
+        inactive && { opacity: dimmedOpacity },
+      ]}
+    >
+      {busy && busyLabel === undefined ? (
+        <ActivityIndicator size="small" color={colors.black} />
+      ) : (
+        <Text style={styles.label}>{busy ? busyLabel : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.green,
+    borderRadius: radius,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+});

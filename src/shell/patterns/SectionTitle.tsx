@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, type Color } from '../theme';
+
+export interface SectionTitleProps {
+  color?: Color;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+}
+
+/** Small muted capitals; the capitals are only the look, the text stays as given. */
+export function SectionTitle({ color, style, children }: SectionTitleProps) {
+  return (
+    <Text accessibilityRole="header" style={[sectionTitleStyles.text, color !== undefined && { color }, style]}>
+      {children}
+    </Text>
+  );
+}
+
+export const sectionTitleStyles = StyleSheet.create({
+  text: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
+});

@@ -1,0 +1,59 @@
+import { Alert, Platform } from 'react-native';
+
+import { dialogQueue } from './dialogQueue';
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** react-native-web's Alert does nothing, so the web build shows its dialogs itself, through `<DialogHost />`. */
+function dialogsDrawnInApp() {
+  return Platform.OS === 'web';
+}
+
+/**
+ * The button that the system back action (or Escape) stands for: the cancel button, or the only button of a
+ * one-button dialog. With several buttons and none of the cancel kind, dismissing runs nothing.
+ */
+export function dismissButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
+/** An alert dialog; without buttons it has the one default button "OK". */
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
+  const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  if (dialogsDrawnInApp()) {
+    dialogQueue.open({ title, message, buttons: shown });
+    return;
+  }
+  Alert.alert(title, message, shown, {
+    cancelable: true,
+    onDismiss: () => dismissButton(shown)?.onPress?.(),
+  });
+}
+
+export function showErrorAlert(message: string) {
+  showAlert('Error', message);
+}
+
+/** One button per choice in the order given, then "Cancel". */
+export function showChoiceDialog(
+  title: string,
+  message: string,
+  choices: { label: string; onPress: () => void }[],
+) {
+  showAlert(title, message, [
+    ...choices.map((choice): DialogButton => ({ text: choice.label, onPress: choice.onPress })),
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+}
+
+/** "Cancel" first, then the destructive action. */
+export function showConfirmDialog(title: string, message: string, actionLabel: string, onConfirm: () => void) {
+  showAlert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: actionLabel, style: 'destructive', onPress: onConfirm },
+  ]);
+}

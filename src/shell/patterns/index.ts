@@ -1,0 +1,14 @@
+export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
+export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export { CounterCard, type CounterCardProps } from './CounterCard';
+export { formatLocalDate, formatLocalDateTime } from './dates';
+export { DialogHost } from './DialogHost';
+export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
+export { LoadingScreen } from './LoadingScreen';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { refreshControl } from './refreshControl';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { Sheet, type SheetProps } from './Sheet';
+export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export { TextField, type TextFieldProps } from './TextField';
+export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
