@@ -1,0 +1,56 @@
+import type { User } from '../../api';
+
+/** The searchable fields of one customer, lower-cased once per loaded list rather than once per keystroke. */
+interface IndexedCustomer {
+  customer: User;
+  fields: readonly string[];
+}
+
+/**
+ * Lower-cases without regard to the device language (`toLowerCase`, not `toLocaleLowerCase`), so that a
+ * Turkish or Lithuanian phone searches exactly as any other. Accents are kept: "É" finds "é", not "e".
+ */
+const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
+
+/**
+ * Prepares a search over one loaded customer list and returns the filter for it. Each field is tested on its
+ * own: a query never matches across the end of one field and the start of the next.
+ */
+export function createCustomerSearch(customers: readonly User[]): (query: string) => readonly User[] {
+  const indexed: IndexedCustomer[] = customers.map((customer) => ({
+    customer,
+    fields: [lower(customer.email), lower(customer.first_name), lower(customer.last_name), lower(customer.company)],
+  }));
+
+  return (query) => {
+    // A query of nothing but white space does not filter; any other query is matched with its spaces in place.
+    if (query.trim() === '') return customers;
+    const text = lower(query);
+    const shown: User[] = [];
+    for (const { customer, fields } of indexed) {
+      if (fields.some((field) => field.includes(text))) shown.push(customer);
+    }
+    return shown;
+  };
+}
+
+const searches = new WeakMap<readonly User[], (query: string) => readonly User[]>();
+
+/** The customers of `customers` that `query` finds, in list order; repeated calls on the same list reuse its index. */
+export function filterCustomers(customers: readonly User[], query: string): readonly User[] {
+  let search = searches.get(customers);
+  if (!search) {
+    search = createCustomerSearch(customers);
+    searches.set(customers, search);
+  }
+  return search(query);
+}
+
+/** A customer's comma-separated product keys as one line: each key trimmed, joined by ", "; empty keys stay. */
+export function formatProducts(products: string | null | undefined): string {
+  if (!products) return 'No products';
+  return products
+    .split(',')
+    .map((key) => key.trim())
+    .join(', ');
+}
