@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
+import { Alert, RefreshControl, StyleSheet } from 'react-native';
+
+import type { Subscription, User } from '../../api';
+import { productsPageUrl } from '../../api/config';
+import { formatLocalDate } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+import { customerUser, deferred, renderScreen } from '../../../test/renderScreen';
+import { MyProductsScreen } from './MyProductsScreen';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const openBrowser = jest.mocked(openBrowserAsync);
+
+const brisko: Subscription = {
+  id: 11,
+  product: 'brisko',
+  tier: 'pro plan',
+  billing_type: 'monthly',
+  status: 'active',
+  valid_until: '2030-06-30T00:00:00.000Z',
+  app_url: 'https://brisko.example/app?tenant=7',
+};
+
+const quon: Subscription = { id: 12, product: 'quon', tier: 'starter', billing_type: 'yearly', status: 'trial' };
+
+function showProducts(subscriptions: Subscription[], user: User | null = customerUser) {
+  // Every request goes through the session; an operation called by the screen itself would reject.
+  return renderScreen(MyProductsScreen, { route: 'MyProducts', user, subscriptions, answers: {} });
+}
+
+/** The colour of the nearest drawn box around an element (the badge around its text). */
+function backgroundOf(element: ReturnType<typeof screen.getByText>): unknown {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof node.type === 'string' && color !== undefined) return color;
+  }
+  return undefined;
+}
+
+function pullDown() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+beforeEach(() => {
+  openBrowser.mockClear();
+});
+
+describe('greeting', () => {
+  it.each<[string, User | null, string]>([
+    ['the first name', customerUser, 'Hello, Anna'],
+    ['"there" without a user', null, 'Hello, there'],
+    ['"there" without a first name', { id: 7, email: 'x@y.z' }, 'Hello, there'],
+    ['"there" for a null first name', { id: 7, first_name: null }, 'Hello, there'],
+    ['nothing after the comma for an empty first name', { id: 7, first_name: '' }, 'Hello, '],
+  ])('greets with %s', (_, user, greeting) => {
+    showProducts([], user);
+    expect(screen.getByRole('header').props.children).toBe(greeting);
+    expect(screen.getByText('Your Products')).toBeTruthy();
+  });
+});
+
+describe('subscription cards', () => {
+  it('shows each subscription in the order the session holds them, with nothing requested', () => {
+    const { requests } = showProducts([quon, brisko]);
+    const labels = screen.getAllByText(/^(QUON|Brisko Restaurant)$/).map((node) => node.props.children);
+    expect(labels).toEqual(['QUON', 'Brisko Restaurant']);
+    expect(screen.getByText('🎨')).toBeTruthy();
+    expect(screen.getByText('\u{1F37D}\u{FE0F}')).toBeTruthy();
+    expect(screen.getByText('Pro Plan · Monthly')).toBeTruthy();
+    expect(screen.getByText(`Expires: ${formatLocalDate(brisko.valid_until)}`)).toBeTruthy();
+    expect(backgroundOf(screen.getByText('active'))).toBe(colors.green);
+    expect(backgroundOf(screen.getByText('trial'))).toBe(colors.blue);
+    expect(screen.queryByText('No products yet')).toBeNull();
+    for (const operation of Object.values(requests)) expect(operation).not.toHaveBeenCalled();
+  });
+
+  it('a subscription with little filled in still gets its card', () => {
+    showProducts([
+      { id: 1, product: 'mystery_app', status: 'paused', tier: null, billing_type: 'once', valid_until: '', app_url: null },
+    ]);
+    expect(screen.getByText('mystery_app')).toBeTruthy();
+    expect(screen.getByText('📋')).toBeTruthy();
+    expect(screen.getByText(' · Once')).toBeTruthy();
+    expect(backgroundOf(screen.getByText('paused'))).toBe(colors.textMuted);
+    expect(screen.queryByText(/^Expires:/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+  });
+
+  it.each(['cancelled', 'expired', 'suspended'])('shows "Open App ↗" for a %s subscription with an app', (status) => {
+    showProducts([{ ...brisko, status }]);
+    expect(screen.getByRole('button', { name: 'Open App ↗' })).toBeTruthy();
+  });
+
+  it('shows the new subscriptions at once when the session replaces them', () => {
+    const { updateSession } = showProducts([quon]);
+    updateSession({ subscriptions: [brisko] });
+    expect(screen.queryByText('QUON')).toBeNull();
+    expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
+  });
+});
+
+describe('web addresses', () => {
+  it("opens the subscription's app", async () => {
+    showProducts([brisko]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    expect(openBrowser).toHaveBeenCalledTimes(1);
+    expect(openBrowser).toHaveBeenCalledWith(brisko.app_url);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['JAVASCRIPT:alert(1)'],
+    ['file:///data/data/app/secrets'],
+    ['intent://pay#Intent;scheme=evil;end'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['not a url'],
+  ])('does not open the app address %p', async (appUrl) => {
+    showProducts([{ ...brisko, app_url: appUrl }]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
+  });
+
+  it.each([[''], [null], [undefined]])('has no app button for the app address %p', (appUrl) => {
+    showProducts([{ ...brisko, app_url: appUrl }]);
+    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+  });
+
+  it.each([['https://brisko.example/app'], ['http://localhost:5173/']])('opens %p', async (appUrl) => {
+    showProducts([{ ...brisko, app_url: appUrl }]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    expect(openBrowser).toHaveBeenCalledWith(appUrl);
+  });
+
+  it('says nothing when the browser cannot be opened', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+    showProducts([brisko]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});
+
+describe('without products', () => {
+  it('shows the empty card, whose button opens the products page', async () => {
+    showProducts([]);
+    expect(screen.getByText('📋')).toBeTruthy();
+    expect(screen.getByText('No products yet')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Browse Products' })));
+    expect(openBrowser).toHaveBeenCalledWith(productsPageUrl);
+  });
+
+  it('has no empty card once there is a subscription', () => {
+    showProducts([quon]);
+    expect(screen.queryByText('No products yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Browse Products' })).toBeNull();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it("runs the session's refresh and shows the indicator until it ends", async () => {
+    const held = deferred<void>();
+    const { session } = renderScreen(MyProductsScreen, {
+      route: 'MyProducts',
+      user: customerUser,
+      session: { refresh: jest.fn(() => held.promise) },
+      answers: {},
+    });
+    expect(pullDown().props.refreshing).toBe(false);
+    await act(async () => pullDown().props.onRefresh());
+    expect(session.refresh).toHaveBeenCalledTimes(1);
+    expect(pullDown().props.refreshing).toBe(true);
+    expect(pullDown().props.tintColor).toBe(colors.green);
+    await act(async () => held.resolve());
+    expect(pullDown().props.refreshing).toBe(false);
+  });
+});
