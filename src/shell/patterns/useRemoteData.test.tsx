@@ -1,0 +1,182 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { deferred } from '../../../test/renderScreen';
+import { useRemoteData, type RemoteDataOptions } from './useRemoteData';
+
+type Probe = {
+  fetch: () => Promise<string>;
+  options: RemoteDataOptions;
+};
+
+/** Shows what the hook reports, with buttons for a load and a pull-to-refresh. */
+function DataProbe({ fetch, options }: Probe) {
+  const { data, loading, refreshing, load, onRefresh } = useRemoteData(fetch, options);
+  return (
+    <View>
+      <Text>{loading ? 'loading' : `data: ${data ?? 'none'}`}</Text>
+      <Text>{refreshing ? 'refreshing' : 'idle'}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Load" onPress={() => void load()} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void onRefresh()} />
+    </View>
+  );
+}
+
+type Routes = { Probe: undefined; Other: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+/** The probe as the first screen of a stack, with a second screen to push over it and leave again. */
+function renderProbe(probe: Probe) {
+  const navigation = createNavigationContainerRef<Routes>();
+  function Tree(props: Probe) {
+    return (
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Probe">{() => <DataProbe {...props} />}</Stack.Screen>
+          <Stack.Screen name="Other">{() => <Text>other screen</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  const result = render(<Tree {...probe} />);
+  return {
+    ...result,
+    rerenderWith: (changes: Partial<Probe>) => result.rerender(<Tree {...probe} {...changes} />),
+    leaveAndComeBack: async () => {
+      await act(async () => navigation.navigate('Other'));
+      expect(screen.getByText('other screen')).toBeOnTheScreen();
+      await act(async () => navigation.goBack());
+    },
+  };
+}
+
+/** A fetch whose answers the test gives one by one, in any order. */
+function answersByHand() {
+  const pending: ReturnType<typeof deferred<string>>[] = [];
+  const fetch = jest.fn(() => {
+    const answer = deferred<string>();
+    pending.push(answer);
+    return answer.promise;
+  });
+  return {
+    fetch,
+    resolve: (index: number, value: string) => act(async () => pending[index].resolve(value)),
+    reject: (index: number, error: unknown) => act(async () => pending[index].reject(error)),
+  };
+}
+
+describe('useRemoteData', () => {
+  it('shows loading until the first load ends, then the data', async () => {
+    const answers = answersByHand();
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await answers.resolve(0, 'first');
+    expect(screen.getByText('data: first')).toBeOnTheScreen();
+  });
+
+  it('ends loading after a failed first load, keeps no data and reports the failure', async () => {
+    const answers = answersByHand();
+    const onError = jest.fn();
+    const failure = new Error('offline');
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+    await answers.reject(0, failure);
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+    expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  it('never shows loading again, also after a failed first load', async () => {
+    const answers = answersByHand();
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await answers.reject(0, new Error('offline'));
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    expect(answers.fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+    await answers.resolve(1, 'second');
+    expect(screen.getByText('data: second')).toBeOnTheScreen();
+  });
+
+  it('keeps the data of an earlier load when a later one fails', async () => {
+    const answers = answersByHand();
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await answers.resolve(0, 'first');
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await answers.reject(1, new Error('offline'));
+    expect(screen.getByText('data: first')).toBeOnTheScreen();
+  });
+
+  it('lets the load that ends last win when two overlap', async () => {
+    const answers = answersByHand();
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    expect(answers.fetch).toHaveBeenCalledTimes(2);
+    await answers.resolve(1, 'started second');
+    expect(screen.getByText('data: started second')).toBeOnTheScreen();
+    await answers.resolve(0, 'started first');
+    expect(screen.getByText('data: started first')).toBeOnTheScreen();
+  });
+
+  it('drops a load that ends after the screen is gone, without a report or a warning', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const answers = answersByHand();
+    const onError = jest.fn();
+    const { unmount } = renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    unmount();
+    await answers.resolve(0, 'late');
+    await answers.reject(1, new Error('late failure'));
+    expect(onError).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['succeeds', (answers: ReturnType<typeof answersByHand>) => answers.resolve(1, 'fresh')],
+    ['fails', (answers: ReturnType<typeof answersByHand>) => answers.reject(1, new Error('offline'))],
+  ])('shows refreshing while a pull-to-refresh load runs, until it %s', async (_, end) => {
+    const answers = answersByHand();
+    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await answers.resolve(0, 'first');
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('refreshing')).toBeOnTheScreen();
+    expect(answers.fetch).toHaveBeenCalledTimes(2);
+    await end(answers);
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+  });
+
+  it("with 'focus', loads again each time the screen gains focus", async () => {
+    const fetch = jest.fn(async () => `load ${fetch.mock.calls.length}`);
+    const { leaveAndComeBack } = renderProbe({ fetch, options: { trigger: 'focus' } });
+    expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
+    await leaveAndComeBack();
+    expect(await screen.findByText('data: load 2')).toBeOnTheScreen();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("with 'mount', loads when first shown and when deps change, not on focus", async () => {
+    const fetch = jest.fn(async () => `load ${fetch.mock.calls.length}`);
+    const { leaveAndComeBack, rerenderWith } = renderProbe({ fetch, options: { trigger: 'mount', deps: [1] } });
+    expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
+    await leaveAndComeBack();
+    expect(screen.getByText('data: load 1')).toBeOnTheScreen();
+    rerenderWith({ options: { trigger: 'mount', deps: [1] } });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    rerenderWith({ options: { trigger: 'mount', deps: [2] } });
+    expect(await screen.findByText('data: load 2')).toBeOnTheScreen();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not load again when the caller passes new inline functions, and uses the latest one next time', async () => {
+    const first = jest.fn(async () => 'from first');
+    const { rerenderWith } = renderProbe({ fetch: first, options: { trigger: 'focus', onError: () => {} } });
+    expect(await screen.findByText('data: from first')).toBeOnTheScreen();
+    const second = jest.fn(async () => 'from second');
+    rerenderWith({ fetch: second, options: { trigger: 'focus', onError: () => {} } });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    expect(await screen.findByText('data: from second')).toBeOnTheScreen();
+  });
+});
