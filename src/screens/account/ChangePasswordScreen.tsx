@@ -1,16 +1,117 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { api, errorMessage } from '../../api';
+import type { ProfileStackParams } from '../../shell/navigation';
+import { PrimaryButton, TextField, showAlert } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 
-export function ChangePasswordScreen() {
+type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
+
+const MIN_LENGTH = 8;
+
+/** The first rule the three texts break, as the alert that says so; none when they may be sent. Never trimmed. */
+export function passwordProblem(current: string, next: string, confirmation: string) {
+  if (current === '' || next === '' || confirmation === '') {
+    return { title: 'Required', message: 'All fields are required' };
+  }
+  // Counted in UTF-16 code units, as typed.
+  if (next.length < MIN_LENGTH) {
+    return {
+      title: 'Too Short',
+      message: 'New password must be at least 8 characters',
+    };
+  }
+  if (next !== confirmation) return { title: 'Mismatch', message: 'New passwords do not match' };
+  return null;
+}
+
+export function ChangePasswordScreen({ navigation }: Props) {
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  async function submit() {
+    const problem = passwordProblem(currentPassword, newPassword, confirmation);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    // One update at a time, also when the return key is pressed while the button is busy.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await api.changePassword(currentPassword, newPassword);
+      showAlert('Success', 'Password updated successfully', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to change password'));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const fields = [
+    {
+      label: 'Current Password',
+      placeholder: 'Enter current password',
+      value: currentPassword,
+      onChangeText: setCurrentPassword,
+    },
+    {
+      label: 'New Password',
+      placeholder: 'Min 8 characters',
+      value: newPassword,
+      onChangeText: setNewPassword,
+    },
+    {
+      label: 'Confirm New Password',
+      placeholder: 'Re-enter new password',
+      value: confirmation,
+      onChangeText: setConfirmation,
+    },
+  ];
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Change Password</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {fields.map((field, index) => {
+        const last = index === fields.length - 1;
+        return (
+          <View key={field.label} style={styles.group}>
+            <Text style={styles.label}>{field.label}</Text>
+            <TextField
+              accessibilityLabel={field.label}
+              placeholder={field.placeholder}
+              value={field.value}
+              onChangeText={field.onChangeText}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType={last ? 'done' : 'next'}
+              onSubmitEditing={last ? submit : undefined}
+            />
+          </View>
+        );
+      })}
+      <PrimaryButton label="Update Password" onPress={submit} busy={busy} dimmedOpacity={0.7} style={styles.button} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  form: { padding: 20 },
+  group: { marginBottom: 18 },
+  label: {
+    color: colors.textMuted,
+    fontSize: 12,
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    marginBottom: 8,
+  },
+  button: { marginTop: 8 },
 });

@@ -26,10 +26,7 @@ export function LoginScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={styles.content}>
         <Text style={styles.logo} accessibilityRole="header">
           KRV
@@ -80,7 +77,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 12,
   },
-  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginBottom: 48 },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+    marginBottom: 48,
+  },
   field: { marginBottom: 12 },
   error: { color: colors.red, textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 4 },

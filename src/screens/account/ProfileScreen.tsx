@@ -1,16 +1,128 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import { hasText } from '../../api';
+import { useSession } from '../../session';
+import { Avatar } from '../../shell/Avatar';
+import type { ProfileStackParams } from '../../shell/navigation';
+import { Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
+import { colors, radius } from '../../shell/theme';
 
-export function ProfileScreen() {
+type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
+
+export function ProfileScreen({ navigation }: Props) {
+  const { user, logout } = useSession();
+
+  function handleLogout() {
+    showConfirmDialog('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', () => {
+      void logout();
+    });
+  }
+
+  const infoRows = [
+    { label: 'Company', value: hasText(user?.company) ? user.company : '—' },
+    { label: 'Phone', value: hasText(user?.phone) ? user.phone : '—' },
+    { label: 'Role', value: user?.role ?? '—' },
+    {
+      label: 'Member Since',
+      value: hasText(user?.created_at) ? formatLocalDate(user.created_at) : '—',
+    },
+  ];
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Profile</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Avatar name={user?.first_name} fallback="?" size="large" />
+      <Text style={styles.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</Text>
+      <Text style={styles.email}>{user?.email ?? ''}</Text>
+      {user?.role != null && <Text style={styles.role}>{user.role}</Text>}
+
+      {infoRows.map((row) => (
+        <Card key={row.label} style={styles.infoCard}>
+          <Text style={styles.infoLabel}>{row.label}</Text>
+          <Text style={styles.infoValue}>{row.value}</Text>
+        </Card>
+      ))}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Change Password"
+        onPress={() => navigation.navigate('ChangePassword')}
+        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      >
+        <Text style={styles.actionText}>Change Password</Text>
+        <Text style={styles.chevron}>›</Text>
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign Out"
+        onPress={handleLogout}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <Text style={styles.signOutText}>Sign Out</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { alignItems: 'center', padding: 20, paddingTop: 32 },
+  name: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginTop: 16,
+  },
+  email: { color: colors.textMuted, fontSize: 14, marginTop: 4 },
+  role: {
+    color: colors.green,
+    fontSize: 12,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+    marginTop: 8,
+  },
+  infoCard: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  infoLabel: { color: colors.textMuted, fontSize: 14 },
+  infoValue: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  action: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.darkGray,
+    borderColor: colors.midGray,
+    borderWidth: 1,
+    borderRadius: radius,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginTop: 24,
+  },
+  actionText: { color: colors.white, fontSize: 15 },
+  chevron: { color: colors.textMuted, fontSize: 20 },
+  signOut: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderColor: colors.red,
+    borderWidth: 1,
+    borderRadius: radius,
+    paddingVertical: 14,
+    marginTop: 32,
+  },
+  signOutText: { color: colors.red, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
 });

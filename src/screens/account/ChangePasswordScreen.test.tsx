@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
+import { ChangePasswordScreen, passwordProblem } from './ChangePasswordScreen';
+
+describe('passwordProblem', () => {
+  it.each([
+    ['all empty', '', '', '', 'Required'],
+    ['one empty even when too short and different', 'old', 'short', '', 'Required'],
+    ['current empty', '', 'longenough', 'longenough', 'Required'],
+    ['7 characters', 'old', '1234567', '1234567', 'Too Short'],
+    ['7 characters with a different confirmation', 'old', '1234567', 'abcdefg', 'Too Short'],
+    ['a confirmation differing in letter case', 'old', 'Password1', 'password1', 'Mismatch'],
+    ['a confirmation differing by a trailing space', 'old', 'password1', 'password1 ', 'Mismatch'],
+    ['an emoji counts as two code units', 'old', '🔑🔑🔑a', '🔑🔑🔑a', 'Too Short'],
+  ])('%s → %s', (_, current, next, confirmation, title) => {
+    expect(passwordProblem(current, next, confirmation)?.title).toBe(title);
+  });
+
+  it.each([
+    ['exactly 8 characters', '12345678'],
+    ['8 spaces', '        '],
+    ['four emoji (8 code units)', '🔑🔑🔑🔑'],
+  ])('accepts %s', (_, next) => {
+    expect(passwordProblem('   ', next, next)).toBeNull();
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  function fill(current: string, next: string, confirmation: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Enter current password'), current);
+    fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), next);
+    fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), confirmation);
+  }
+
+  const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1];
+
+  it('shows the three labelled, masked fields', () => {
+    renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      answers: {},
+    });
+    for (const label of ['Current Password', 'New Password', 'Confirm New Password']) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    }
+  });
+
+  it('reports a broken rule and sends nothing, from the button and from the return key alike', async () => {
+    const { requests } = renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      answers: {},
+    });
+    fill('old', 'short', 'short');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    expect(lastAlert().slice(0, 2)).toEqual(['Too Short', 'New password must be at least 8 characters']);
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
+    });
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(lastAlert()[0]).toBe('Too Short');
+    expect(requests.changePassword).not.toHaveBeenCalled();
+  });
+
+  it('sends the passwords untrimmed, then "OK" in the success dialog goes back to the profile', async () => {
+    const { requests } = renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      otherRoutes: [],
+      answers: { changePassword: {} },
+    });
+    fill(' old ', '        ', '        ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    expect(requests.changePassword).toHaveBeenCalledWith(' old ', '        ');
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['Success', 'Password updated successfully']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    // The fields stay as typed until the user leaves.
+    expect(screen.getByPlaceholderText('Enter current password').props.value).toBe(' old ');
+  });
+
+  it.each([
+    [
+      "the server's error text",
+      failure(400, { error: 'Current password is incorrect' }),
+      'Current password is incorrect',
+    ],
+    ['the fixed text without one', failure(500, { error: '' }), 'Failed to change password'],
+    ['the fixed text without an answer', noAnswer(), 'Failed to change password'],
+  ])('a failed update shows %s and keeps the fields', async (_, answer, message) => {
+    renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      answers: { changePassword: answer },
+    });
+    fill('old', 'newpassword', 'newpassword');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
+    expect(screen.getByPlaceholderText('Min 8 characters').props.value).toBe('newpassword');
+    expect(screen.getByRole('button', { name: 'Update Password' })).not.toBeDisabled();
+  });
+
+  it('runs one update at a time', async () => {
+    const pending = deferred();
+    const { requests } = renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      answers: { changePassword: () => pending.promise },
+    });
+    fill('old', 'newpassword', 'newpassword');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
+    });
+    expect(requests.changePassword).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pending.resolve({});
+    });
+    await waitFor(() => expect(lastAlert()[0]).toBe('Success'));
+  });
+});

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { deferred, makeSession } from '../../../test/renderScreen';
+import { SessionContext, type Session } from '../../session';
+import { LoginScreen } from './LoginScreen';
+
+function renderLogin(overrides: Partial<Session> = {}) {
+  const session = makeSession({ user: null, ...overrides });
+  const view = render(
+    <SessionContext.Provider value={session}>
+      <LoginScreen />
+    </SessionContext.Provider>,
+  );
+  const rerenderWith = (changes: Partial<Session>) =>
+    view.rerender(
+      <SessionContext.Provider value={{ ...session, ...changes }}>
+        <LoginScreen />
+      </SessionContext.Provider>,
+    );
+  return { session, rerenderWith };
+}
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+describe('LoginScreen', () => {
+  it('shows the logo, the fields and the button', () => {
+    renderLogin();
+    expect(screen.getByText('KRV')).toBeTruthy();
+    expect(screen.getByText('Platform')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an e-mail of white space only', '   ', 'secret'],
+    ['an empty e-mail', '', 'secret'],
+    ['an empty password', 'anna@northwind.example', ''],
+  ])('does nothing for %s', async (_, email, password) => {
+    const { session } = renderLogin();
+    type(email, password);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(session.login).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed e-mail and the password exactly as typed', async () => {
+    const { session } = renderLogin();
+    type('  anna@northwind.example \n', '  pass word  ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(session.login).toHaveBeenCalledWith('anna@northwind.example', '  pass word  ');
+  });
+
+  it('signs in when the password field is submitted, but not from the e-mail field', async () => {
+    const { session } = renderLogin();
+    type('anna@northwind.example', 'secret');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+    });
+    expect(session.login).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(session.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy while the sign-in runs: the button ignores taps, and it is enabled again after a failure', async () => {
+    const pending = deferred<void>();
+    const login = jest.fn(() => pending.promise);
+    renderLogin({ login });
+    type('anna@northwind.example', 'wrong');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      pending.reject(new Error('Invalid email or password'));
+    });
+    expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeDisabled();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('anna@northwind.example');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
+  });
+
+  it("shows the session's error line and removes it when the session clears it", () => {
+    const { rerenderWith } = renderLogin({
+      error: 'Invalid email or password',
+    });
+    expect(screen.getByText('Invalid email or password')).toBeTruthy();
+    rerenderWith({ error: '' });
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { answerOperations, makeSession, staffUser } from '../../../test/renderScreen';
+import type { User } from '../../api';
+import { SessionContext } from '../../session';
+import { ProfileStackScreen } from '../../shell/navigation';
+
+function renderProfile(user: User | null = staffUser) {
+  const session = makeSession({ user });
+  const requests = answerOperations({ changePassword: {} });
+  render(
+    <SessionContext.Provider value={session}>
+      <NavigationContainer>
+        <ProfileStackScreen />
+      </NavigationContainer>
+    </SessionContext.Provider>,
+  );
+  return { session, requests };
+}
+
+describe('ProfileScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  it("shows the signed-in user's record", async () => {
+    renderProfile({
+      ...staffUser,
+      first_name: 'ada',
+      company: 'KRV',
+      phone: '+49 30 1234',
+      role: 'supervisor',
+      created_at: '2024-03-05T10:00:00Z',
+    });
+    expect(await screen.findByText('A')).toBeTruthy();
+    expect(screen.getByText('ada Admin')).toBeTruthy();
+    expect(screen.getByText('admin@krv.example')).toBeTruthy();
+    expect(screen.getAllByText('supervisor')).toHaveLength(2);
+    expect(screen.getByText('KRV')).toBeTruthy();
+    expect(screen.getByText('+49 30 1234')).toBeTruthy();
+    expect(screen.getByText(new Date('2024-03-05T10:00:00Z').toLocaleDateString())).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'absent',
+      {
+        company: undefined,
+        phone: undefined,
+        role: undefined,
+        created_at: undefined,
+      },
+    ],
+    ['null or empty', { company: '', phone: null, role: null, created_at: '' }],
+  ])('shows "—" for %s company, phone, role and date, and no role line', async (_, fields) => {
+    renderProfile({ ...staffUser, ...fields } as User);
+    await screen.findByText('Company');
+    expect(screen.getAllByText('—')).toHaveLength(4);
+  });
+
+  it.each([
+    ['no first name', { first_name: undefined }, '?'],
+    ['a lower-case first name', { first_name: 'émile' }, 'É'],
+  ])('the avatar for %s shows %s', async (_, fields, letter) => {
+    renderProfile({ ...staffUser, ...fields } as User);
+    expect(await screen.findByText(letter)).toBeTruthy();
+  });
+
+  it('"Cancel" in the sign-out dialog keeps the user signed in; "Sign Out" signs out', async () => {
+    const { session } = renderProfile();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    });
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
+    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign Out', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(session.logout).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress());
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('leads to Change Password, and "OK" after a successful change comes back', async () => {
+    const { requests } = renderProfile();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+    });
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter current password'), 'old-password');
+    fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), 'new-password');
+    fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), 'new-password');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    expect(requests.changePassword).toHaveBeenCalledWith('old-password', 'new-password');
+    const [, , buttons] = alert.mock.calls[alert.mock.calls.length - 1];
+    await act(async () => buttons[0].onPress());
+    expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter current password')).toBeNull();
+  });
+});

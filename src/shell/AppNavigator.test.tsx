@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
+import type { User } from '../api';
+import { SessionContext, type Session } from '../session';
+import { AppNavigator } from './AppNavigator';
+import { tabIconName } from './navigation';
+
+function renderApp(overrides: Partial<Session> = {}) {
+  // Every screen's request stays unanswered: these tests are about the frame, not the screens.
+  answerOperations(
+    new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
+  );
+  const session = makeSession(overrides);
+  const view = render(
+    <SessionContext.Provider value={session}>
+      <AppNavigator />
+    </SessionContext.Provider>,
+  );
+  const show = (changes: Partial<Session> & { user?: User | null }) =>
+    view.rerender(
+      <SessionContext.Provider value={makeSession({ ...overrides, ...changes })}>
+        <AppNavigator />
+      </SessionContext.Provider>,
+    );
+  return { show };
+}
+
+// The tab bar names each tab "<label>, tab, <n> of <count>" for screen readers.
+const findTabs = () => screen.findAllByRole('button', { name: /, tab, \d+ of \d+$/ });
+const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, tab,`) });
+const tabLabels = async () => (await findTabs()).map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+
+describe('AppNavigator', () => {
+  it('shows only the loading screen while the sign-in is restored', () => {
+    renderApp({ loading: true, user: null });
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /, tab, / })).toHaveLength(0);
+  });
+
+  it('shows the sign-in screen, without a title bar, when nobody is signed in', async () => {
+    renderApp({ user: null });
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  it.each(['admin', 'supervisor', 'agent'])('gives a %s the staff tab set, starting on the dashboard', async (role) => {
+    renderApp({ user: { ...staffUser, role } });
+    expect(await tabLabels()).toEqual(['Home', 'Customers', 'Monitor', 'Reports', 'Support', 'Profile']);
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+  });
+
+  it.each([
+    ['a customer', 'customer'],
+    ['a role differing only in letter case', 'Admin'],
+    ['no role', null],
+  ])('gives %s the customer tab set, starting on My Products', async (_, role) => {
+    renderApp({ user: { ...customerUser, role } });
+    expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
+    expect(screen.getByText('My Products')).toBeTruthy();
+  });
+
+  it('titles each staff tab as its route, and each stack by its first screen', async () => {
+    renderApp({ user: staffUser });
+    await findTabs();
+    const titles: [string, string][] = [
+      ['Customers', 'Customers'],
+      ['Monitor', 'Monitoring'],
+      ['Reports', 'Reports'],
+      ['Support', 'Support'],
+      ['Profile', 'Profile'],
+    ];
+    for (const [label, title] of titles) {
+      await act(async () => {
+        fireEvent.press(tab(label));
+      });
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('replaces the staff tab set by the sign-in screen, and a customer signing in next lands on My Products', async () => {
+    const { show } = renderApp({ user: staffUser });
+    await findTabs();
+    await act(async () => {
+      fireEvent.press(tab('Profile'));
+    });
+    show({ user: null });
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    show({ user: customerUser });
+    expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
+    expect(screen.getByText('My Products')).toBeTruthy();
+  });
+});
+
+describe('tab icons', () => {
+  it.each([
+    ['Dashboard', 'grid-outline'],
+    ['Customers', 'people-outline'],
+    ['Monitoring', 'pulse-outline'],
+    ['Reports', 'bar-chart-outline'],
+    ['Support', 'chatbubbles-outline'],
+    ['MySupport', 'chatbubbles-outline'],
+    ['MyProducts', 'cube-outline'],
+    ['Profile', 'person-outline'],
+    ['Unknown', 'ellipse-outline'],
+  ])('%s → %s', (route, icon) => {
+    expect(tabIconName(route)).toBe(icon);
+  });
+});
