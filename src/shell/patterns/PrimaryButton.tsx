@@ -32,12 +32,7 @@ export function PrimaryButton({
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        style,
-        pressed && styles.pressed,
-        inactive && { opacity: dimmedOpacity },
-      ]}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed, inactive && { opacity: dimmedOpacity }]}
     >
       {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={colors.black} />

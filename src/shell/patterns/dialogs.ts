@@ -39,11 +39,7 @@ export function showErrorAlert(message: string) {
 }
 
 /** One button per choice in the order given, then "Cancel". */
-export function showChoiceDialog(
-  title: string,
-  message: string,
-  choices: { label: string; onPress: () => void }[],
-) {
+export function showChoiceDialog(title: string, message: string, choices: { label: string; onPress: () => void }[]) {
   showAlert(title, message, [
     ...choices.map((choice): DialogButton => ({ text: choice.label, onPress: choice.onPress })),
     { text: 'Cancel', style: 'cancel' },
