@@ -114,7 +114,14 @@ describe('dialogs in the web build', () => {
   });
 
   it.each([
-    ['the cancel button', [{ text: 'Go', onPress: jest.fn() }, { text: 'Stop', style: 'cancel' as const, onPress: jest.fn() }], 1],
+    [
+      'the cancel button',
+      [
+        { text: 'Go', onPress: jest.fn() },
+        { text: 'Stop', style: 'cancel' as const, onPress: jest.fn() },
+      ],
+      1,
+    ],
     ['a lone button', [{ text: 'OK', onPress: jest.fn() }], 0],
   ])('closes on Escape as %s would', (_, buttons, dismissing) => {
     act(() => showAlert('Question', undefined, buttons));

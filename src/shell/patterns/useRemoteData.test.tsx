@@ -67,6 +67,12 @@ function answersByHand() {
   };
 }
 
+/** A fetch that answers "load 1", "load 2", ... */
+function countedLoads() {
+  let calls = 0;
+  return jest.fn(async () => `load ${++calls}`);
+}
+
 describe('useRemoteData', () => {
   it('shows loading until the first load ends, then the data', async () => {
     const answers = answersByHand();
@@ -147,7 +153,7 @@ describe('useRemoteData', () => {
   });
 
   it("with 'focus', loads again each time the screen gains focus", async () => {
-    const fetch = jest.fn(async () => `load ${fetch.mock.calls.length}`);
+    const fetch = countedLoads();
     const { leaveAndComeBack } = renderProbe({ fetch, options: { trigger: 'focus' } });
     expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
     await leaveAndComeBack();
@@ -156,7 +162,7 @@ describe('useRemoteData', () => {
   });
 
   it("with 'mount', loads when first shown and when deps change, not on focus", async () => {
-    const fetch = jest.fn(async () => `load ${fetch.mock.calls.length}`);
+    const fetch = countedLoads();
     const { leaveAndComeBack, rerenderWith } = renderProbe({ fetch, options: { trigger: 'mount', deps: [1] } });
     expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
     await leaveAndComeBack();
