@@ -1,16 +1,117 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api, errorMessage, listOf, type Ticket } from '../../api';
+import type { CustomerSupportStackParams } from '../../shell/navigation';
+import { LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
+import { MyTicketRow } from './MyTicketRow';
+import { NewTicketSheet } from './NewTicketSheet';
 
-export function MyTicketsScreen() {
+type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketsList'>;
+
+const newTicketButtonSize = 56;
+
+/** The customer's support tickets, and the sheet to open a new one. */
+export function MyTicketsScreen({ navigation }: Props) {
+  const { data, loading, refreshing, load, onRefresh } = useRemoteData(() => api.getMyTickets(), {
+    trigger: 'focus',
+  });
+  const tickets = listOf<Ticket>(data?.tickets);
+
+  const [sheetShown, setSheetShown] = useState(false);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [category, setCategory] = useState('general');
+  const [busy, setBusy] = useState(false);
+  // Set before the first await, so that a second tap landing before the next render sends nothing.
+  const submitting = useRef(false);
+
+  async function submitTicket() {
+    if (submitting.current) return;
+    const trimmedSubject = subject.trim();
+    const trimmedMessage = message.trim();
+    if (!trimmedSubject || !trimmedMessage) {
+      showErrorAlert('Subject and message are required');
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    try {
+      await api.createTicket({ subject: trimmedSubject, message: trimmedMessage, category });
+      setSubject('');
+      setMessage('');
+      setCategory('general');
+      setSheetShown(false);
+      await load();
+    } catch (error) {
+      showErrorAlert(errorMessage(error, 'Failed to create ticket'));
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  }
+
+  function handleOpenTicket(ticket: Ticket) {
+    navigation.navigate('MyTicketDetail', { id: ticket.id });
+  }
+
+  if (loading) return <LoadingScreen />;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>My Tickets</Text>
+      <FlatList
+        data={tickets}
+        keyExtractor={(ticket) => String(ticket.id)}
+        renderItem={({ item }) => <MyTicketRow ticket={item} onPress={() => handleOpenTicket(item)} />}
+        ListEmptyComponent={<Text style={styles.empty}>No support tickets yet</Text>}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl(refreshing, () => void onRefresh())}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="New ticket"
+        onPress={() => setSheetShown(true)}
+        style={({ pressed }) => [styles.newTicket, pressed && styles.pressed]}
+      >
+        <Text style={styles.newTicketText}>+</Text>
+      </Pressable>
+
+      <NewTicketSheet
+        visible={sheetShown}
+        subject={subject}
+        message={message}
+        category={category}
+        busy={busy}
+        onChangeSubject={setSubject}
+        onChangeMessage={setMessage}
+        onChooseCategory={setCategory}
+        onCancel={() => setSheetShown(false)}
+        onSubmit={() => void submitTicket()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  // The room at the end keeps the last row clear of the floating button.
+  content: { padding: 16, paddingBottom: 16 + newTicketButtonSize + 24 },
+  empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 40 },
+  newTicket: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: newTicketButtonSize,
+    height: newTicketButtonSize,
+    borderRadius: newTicketButtonSize / 2,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  newTicketText: { color: colors.black, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
+  pressed: { opacity: 0.7 },
 });
