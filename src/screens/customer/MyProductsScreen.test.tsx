@@ -77,7 +77,15 @@ describe('subscription cards', () => {
 
   it('a subscription with little filled in still gets its card', () => {
     showProducts([
-      { id: 1, product: 'mystery_app', status: 'paused', tier: null, billing_type: 'once', valid_until: '', app_url: null },
+      {
+        id: 1,
+        product: 'mystery_app',
+        status: 'paused',
+        tier: null,
+        billing_type: 'once',
+        valid_until: '',
+        app_url: null,
+      },
     ]);
     expect(screen.getByText('mystery_app')).toBeTruthy();
     expect(screen.getByText('📋')).toBeTruthy();

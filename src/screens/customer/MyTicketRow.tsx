@@ -15,7 +15,9 @@ const customerPriorityTable: Record<string, Color> = {
 /** The customer's own colours for a ticket's priority; "normal" is white here, unlike the staff screens. */
 export function customerPriorityColors(priority: string | null | undefined): Color {
   const key = priority ?? '';
-  return Object.prototype.hasOwnProperty.call(customerPriorityTable, key) ? customerPriorityTable[key] : colors.textMuted;
+  return Object.prototype.hasOwnProperty.call(customerPriorityTable, key)
+    ? customerPriorityTable[key]
+    : colors.textMuted;
 }
 
 export function replyCountText(count: number | null | undefined): string | undefined {
@@ -47,10 +49,7 @@ export function MyTicketRow({ ticket, onPress }: Props) {
         <StatusBadge label={(status ?? '').replace(/_/g, ' ')} color={ticketStatusColors(status)} />
       </View>
       <View style={styles.meta}>
-        <View
-          testID="priority-dot"
-          style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]}
-        />
+        <View testID="priority-dot" style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]} />
         <Text style={styles.metaText}>
           {capitalizeWords(category)}
           {hasText(product) ? ` · ${product}` : ''}

@@ -4,7 +4,14 @@ import { Alert, FlatList, Modal, RefreshControl, StyleSheet } from 'react-native
 import type { Ticket } from '../../api';
 import { formatLocalDate } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { customerUser, deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
+import {
+  customerUser,
+  deferred,
+  failure,
+  noAnswer,
+  renderScreen,
+  type RenderScreenOptions,
+} from '../../../test/renderScreen';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Ticket = {
@@ -28,7 +35,7 @@ const invoiceTicket: Ticket = {
   created_at: '2025-02-10T08:00:00.000Z',
 };
 
-type Answers = Parameters<typeof renderScreen>[1] extends infer O ? (O extends { answers?: infer A } ? A : never) : never;
+type Answers = RenderScreenOptions['answers'];
 
 function showTickets(answers: Answers) {
   return renderScreen(MyTicketsScreen, {
@@ -252,10 +259,7 @@ describe('new-ticket sheet', () => {
 
   it.each([
     ['"Cancel"', async () => press(screen.getByRole('button', { name: 'Cancel' }))],
-    [
-      'the system back action',
-      async () => act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
-    ],
+    ['the system back action', async () => act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s hides the sheet and keeps subject, message and category', async (_, hide) => {
     const { requests } = showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');

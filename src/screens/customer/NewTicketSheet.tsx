@@ -96,13 +96,7 @@ export function NewTicketSheet(props: Props) {
         >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-        <PrimaryButton
-          label="Submit"
-          onPress={props.onSubmit}
-          busy={busy}
-          busyLabel="Sending..."
-          dimmedOpacity={0.5}
-        />
+        <PrimaryButton label="Submit" onPress={props.onSubmit} busy={busy} busyLabel="Sending..." dimmedOpacity={0.5} />
       </View>
     </Sheet>
   );
