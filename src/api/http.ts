@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, create, type AxiosInstance } from 'axios';
 
 import { ApiError } from './errors';
 import type { TokenStore } from './tokenKey';
@@ -24,7 +24,7 @@ function parseBody(raw: unknown): { json: boolean; value: unknown } {
  * answer it deletes the stored token before the caller hears of the failure. Every failure becomes an ApiError.
  */
 export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosInstance {
-  const http = axios.create({
+  const http = create({
     baseURL,
     timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' },
