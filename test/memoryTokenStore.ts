@@ -1,0 +1,31 @@
+import type { TokenStore } from '../src/api/tokenKey';
+
+/** A token store in memory, in place of the device's secure storage. Each method is a jest.fn, to fail or hold it. */
+export interface MemoryTokenStore extends TokenStore {
+  /** What the entry holds now; null when there is none. */
+  value: string | null;
+  read: jest.Mock<Promise<string | null>, []>;
+  write: jest.Mock<Promise<void>, [string]>;
+  remove: jest.Mock<Promise<void>, []>;
+}
+
+/** Every method completes a turn of the event loop later, as the device's storage does. */
+export function memoryTokenStore(initial: string | null = null): MemoryTokenStore {
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const store: MemoryTokenStore = {
+    value: initial,
+    read: jest.fn(async () => {
+      await later();
+      return store.value;
+    }),
+    write: jest.fn(async (token: string) => {
+      await later();
+      store.value = token;
+    }),
+    remove: jest.fn(async () => {
+      await later();
+      store.value = null;
+    }),
+  };
+  return store;
+}
