@@ -61,7 +61,9 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosI
     async (error: unknown) => {
       if (error instanceof ApiError) throw error;
       const response = error instanceof AxiosError ? error.response : undefined;
-      if (!response) throw new ApiError(false);
+      // Axios also hands over the head of an answer whose connection dropped before the body was in (its data
+      // then stays unset); only a whole answer counts as one.
+      if (!response || response.data === undefined) throw new ApiError(false);
       const body = parseBody(response.data);
       if (response.status === 401) {
         try {
