@@ -24,7 +24,7 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => choose(dismissButton(dialog.buttons))}
       accessibilityLabel={dialog.title}
     >
