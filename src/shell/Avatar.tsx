@@ -24,7 +24,9 @@ export function Avatar({ name, size = 'small', fallback = '' }: AvatarProps) {
   const large = size === 'large';
   return (
     <View style={[styles.circle, large ? styles.large : styles.small]}>
-      <Text style={[styles.letter, large ? styles.largeLetter : styles.smallLetter]}>{avatarLetter(name, fallback)}</Text>
+      <Text style={[styles.letter, large ? styles.largeLetter : styles.smallLetter]}>
+        {avatarLetter(name, fallback)}
+      </Text>
     </View>
   );
 }

@@ -79,7 +79,9 @@ describe('CustomersScreen', () => {
   });
 
   it('shows no company line for an absent or empty company, "No products" for no products', async () => {
-    renderList({ getCustomers: { customers: [ben, jo, { id: 41, first_name: 'Kim', last_name: 'Lee', email: 'k@l' }] } });
+    renderList({
+      getCustomers: { customers: [ben, jo, { id: 41, first_name: 'Kim', last_name: 'Lee', email: 'k@l' }] },
+    });
     const jos = within(await screen.findByRole('button', { name: /^Jo / }));
     expect(jos.getByText('Jo ', exactly)).toBeTruthy();
     // The letter, the name, the e-mail, the products and the arrow; no company line.

@@ -28,7 +28,12 @@ const adminStats: AdminStats = {
     },
   ],
   recentActivity: [
-    { action: 'status_changed', details: 'tkv → suspended', email: 'admin@krv.example', created_at: '2030-01-05T08:09:10Z' },
+    {
+      action: 'status_changed',
+      details: 'tkv → suspended',
+      email: 'admin@krv.example',
+      created_at: '2030-01-05T08:09:10Z',
+    },
   ],
 };
 const subscriptionStats: SubscriptionStats = { mrr: 1234 };
@@ -44,7 +49,12 @@ function renderDashboard(answers: Answers = {}, user: User | null = staffUser) {
   return renderScreen(DashboardScreen, {
     route: 'Dashboard',
     user,
-    answers: { getAdminStats: adminStats, getSubscriptionStats: subscriptionStats, getSupportStats: supportStats, ...answers },
+    answers: {
+      getAdminStats: adminStats,
+      getSubscriptionStats: subscriptionStats,
+      getSupportStats: supportStats,
+      ...answers,
+    },
   });
 }
 
@@ -281,10 +291,20 @@ describe('DashboardScreen', () => {
     });
 
     it.each<[string, ActivityEntry, string, string]>([
-      ['an e-mail and details', { action: 'status_changed', email: 'a@b.example', details: 'tkv' }, 'Status Changed', 'a@b.example — tkv'],
+      [
+        'an e-mail and details',
+        { action: 'status_changed', email: 'a@b.example', details: 'tkv' },
+        'Status Changed',
+        'a@b.example — tkv',
+      ],
       ['an e-mail and no details', { action: 'login', email: 'a@b.example' }, 'Login', 'a@b.example '],
       ['an e-mail and empty details', { action: 'login', email: 'a@b.example', details: '' }, 'Login', 'a@b.example '],
-      ['details and no e-mail', { action: 'customer_note_added', details: 'called', email: null }, 'Customer Note Added', ' — called'],
+      [
+        'details and no e-mail',
+        { action: 'customer_note_added', details: 'called', email: null },
+        'Customer Note Added',
+        ' — called',
+      ],
       ['no action', { email: 'a@b.example', details: 'x' }, '', 'a@b.example — x'],
     ])('shows an entry with %s', async (_, entry, action, detailLine) => {
       renderDashboard({ getAdminStats: { recentActivity: [{ ...entry, created_at: '2030-01-05T08:09:10Z' }] } });

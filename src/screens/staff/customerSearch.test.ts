@@ -48,11 +48,9 @@ describe('filterCustomers', () => {
     const turkish = [{ id: 11, first_name: 'Ida', last_name: 'I', email: 'i@x.example' }] as User[];
     const original = String.prototype.toLocaleLowerCase;
     // A device set to Turkish lower-cases "I" to a dotless "ı"; the search must not follow it.
-    const turkishDevice = jest
-      .spyOn(String.prototype, 'toLocaleLowerCase')
-      .mockImplementation(function (this: string) {
-        return original.call(this, 'tr');
-      });
+    const turkishDevice = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
+      return original.call(this, 'tr');
+    });
     try {
       expect(ids(filterCustomers(turkish, 'IDA'))).toEqual([11]);
     } finally {

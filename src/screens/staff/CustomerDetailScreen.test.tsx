@@ -1,0 +1,441 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import {
+  answerOperations,
+  deferred,
+  failure,
+  makeSession,
+  renderScreen,
+  type Answer,
+} from '../../../test/renderScreen';
+import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
+import { SessionContext } from '../../session';
+import { CustomersStack } from '../../shell/navigation';
+import { formatLocalDate, formatLocalDateTime, type DialogButton } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+import { CustomerDetailScreen } from './CustomerDetailScreen';
+
+const anna: User = {
+  id: 3,
+  first_name: 'anna',
+  last_name: 'North',
+  email: 'anna@northwind.example',
+  company: 'Northwind',
+  phone: '+49 30 555',
+  created_at: '2024-03-05T10:00:00Z',
+  last_login: '2030-01-05T08:09:10Z',
+};
+
+const tkv: Subscription = {
+  id: 101,
+  product: 'tkv',
+  tier: 'pro',
+  billing_type: 'monthly',
+  status: 'active',
+  valid_until: '2031-06-30T00:00:00Z',
+  license_key: 'TKV-1234-ABCD',
+};
+const brisko: Subscription = { id: 102, product: 'brisko', tier: 'basic', billing_type: 'yearly', status: 'trial' };
+const quon: Subscription = { id: 103, product: 'quon', tier: 'team', billing_type: 'onetime', status: 'suspended' };
+
+function renderDetail(getCustomer: Answer, more: { updateSubscriptionStatus?: Answer } = {}) {
+  return renderScreen(CustomerDetailScreen, {
+    route: 'CustomerDetail',
+    params: { id: 3 },
+    answers: { getCustomer, ...more },
+  });
+}
+
+/** Answers each call with the next of the given answers (the last one repeats). */
+function inTurn(...answers: Answer[]) {
+  let call = 0;
+  return () => answers[Math.min(call++, answers.length - 1)];
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const focusedCard = () => screen.getByRole('button', { name: /Tap to change status$/ });
+const lightPill = () => screen.getByRole('button', { selected: true });
+const colorOf = (text: string, scope = screen) => StyleSheet.flatten(scope.getByText(text).props.style);
+
+describe('CustomerDetailScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, DialogButton[]];
+  const dialogButtons = () => lastAlert()[2].map((button) => [button.text, button.style ?? 'default']);
+  const choose = async (label: string) => {
+    const button = lastAlert()[2].find((b) => b.text === label);
+    if (!button) throw new Error(`no button ${label}`);
+    await act(async () => button.onPress?.());
+  };
+
+  it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
+    const answer = deferred<CustomerAnswer>();
+    const { requests } = renderDetail(() => answer.promise);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(requests.getCustomer).toHaveBeenCalledTimes(1);
+    expect(requests.getCustomer).toHaveBeenCalledWith(3);
+    await act(async () => answer.resolve({ user: anna, subscriptions: [tkv], activity: [] }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('anna North')).toBeTruthy();
+    expect(screen.getByText('anna@northwind.example')).toBeTruthy();
+    expect(colorOf('Northwind').color).toBe(colors.blue);
+    expect(screen.getByText('+49 30 555')).toBeTruthy();
+    expect(screen.getByText('Member since')).toBeTruthy();
+    expect(screen.getByText(formatLocalDate(anna.created_at))).toBeTruthy();
+    expect(screen.getByText('Last login')).toBeTruthy();
+    expect(screen.getByText(formatLocalDateTime(anna.last_login))).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', { company: undefined, phone: undefined, created_at: undefined, last_login: undefined }],
+    ['null', { company: null, phone: null, created_at: null, last_login: null }],
+    ['empty', { company: '', phone: '', created_at: '', last_login: '' }],
+  ])('with %s company, phone and dates shows no lines for them, "—" and "Never"', async (_, fields) => {
+    renderDetail({ user: { ...anna, ...fields }, subscriptions: [], activity: [] });
+    expect(await screen.findByText('Never')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('Northwind')).toBeNull();
+    expect(screen.queryByText('+49 30 555')).toBeNull();
+  });
+
+  it('leaves the avatar without a letter when the first name is absent', async () => {
+    renderDetail({ user: { ...anna, first_name: null }, subscriptions: [] });
+    expect(await screen.findByText(' North', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.queryByText('?')).toBeNull();
+  });
+
+  it('reports a failed first load and then shows "Customer not found"', async () => {
+    renderDetail(failure(500, { error: 'Database down' }));
+    expect(await screen.findByText('Customer not found')).toBeTruthy();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(lastAlert()[0]).toBe('Error');
+    expect(lastAlert()[1]).toBe('Could not load customer');
+  });
+
+  it.each([
+    ['without a user', {}],
+    ['with a null user', { user: null, subscriptions: [tkv] }],
+  ])('shows "Customer not found" for an answer %s, without a message', async (_, answer) => {
+    renderDetail(answer);
+    expect(await screen.findByText('Customer not found')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  describe('subscriptions', () => {
+    it.each([
+      ['absent', undefined],
+      ['empty', []],
+    ])('with the list %s: "Products (0)" and "No products", nothing else', async (_, subscriptions) => {
+      renderDetail({ user: anna, subscriptions });
+      expect(await screen.findByText('Products (0)')).toBeTruthy();
+      expect(screen.getByText('No products')).toBeTruthy();
+      expect(screen.queryByText('Switch Account')).toBeNull();
+      expect(screen.queryByText('Tap to change status')).toBeNull();
+      expect(screen.queryByText(/^Other Products/)).toBeNull();
+    });
+
+    it('with one: "Products (1)" and the focused card, no strip and no other products', async () => {
+      renderDetail({ user: anna, subscriptions: [tkv] });
+      expect(await screen.findByText('Products (1)')).toBeTruthy();
+      const card = within(focusedCard());
+      expect(card.getByText('📦')).toBeTruthy();
+      expect(card.getByText('TKV — pro')).toBeTruthy();
+      expect(card.getByText(`monthly · Expires: ${formatLocalDate(tkv.valid_until)}`)).toBeTruthy();
+      expect(StyleSheet.flatten(card.getByText('TKV-1234-ABCD').props.style).fontFamily).toBe('monospace');
+      expect(card.getByText('active')).toBeTruthy();
+      expect(card.getByText('Tap to change status')).toBeTruthy();
+      expect(StyleSheet.flatten(focusedCard().props.style)).toMatchObject({
+        borderColor: colors.green,
+        borderWidth: 2,
+      });
+      expect(screen.queryByText('Switch Account')).toBeNull();
+      expect(screen.queryByText('Selected Product')).toBeNull();
+      expect(screen.queryByText(/^Other Products/)).toBeNull();
+      expect(screen.queryByText('No products')).toBeNull();
+    });
+
+    it('with two: the strip of pills, "Selected Product", the card and one other product', async () => {
+      renderDetail({ user: anna, subscriptions: [tkv, brisko] });
+      expect(await screen.findByText('Switch Account')).toBeTruthy();
+      expect(screen.getByText('📦 TKV')).toBeTruthy();
+      expect(screen.getByText('🍽️ Brisko Restaurant')).toBeTruthy();
+      expect(lightPill().props.accessibilityLabel).toBe('TKV');
+      expect(colorOf('📦 TKV').color).toBe(colors.black);
+      expect(colorOf('🍽️ Brisko Restaurant').color).toBe(colors.textMuted);
+      expect(screen.getByText('Selected Product')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
+      expect(screen.getByText('Other Products (1)')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'TKV — pro, active' })).toBeNull();
+      expect(screen.queryByText(/^Products \(/)).toBeNull();
+    });
+
+    it('a pill or a compact row moves its subscription into the card without opening a dialog', async () => {
+      renderDetail({ user: anna, subscriptions: [tkv, brisko, quon] });
+      fireEvent.press(await screen.findByRole('button', { name: 'QUON' }));
+      expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+      expect(lightPill().props.accessibilityLabel).toBe('QUON');
+      expect(screen.getByText('Other Products (2)')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' }));
+      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeTruthy();
+      expect(lightPill().props.accessibilityLabel).toBe('Brisko Restaurant');
+      expect(screen.getByRole('button', { name: 'TKV — pro, active' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'QUON — team, suspended' })).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('shows an unknown product as its key with "📋", and an unknown status in the muted colour', async () => {
+      const odd: Subscription = { id: 9, product: 'mystery_app', tier: 'x', billing_type: 'free', status: 'paused' };
+      renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
+      expect(await screen.findAllByText('📋 mystery_app')).toHaveLength(2);
+      const card = within(focusedCard());
+      expect(card.getByText('📋')).toBeTruthy();
+      expect(card.getByText('mystery_app — x')).toBeTruthy();
+      const badgeFill = (text: string, scope: typeof card) =>
+        StyleSheet.flatten(scope.getByText(text).parent!.parent!.props.style).backgroundColor;
+      expect(badgeFill('paused', card)).toBe(colors.textMuted);
+      expect(badgeFill('expired', within(screen.getByRole('button', { name: 'mystery_app — x, expired' })))).toBe(
+        colors.red,
+      );
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['empty', ''],
+    ])('with valid_until %s reads "Expires: —", and with no licence key shows none', async (_, validUntil) => {
+      renderDetail({ user: anna, subscriptions: [{ ...brisko, valid_until: validUntil, license_key: '' }] });
+      const card = within(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      expect(card.getByText('yearly · Expires: —')).toBeTruthy();
+      // Icon, title, billing line, badge and hint: no licence line.
+      expect(card.getAllByText(/./)).toHaveLength(5);
+    });
+  });
+
+  describe('status change', () => {
+    it.each<[string, string[]]>([
+      ['active', ['Suspended', 'Cancelled']],
+      ['suspended', ['Active', 'Cancelled']],
+      ['cancelled', ['Active', 'Suspended']],
+      ['trial', ['Active', 'Suspended', 'Cancelled']],
+      ['expired', ['Active', 'Suspended', 'Cancelled']],
+      ['Active', ['Active', 'Suspended', 'Cancelled']],
+    ])('for a %s subscription offers %j, then "Cancel"', async (status, offered) => {
+      renderDetail({ user: anna, subscriptions: [{ ...tkv, status }] });
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      expect(lastAlert()[0]).toBe('Change Status');
+      expect(lastAlert()[1]).toBe(`Current: ${status}`);
+      expect(dialogButtons()).toEqual([...offered.map((label) => [label, 'default']), ['Cancel', 'cancel']]);
+    });
+
+    it('sends the chosen status, then loads the customer again and shows the new status', async () => {
+      const { requests } = renderDetail(
+        inTurn({ user: anna, subscriptions: [tkv] }, { user: anna, subscriptions: [{ ...tkv, status: 'suspended' }] }),
+        { updateSubscriptionStatus: {} },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await choose('Suspended');
+      expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
+      expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(101, 'suspended');
+      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+      expect(requests.getCustomer).toHaveBeenLastCalledWith(3);
+      expect(within(focusedCard()).getByText('suspended')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    });
+
+    it('changes the subscription in focus, not the first one', async () => {
+      const { requests } = renderDetail({ user: anna, subscriptions: [tkv, brisko] }, { updateSubscriptionStatus: {} });
+      fireEvent.press(await screen.findByRole('button', { name: 'Brisko Restaurant' }));
+      fireEvent.press(focusedCard());
+      expect(lastAlert()[1]).toBe('Current: trial');
+      await choose('Cancelled');
+      expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(102, 'cancelled');
+    });
+
+    it('"Cancel" sends nothing', async () => {
+      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await choose('Cancel');
+      expect(requests.updateSubscriptionStatus).not.toHaveBeenCalled();
+      expect(requests.getCustomer).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['with a server error text', failure(400, { error: 'Invalid status' })],
+      ['without one', failure(500, {})],
+    ])('reports a failed change %s as "Failed to update status" and loads nothing', async (_, error) => {
+      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: error });
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await choose('Suspended');
+      expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Failed to update status']);
+      expect(requests.getCustomer).toHaveBeenCalledTimes(1);
+      expect(within(focusedCard()).getByText('active')).toBeTruthy();
+    });
+
+    it('after a change whose reload fails, reports "Could not load customer" and keeps the page', async () => {
+      renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await choose('Suspended');
+      expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Could not load customer']);
+      expect(within(focusedCard()).getByText('active')).toBeTruthy();
+      expect(screen.getByText('anna North')).toBeTruthy();
+    });
+
+    it('ignores a second choice while a change is under way, and accepts one once it has ended', async () => {
+      const change = deferred();
+      const { requests } = renderDetail(
+        { user: anna, subscriptions: [tkv] },
+        { updateSubscriptionStatus: inTurn(change.promise, {}) },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      const firstDialog = lastAlert()[2];
+      await act(async () => firstDialog[0].onPress?.());
+      await act(async () => firstDialog[1].onPress?.());
+      fireEvent.press(focusedCard());
+      await choose('Cancelled');
+      expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
+
+      await act(async () => change.resolve({}));
+      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+      fireEvent.press(focusedCard());
+      await choose('Cancelled');
+      expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(2);
+      expect(requests.updateSubscriptionStatus).toHaveBeenLastCalledWith(101, 'cancelled');
+    });
+  });
+
+  describe('selected position across reloads', () => {
+    async function selectThenReload(select: string, reloaded: Subscription[]) {
+      renderDetail(
+        inTurn({ user: anna, subscriptions: [tkv, brisko, quon] }, { user: anna, subscriptions: reloaded }),
+        {
+          updateSubscriptionStatus: {},
+        },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: select }));
+      fireEvent.press(focusedCard());
+      await choose('Active');
+    }
+
+    it('goes back to the first when fewer subscriptions come back than the position needs', async () => {
+      await selectThenReload('QUON', [tkv, brisko]);
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
+      expect(lightPill().props.accessibilityLabel).toBe('TKV');
+      expect(screen.getByText('Other Products (1)')).toBeTruthy();
+    });
+
+    it('stays at its position when as many come back, whichever subscription stands there now', async () => {
+      await selectThenReload('Brisko Restaurant', [quon, tkv, brisko]);
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
+      expect(lightPill().props.accessibilityLabel).toBe('TKV');
+    });
+
+    it('stays at its position when fewer come back but the position still lies inside', async () => {
+      await selectThenReload('Brisko Restaurant', [quon, brisko]);
+      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeTruthy();
+    });
+
+    it('with a single subscription left, shows it in the card', async () => {
+      await selectThenReload('QUON', [quon]);
+      expect(screen.getByText('Products (1)')).toBeTruthy();
+      expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+    });
+  });
+
+  describe('Recent Activity', () => {
+    const entries = (n: number): ActivityEntry[] =>
+      Array.from({ length: n }, (_, i) => ({ action: `note_${i + 1}`, created_at: '2030-01-05T08:09:10Z' }));
+    const header = () => screen.getByRole('button', { name: 'Recent Activity' });
+
+    it('counts every entry, starts collapsed and lists the first 15 when expanded', async () => {
+      renderDetail({ user: anna, subscriptions: [], activity: entries(20) });
+      expect(await screen.findByText('Recent Activity (20)')).toBeTruthy();
+      expect(screen.queryByText('Note 1')).toBeNull();
+      fireEvent.press(header());
+      expect(screen.getAllByText(/^Note \d+$/).map((e) => e.props.children)).toEqual(
+        Array.from({ length: 15 }, (_, i) => `Note ${i + 1}`),
+      );
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['empty', []],
+    ])('with the list %s shows the count 0', async (_, activity) => {
+      renderDetail({ user: anna, activity });
+      expect(await screen.findByText('Recent Activity (0)')).toBeTruthy();
+    });
+
+    it('shows each entry with its words capitalised, its details and its time', async () => {
+      renderDetail({
+        user: anna,
+        activity: [
+          { action: 'subscription_status_changed', details: 'tkv: active → suspended', created_at: anna.last_login },
+          { action: 'login', details: '', created_at: '2030-02-01T00:00:00Z' },
+          { details: 'no action', created_at: '2030-02-01T00:00:00Z' },
+        ],
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
+      expect(colorOf('Subscription Status Changed').color).toBe(colors.green);
+      const details = screen.getByText('tkv: active → suspended');
+      expect(details.props.numberOfLines).toBe(2);
+      expect(screen.getByText('Login')).toBeTruthy();
+      expect(screen.getByText('no action')).toBeTruthy();
+      expect(screen.getAllByText(formatLocalDateTime('2030-02-01T00:00:00Z'))).toHaveLength(2);
+      expect(screen.getAllByText(formatLocalDateTime(anna.last_login))).toHaveLength(2); // the entry and "Last login"
+    });
+
+    it('stays expanded after a reload', async () => {
+      renderDetail(
+        inTurn(
+          { user: anna, subscriptions: [tkv], activity: entries(1) },
+          { user: anna, subscriptions: [tkv], activity: entries(2) },
+        ),
+        {
+          updateSubscriptionStatus: {},
+        },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
+      fireEvent.press(focusedCard());
+      await choose('Suspended');
+      expect(screen.getByText('Note 2')).toBeTruthy();
+    });
+  });
+});
+
+describe('CustomerDetailScreen in its stack', () => {
+  it('loads again when its id changes, keeping the page meanwhile', async () => {
+    const navigation = createNavigationContainerRef();
+    const second = deferred<CustomerAnswer>();
+    const requests = answerOperations({
+      getCustomers: { customers: [anna] },
+      getCustomer: (id: number) => (id === 3 ? { user: anna, subscriptions: [] } : second.promise),
+    });
+    render(
+      <SessionContext.Provider value={makeSession()}>
+        <NavigationContainer ref={navigation}>
+          <CustomersStack />
+        </NavigationContainer>
+      </SessionContext.Provider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: /anna North/ }));
+    expect(await screen.findByText('Member since')).toBeTruthy();
+
+    await act(async () => navigation.setParams({ id: 4 } as never));
+    expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+    expect(requests.getCustomer).toHaveBeenLastCalledWith(4);
+    expect(screen.getAllByText('anna North').length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () =>
+      second.resolve({ user: { ...anna, first_name: 'Ben', last_name: 'Harbor' }, subscriptions: [] }),
+    );
+    expect(screen.getByText('Ben Harbor')).toBeTruthy();
+    expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+  });
+});
