@@ -1,16 +1,53 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
+import { api, listOf, type Ticket } from '../../api';
+import type { AdminSupportStackParams } from '../../shell/navigation';
+import { refreshControl, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
+import { TicketRow } from './TicketRow';
 
-export function TicketsScreen() {
+type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
+
+const keyExtractor = (ticket: Ticket) => String(ticket.id);
+
+export function TicketsScreen({ navigation }: Props) {
+  // No loading screen and no message: until an answer arrives the queue is simply empty.
+  const { data, refreshing, onRefresh } = useRemoteData(() => api.getAdminTickets(), { trigger: 'focus' });
+  const tickets = useMemo(() => listOf<Ticket>(data?.tickets), [data]);
+
+  const handleOpen = useCallback(
+    (ticket: Ticket) => navigation.navigate('TicketDetail', { id: ticket.id }),
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Ticket>>(
+    ({ item }) => <TicketRow ticket={item} onPress={handleOpen} />,
+    [handleOpen],
+  );
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Support</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.list}
+      data={tickets}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      initialNumToRender={10}
+      windowSize={7}
+      refreshControl={refreshControl(refreshing, onRefresh)}
+      ListHeaderComponent={
+        <Text accessibilityRole="header" style={styles.header}>{`All Tickets (${tickets.length})`}</Text>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No tickets</Text>}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  list: { padding: 16 },
+  header: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 14 },
+  empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
 });

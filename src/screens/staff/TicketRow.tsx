@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { hasText, type Ticket } from '../../api';
+import { PressableCard } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+import { priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+
+/** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
+export function ticketMeta(ticket: Ticket): string {
+  const count = ticket.reply_count;
+  const replies = typeof count === 'number' && count > 0 ? ` · ${count} replies` : '';
+  return `#${ticket.id} · ${ticket.category ?? ''}${replies}`;
+}
+
+interface Props {
+  ticket: Ticket;
+  onPress: (ticket: Ticket) => void;
+}
+
+/** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */
+export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
+  const { subject, priority, status, first_name, last_name, email, agent_first, agent_last } = ticket;
+  const assigned = hasText(agent_first);
+
+  return (
+    <PressableCard
+      accessibilityLabel={`${subject ?? ''} #${ticket.id}`}
+      onPress={() => onPress(ticket)}
+      style={styles.row}
+    >
+      <View style={styles.line}>
+        <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
+          {subject ?? ''}
+        </Text>
+        <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>
+      </View>
+      <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
+        {`${first_name ?? ''} ${last_name ?? ''} — ${email ?? ''}`}
+      </Text>
+      <View style={styles.line}>
+        <Text style={[styles.status, { color: ticketStatusColors(status) }]}>{ticketStatusLabels(status)}</Text>
+        <Text style={styles.meta}>{ticketMeta(ticket)}</Text>
+      </View>
+      {assigned ? (
+        <Text style={styles.assignment}>{`Assigned: ${agent_first} ${agent_last ?? ''}`}</Text>
+      ) : (
+        <Text style={[styles.assignment, styles.unassigned]}>Unassigned</Text>
+      )}
+    </PressableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  subject: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', marginRight: 8 },
+  priority: { fontSize: 11, fontWeight: 'bold', textTransform: 'uppercase' },
+  customer: { color: colors.textMuted, fontSize: 13, marginTop: 4, marginBottom: 8 },
+  status: { fontSize: 13, fontWeight: '600', marginRight: 8 },
+  meta: { flexShrink: 1, color: colors.textMuted, fontSize: 12, textAlign: 'right' },
+  assignment: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
+  unassigned: { color: colors.orange },
+});

@@ -1,0 +1,228 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { Alert, RefreshControl } from 'react-native';
+
+import { answerOperations, deferred, failure, makeSession, noAnswer, renderScreen } from '../../../test/renderScreen';
+import type { Ticket } from '../../api';
+import { SessionContext } from '../../session';
+import { AdminSupportStack, type AdminSupportStackParams } from '../../shell/navigation';
+import { colors } from '../../shell/theme';
+import { TicketsScreen } from './TicketsScreen';
+
+const printer: Ticket = {
+  id: 12,
+  subject: 'Printer offline',
+  priority: 'urgent',
+  first_name: 'Anna',
+  last_name: 'North',
+  email: 'anna@northwind.example',
+  status: 'in_progress',
+  category: 'technical',
+  reply_count: 3,
+  agent_first: 'Sam',
+  agent_last: 'Agent',
+};
+const invoice: Ticket = {
+  id: 5,
+  subject: 'Invoice twice',
+  priority: 'someday',
+  first_name: 'Ben',
+  last_name: 'Harbor',
+  email: 'ben@harbor.example',
+  status: 'waiting_on_customer',
+  category: null,
+  reply_count: 0,
+  agent_first: null,
+  agent_last: 'Ghost',
+};
+const training: Ticket = {
+  id: 30,
+  subject: 'Training dates',
+  priority: 'low',
+  first_name: 'Cleo',
+  last_name: null,
+  email: 'cleo@example.com',
+  status: 'open',
+  category: 'training',
+  reply_count: 1,
+  agent_first: 'Kim',
+  agent_last: null,
+};
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+const row = (ticket: Ticket) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
+
+function renderQueue(getAdminTickets: unknown) {
+  return renderScreen(TicketsScreen, { route: 'TicketsList', otherRoutes: ['TicketDetail'], answers: { getAdminTickets } });
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+// The list renders its cells in batches on timers: those run inside act before the next test starts.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TicketsScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  it('asks for the queue once and lists it in the order of the answer, under its count', async () => {
+    const { requests } = renderQueue({ tickets: [printer, invoice, training] });
+    expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
+    expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
+    expect(requests.getAdminTickets).toHaveBeenCalledWith();
+    expect(rowNames()).toEqual(['Printer offline #12', 'Invoice twice #5', 'Training dates #30']);
+    expect(screen.queryByText('No tickets')).toBeNull();
+  });
+
+  it('shows subject, priority, customer, status, meta line and assignee of a row', async () => {
+    renderQueue({ tickets: [printer] });
+    await screen.findByText('All Tickets (1)');
+    const inRow = row(printer);
+    expect(inRow.getByText('Printer offline')).toBeTruthy();
+    expect(inRow.getByText('urgent')).toHaveStyle({ color: colors.red, textTransform: 'uppercase' });
+    expect(inRow.getByText('Anna North — anna@northwind.example')).toBeTruthy();
+    expect(inRow.getByText('In Progress')).toHaveStyle({ color: colors.blue });
+    expect(inRow.getByText('#12 · technical · 3 replies')).toBeTruthy();
+    expect(inRow.getByText('Assigned: Sam Agent')).toHaveStyle({ color: colors.textMuted });
+  });
+
+  it.each([
+    ['a status and priority outside the tables keep their text in muted grey', invoice, 'waiting_on_customer', colors.textMuted, 'someday', colors.textMuted],
+    ['an open ticket of low priority', training, 'Open', colors.orange, 'low', colors.textMuted],
+    ['a resolved ticket of high priority', { ...printer, status: 'resolved', priority: 'high' }, 'Resolved', colors.green, 'high', colors.orange],
+    ['a closed ticket of normal priority', { ...printer, status: 'closed', priority: 'normal' }, 'Closed', colors.textMuted, 'normal', colors.blue],
+  ])('colours %s', async (_, ticket, statusLabel, statusColor, priority, priorityColor) => {
+    renderQueue({ tickets: [ticket] });
+    await screen.findByText('All Tickets (1)');
+    expect(row(ticket).getByText(statusLabel)).toHaveStyle({ color: statusColor });
+    expect(row(ticket).getByText(priority)).toHaveStyle({ color: priorityColor, textTransform: 'uppercase' });
+  });
+
+  it.each([
+    ['no reply count', { reply_count: undefined }, '#12 · technical'],
+    ['a null reply count', { reply_count: null }, '#12 · technical'],
+    ['a reply count of 0', { reply_count: 0 }, '#12 · technical'],
+    ['a single reply, still plural', { reply_count: 1 }, '#12 · technical · 1 replies'],
+    ['no category', { category: undefined, reply_count: 0 }, '#12 · '],
+    ['no category but replies', { category: null, reply_count: 2 }, '#12 ·  · 2 replies'],
+  ])('ends the meta line as it should for %s', async (_, changes, meta) => {
+    const ticket = { ...printer, ...changes };
+    renderQueue({ tickets: [ticket] });
+    await screen.findByText('All Tickets (1)');
+    expect(row(ticket).getByText(meta, exactly)).toBeTruthy();
+  });
+
+  it.each([
+    ['no first name, whatever the last name', { agent_first: null, agent_last: 'Ghost' }],
+    ['an empty first name', { agent_first: '', agent_last: 'Ghost' }],
+    ['nobody at all', { agent_first: undefined, agent_last: undefined }],
+  ])('shows "Unassigned" in orange for %s', async (_, changes) => {
+    const ticket = { ...printer, ...changes };
+    renderQueue({ tickets: [ticket] });
+    await screen.findByText('All Tickets (1)');
+    expect(row(ticket).getByText('Unassigned')).toHaveStyle({ color: colors.orange });
+    expect(row(ticket).queryByText(/Assigned:/)).toBeNull();
+  });
+
+  it('keeps the blank after an assignee without a last name, and blank lines for absent customer fields', async () => {
+    const bare: Ticket = { id: 8, status: 'open' };
+    renderQueue({ tickets: [training, bare] });
+    await screen.findByText('All Tickets (2)');
+    expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();
+    expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeTruthy();
+    const bareRow = within(screen.getByRole('button', { name: ' #8' }));
+    expect(bareRow.getByText('  — ', exactly)).toBeTruthy();
+    expect(bareRow.getByText('#8 · ', exactly)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', { tickets: [] }],
+    ['an answer without a list', {}],
+    ['a null list', { tickets: null }],
+  ])('shows the count 0 and "No tickets" for %s', async (_, answer) => {
+    const { requests } = renderQueue(answer);
+    expect(await screen.findByText('All Tickets (0)')).toBeTruthy();
+    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty queue at once, with no loading screen, until the answer arrives', async () => {
+    const answer = deferred();
+    renderQueue(() => answer.promise);
+    expect(screen.getByText('All Tickets (0)')).toBeTruthy();
+    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => answer.resolve({ tickets: [printer] }));
+    expect(screen.getByText('All Tickets (1)')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server error', failure(500, { error: 'Database down' })],
+    ['no answer', noAnswer()],
+  ])('ignores a failed first load (%s) without a message', async (_, error) => {
+    const { requests } = renderQueue(error);
+    await act(async () => {});
+    expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('All Tickets (0)')).toBeTruthy();
+    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('reloads on pull-to-refresh; a failed refresh keeps the list and its count and hides the indicator', async () => {
+    const answers: unknown[] = [{ tickets: [printer, invoice] }, { tickets: [training] }, failure(500)];
+    const { requests } = renderQueue(() => answers.shift());
+    await screen.findByText('All Tickets (2)');
+
+    await pullToRefresh();
+    expect(screen.getByText('All Tickets (1)')).toBeTruthy();
+    expect(rowNames()).toEqual(['Training dates #30']);
+
+    await pullToRefresh();
+    expect(requests.getAdminTickets).toHaveBeenCalledTimes(3);
+    expect(rowNames()).toEqual(['Training dates #30']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('opens the conversation of the tapped ticket', async () => {
+    renderQueue({ tickets: [printer, invoice] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Invoice twice #5' }));
+    expect(await screen.findByText('TicketDetail {"id":5}')).toBeTruthy();
+  });
+
+  it('loads the queue again on coming back from a conversation', async () => {
+    const navigation = createNavigationContainerRef<AdminSupportStackParams>();
+    const queues: unknown[] = [{ tickets: [printer] }, { tickets: [{ ...printer, status: 'resolved' }] }];
+    const requests = answerOperations({
+      getAdminTickets: () => queues.shift(),
+      getTicket: { ticket: { ...printer, message: 'It is offline' }, replies: [] },
+    });
+    render(
+      <SessionContext.Provider value={makeSession()}>
+        <NavigationContainer ref={navigation}>
+          <AdminSupportStack />
+        </NavigationContainer>
+      </SessionContext.Provider>,
+    );
+    expect(await screen.findByText('In Progress')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Printer offline #12' }));
+    expect(await screen.findByText('It is offline')).toBeTruthy();
+    await act(async () => navigation.goBack());
+
+    expect(await screen.findByText('Resolved')).toBeTruthy();
+    expect(requests.getAdminTickets).toHaveBeenCalledTimes(2);
+  });
+});
