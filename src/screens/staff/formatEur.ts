@@ -1,0 +1,23 @@
+// Made once: reports render many amounts, all in the device's locale.
+const deviceNumberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+
+/** Shown where an amount is missing or is not a finite number. */
+export const noAmount = '—';
+
+/**
+ * An amount of euros in its compact form: thousands as "K€" with at most one decimal and a point as
+ * separator whatever the locale (1250 → "1.3K€", 1000 → "1K€"); anything below 1000, negative amounts
+ * included, in the locale's own number form followed by "€" (-1500 → "-1,500€" in English).
+ */
+export function formatEur(amount: unknown, locale?: string): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return noAmount;
+  if (amount >= 1000) {
+    const thousands = amount / 1000;
+    // toFixed rounds the exact double to the nearest tenth, a true tie upwards: 1250 → 1.3, while 1950
+    // (held as 1.9499…) → 1.9. Math.round(thousands * 10) would round the product instead and give 2.0 there.
+    return `${amount % 1000 === 0 ? thousands.toFixed(0) : thousands.toFixed(1)}K€`;
+  }
+  const format =
+    locale === undefined ? deviceNumberFormat : new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+  return `${format.format(amount)}€`;
+}
