@@ -1,16 +1,254 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import {
+  api,
+  hasText,
+  type Heartbeat,
+  type Installation,
+  type LicenseHealth,
+  type MonitoringAlert,
+  type MonitoringSummary,
+  type ProductBreakdownEntry,
+} from '../../api';
+import {
+  Card,
+  CollapsibleSection,
+  CounterCard,
+  formatLocalDateTime,
+  LoadingScreen,
+  refreshControl,
+  SectionTitle,
+  useRemoteData,
+} from '../../shell/patterns';
+import { colors, radius, type Color } from '../../shell/theme';
+import { productIcons, productLabels } from '../../shell/vocabulary';
+import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
+import { HeartbeatSheet } from './HeartbeatSheet';
+import { InstallationRow } from './InstallationRow';
 
+/** The state of the customers' installations, with each installation's heartbeat history in a sheet. */
 export function MonitoringScreen() {
+  const [selected, setSelected] = useState<Installation | null>(null);
+  const [heartbeats, setHeartbeats] = useState<Heartbeat[]>([]);
+  const [heartbeatsLoading, setHeartbeatsLoading] = useState(false);
+  // Each opening of the sheet gets a new number; an answer for an earlier one finds it changed and is dropped.
+  const heartbeatRequest = useRef(0);
+
+  const {
+    data: summary,
+    loading,
+    refreshing,
+    onRefresh,
+  } = useRemoteData(async () => requireRecord(await api.getMonitoring()), { trigger: 'focus' });
+
+  async function handleOpenHeartbeats(installation: Installation) {
+    const request = ++heartbeatRequest.current;
+    setSelected(installation);
+    setHeartbeatsLoading(true);
+    const list = await api.getHeartbeats(installation.id).then(
+      (answer) => recordsOf<Heartbeat>(recordOf<{ heartbeats?: unknown }>(answer)?.heartbeats),
+      // A history that cannot be loaded shows as an empty one; nothing is reported.
+      () => [],
+    );
+    if (request !== heartbeatRequest.current) return;
+    setHeartbeats(list);
+    setHeartbeatsLoading(false);
+  }
+
+  function handleCloseHeartbeats() {
+    heartbeatRequest.current += 1;
+    setSelected(null);
+  }
+
+  if (loading) return <LoadingScreen />;
+
+  // With no summary held every count reads 0; a held summary that lacks a counter leaves its card empty.
+  const counter = (value: unknown) => (summary === undefined ? '0' : asText(value));
+  const licenseHealth = recordOf<LicenseHealth>(summary?.licenseHealth);
+  const productBreakdown = recordsOf<ProductBreakdownEntry>(summary?.productBreakdown);
+  const alerts = recordsOf<MonitoringAlert>(summary?.alerts);
+  const installations = recordsOf<Installation>(summary?.installations);
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Monitoring</Text>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refreshing, onRefresh)}>
+        <View style={styles.row}>
+          <CounterCard value={counter(summary?.totalInstallations)} label="Total" color={colors.white} />
+          <CounterCard value={counter(summary?.online)} label="Online" color={colors.green} />
+          <CounterCard value={counter(summary?.warning)} label="Warning" color={colors.orange} />
+          <CounterCard value={counter(summary?.offline)} label="Offline" color={colors.red} />
+        </View>
+        <ConnectionSplit summary={summary} />
+
+        <SectionTitle style={styles.sectionTitle}>License Health</SectionTitle>
+        <View style={styles.row}>
+          <HealthChip value={licenseHealth?.healthy} label="Healthy" frame={colors.green} color={colors.green} />
+          <HealthChip
+            value={licenseHealth?.expiring_soon}
+            label="Expiring"
+            frame={colors.orange}
+            color={colors.orange}
+          />
+          <HealthChip value={licenseHealth?.suspended} label="Suspended" frame={colors.red} color={colors.red} />
+          <HealthChip value={licenseHealth?.inactive} label="Inactive" frame={colors.textMuted} color={colors.white} />
+        </View>
+
+        <SectionTitle style={styles.sectionTitle}>Product Breakdown</SectionTitle>
+        {productBreakdown.map((entry, index) => (
+          <ProductBreakdownRow key={String(index)} entry={entry} />
+        ))}
+
+        {/* Hidden rather than left out while there are no alerts, so that its open or closed state outlives
+            a reload that brings no alerts. */}
+        <View style={[styles.section, alerts.length === 0 && styles.hidden]}>
+          <CollapsibleSection title="Alerts" count={alerts.length} titleColor={colors.red}>
+            {alerts.map((alert, index) => (
+              <AlertCard key={String(index)} alert={alert} />
+            ))}
+          </CollapsibleSection>
+        </View>
+
+        <View style={styles.section}>
+          <CollapsibleSection title="Installations" count={installations.length} initiallyExpanded>
+            {installations.map((installation, index) => (
+              <InstallationRow
+                key={typeof installation.id === 'number' ? String(installation.id) : `#${index}`}
+                installation={installation}
+                onPress={(chosen) => void handleOpenHeartbeats(chosen)}
+              />
+            ))}
+          </CollapsibleSection>
+        </View>
+      </ScrollView>
+
+      <HeartbeatSheet
+        installation={selected}
+        heartbeats={heartbeats}
+        loading={heartbeatsLoading}
+        onClose={handleCloseHeartbeats}
+      />
     </View>
   );
 }
 
+/** A thin bar of the online, warning and offline shares; drawn only when there is something to split. */
+function ConnectionSplit({ summary }: { summary: MonitoringSummary | undefined }) {
+  const parts: [number, Color][] = [
+    [share(summary?.online), colors.green],
+    [share(summary?.warning), colors.orange],
+    [share(summary?.offline), colors.red],
+  ];
+  if (parts.every(([value]) => value === 0)) return null;
+  return (
+    <View style={styles.split} accessible={false} importantForAccessibility="no-hide-descendants">
+      {parts.map(([value, color]) =>
+        value > 0 ? <View key={color} style={{ flex: value, backgroundColor: color }} /> : null,
+      )}
+    </View>
+  );
+}
+
+function share(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function HealthChip({ value, label, frame, color }: { value: unknown; label: string; frame: Color; color: Color }) {
+  return (
+    <View style={[styles.chip, { borderColor: frame }]}>
+      <Text style={[styles.chipValue, { color }]}>{countOrZero(value)}</Text>
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function ProductBreakdownRow({ entry }: { entry: ProductBreakdownEntry }) {
+  const product = asText(entry.product);
+  return (
+    <Card style={styles.productRow}>
+      <Text style={styles.productName} numberOfLines={1}>{`${productIcons(product)} ${productLabels(product)}`}</Text>
+      <View style={styles.productCounts}>
+        <Text style={styles.muted}>
+          <Text style={styles.green}>{asText(entry.online)}</Text>
+          {' / '}
+          <Text style={styles.orange}>{asText(entry.warning)}</Text>
+          {' / '}
+          <Text style={styles.red}>{asText(entry.offline)}</Text>
+        </Text>
+        <Text style={styles.muted}>{`Total: ${asText(entry.total)}`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function AlertCard({ alert }: { alert: MonitoringAlert }) {
+  const edge = alert.severity === 'high' ? colors.red : colors.orange;
+  return (
+    <Card style={[styles.alert, { borderLeftColor: edge }]}>
+      <Text style={styles.alertType}>{asText(alert.type)}</Text>
+      <Text style={styles.alertMessage}>{asText(alert.message)}</Text>
+      <Text style={styles.muted}>
+        {`${asText(alert.email)} · ${productLabels(asText(alert.product))} (${asText(alert.tier)})`}
+      </Text>
+      {hasText(alert.lastSeen) && (
+        <Text style={[styles.muted, styles.dimmed]}>{`Last seen: ${formatLocalDateTime(alert.lastSeen)}`}</Text>
+      )}
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  content: { padding: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', gap: 8 },
+  split: {
+    flexDirection: 'row',
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    marginTop: 8,
+    backgroundColor: colors.midGray,
+  },
+  sectionTitle: { marginTop: 20, marginBottom: 8 },
+  section: { marginTop: 12 },
+  hidden: { display: 'none' },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius,
+    paddingVertical: 10,
+    backgroundColor: colors.darkGray,
+  },
+  chipValue: { fontSize: 20, fontWeight: 'bold' },
+  chipLabel: {
+    color: colors.textMuted,
+    fontSize: 10,
+    marginTop: 2,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  productRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+    gap: 12,
+  },
+  productName: { color: colors.white, fontSize: 15, flexShrink: 1 },
+  productCounts: { alignItems: 'flex-end' },
+  muted: { color: colors.textMuted, fontSize: 12 },
+  dimmed: { opacity: 0.7, marginTop: 4 },
+  green: { color: colors.green },
+  orange: { color: colors.orange },
+  red: { color: colors.red },
+  alert: { borderLeftWidth: 3, marginBottom: 8 },
+  alertType: {
+    color: colors.red,
+    fontSize: 11,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
+  alertMessage: { color: colors.white, fontSize: 14, marginVertical: 4 },
 });

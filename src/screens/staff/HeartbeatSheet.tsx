@@ -1,0 +1,93 @@
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Heartbeat, Installation } from '../../api';
+import { formatLocalDateTime, Sheet } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+import { productLabels } from '../../shell/vocabulary';
+import { asText } from './answerValues';
+
+export interface HeartbeatSheetProps {
+  /** The selected installation: the sheet is open exactly while there is one. */
+  installation: Installation | null;
+  heartbeats: Heartbeat[];
+  loading: boolean;
+  onClose: () => void;
+}
+
+/** The heartbeat history of one installation, over the dimmed monitoring screen. */
+export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: HeartbeatSheetProps) {
+  return (
+    <Sheet visible={installation !== null} onClose={onClose} accessibilityLabel="Heartbeat History">
+      {installation !== null && (
+        <>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {`Heartbeat History — ${productLabels(asText(installation.product))}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={12}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.close}>✕</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.subLine}>
+            {`${asText(installation.first_name)} ${asText(installation.last_name)} · ${asText(installation.license_key)}`}
+          </Text>
+          <HeartbeatList heartbeats={heartbeats} loading={loading} />
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loading: boolean }) {
+  if (loading) {
+    return <ActivityIndicator color={colors.green} style={styles.indicator} accessibilityLabel="Loading" />;
+  }
+  if (heartbeats.length === 0) return <Text style={styles.empty}>No heartbeats recorded</Text>;
+  return (
+    <FlatList
+      data={heartbeats}
+      keyExtractor={(heartbeat, index) => (typeof heartbeat.id === 'number' ? String(heartbeat.id) : `#${index}`)}
+      renderItem={({ item }) => <HeartbeatRow heartbeat={item} />}
+      ItemSeparatorComponent={Divider}
+      style={styles.list}
+    />
+  );
+}
+
+function HeartbeatRow({ heartbeat }: { heartbeat: Heartbeat }) {
+  const version = asText(heartbeat.app_version);
+  // The two blanks stay even where the parts around them are empty.
+  const meta = `${version === '' ? '' : `v${version}`} ${asText(heartbeat.hostname)} ${asText(heartbeat.ip_address)}`;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.checkedAt}>{formatLocalDateTime(asText(heartbeat.checked_at))}</Text>
+      <Text style={styles.meta}>{meta}</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  close: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
+  pressed: { opacity: 0.7 },
+  subLine: { color: colors.textMuted, fontSize: 12, marginTop: 4, marginBottom: 12 },
+  indicator: { marginVertical: 24 },
+  empty: { color: colors.textMuted, textAlign: 'center', marginVertical: 24 },
+  // At most 400 units high, and less where the sheet's own limit of the window leaves less room.
+  list: { maxHeight: 400, flexGrow: 0, flexShrink: 1 },
+  row: { paddingVertical: 10 },
+  checkedAt: { color: colors.white, fontSize: 13 },
+  meta: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.midGray },
+});
