@@ -1,16 +1,267 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import {
+  api,
+  hasText,
+  type Churn,
+  type MonthlyTrendEntry,
+  type ProductRevenue,
+  type TierRevenue,
+  type TopCustomer,
+  type TrialConversion,
+} from '../../api';
+import {
+  Card,
+  CollapsibleSection,
+  CounterCard,
+  LoadingScreen,
+  refreshControl,
+  SectionTitle,
+  useRemoteData,
+} from '../../shell/patterns';
+import { colors, type Color } from '../../shell/theme';
+import { productLabels } from '../../shell/vocabulary';
+import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
+import { formatEur } from './formatEur';
 
+/** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {
+  const {
+    data: report,
+    loading,
+    refreshing,
+    onRefresh,
+  } = useRemoteData(async () => requireRecord(await api.getReports()), { trigger: 'focus' });
+
+  if (loading) return <LoadingScreen />;
+  if (report === undefined) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <Text style={styles.unavailable}>Unable to load reports</Text>
+      </View>
+    );
+  }
+
+  const trialConversion = recordOf<TrialConversion>(report.trialConversion);
+  const churn = recordOf<Churn>(report.churn);
+  const productRevenue = recordsOf<ProductRevenue>(report.productRevenue);
+  const tierRevenue = recordsOf<TierRevenue>(report.tierRevenue);
+  const monthlyTrend = recordsOf<MonthlyTrendEntry>(report.monthlyTrend);
+  const topCustomers = recordsOf<TopCustomer>(report.topCustomers);
+  const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positive(entry.revenue)));
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Reports</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl(refreshing, onRefresh)}
+    >
+      <View style={styles.row}>
+        <CounterCard value={formatEur(report.mrr)} label="MRR" color={colors.green} />
+        <CounterCard value={formatEur(report.arr)} label="ARR" color={colors.green} />
+      </View>
+      <View style={styles.row}>
+        <CounterCard value={formatEur(report.onetimeRevenue)} label="One-Time" color={colors.white} />
+        <CounterCard value={formatEur(report.totalRevenue)} label="Total Revenue" color={colors.blue} />
+      </View>
+      <View style={styles.row}>
+        <CounterCard value={asText(report.paidCustomers)} label="Paid Customers" color={colors.white} />
+        <CounterCard value={asText(report.trialCustomers)} label="Trial Customers" color={colors.blue} />
+        <CounterCard value={formatEur(report.arpc)} label="ARPC" color={colors.orange} />
+      </View>
+
+      <SectionTitle style={styles.sectionTitle}>Conversion & Churn</SectionTitle>
+      <View style={styles.row}>
+        <MetricCard
+          value={`${countOrZero(trialConversion?.rate)}%`}
+          color={colors.green}
+          label="Trial → Paid"
+          subLine={`${countOrZero(trialConversion?.converted)} / ${countOrZero(trialConversion?.total)}`}
+        />
+        <MetricCard
+          value={`${countOrZero(churn?.rate)}%`}
+          color={colors.red}
+          label="Churn Rate"
+          subLine={`${countOrZero(churn?.recent)} cancelled / ${countOrZero(churn?.base)} active`}
+        />
+      </View>
+
+      <SectionTitle style={styles.sectionTitle}>Product Revenue</SectionTitle>
+      {productRevenue.map((entry, index) => (
+        <Card key={String(index)} style={styles.lineCard}>
+          <Text style={styles.name} numberOfLines={1}>
+            {productLabels(asText(entry.product))}
+          </Text>
+          <View style={styles.amounts}>
+            <Text style={styles.muted}>
+              {'MRR: '}
+              <Text style={styles.green}>{formatEur(entry.mrr)}</Text>
+            </Text>
+            <Text style={styles.muted}>
+              {'One-Time: '}
+              <Text style={styles.white}>{formatEur(entry.onetime)}</Text>
+            </Text>
+          </View>
+        </Card>
+      ))}
+
+      {/* The three breakdowns are hidden rather than left out while empty, so that their open or closed
+          state outlives a reload that empties them. */}
+      <View style={[styles.section, tierRevenue.length === 0 && styles.hidden]}>
+        <CollapsibleSection title="Tier Breakdown" count={tierRevenue.length}>
+          {tierRevenue.map((entry, index) => (
+            <TierRow key={String(index)} entry={entry} />
+          ))}
+        </CollapsibleSection>
+      </View>
+
+      <View style={[styles.section, monthlyTrend.length === 0 && styles.hidden]}>
+        <CollapsibleSection title="Monthly Trend" count={monthlyTrend.length}>
+          {monthlyTrend.map((entry, index) => (
+            <MonthCard key={String(index)} entry={entry} highestRevenue={highestRevenue} />
+          ))}
+        </CollapsibleSection>
+      </View>
+
+      <View style={[styles.section, topCustomers.length === 0 && styles.hidden]}>
+        <CollapsibleSection title="Top Customers" count={topCustomers.length}>
+          {topCustomers.map((customer, index) => (
+            <TopCustomerCard key={String(index)} customer={customer} rank={index + 1} />
+          ))}
+        </CollapsibleSection>
+      </View>
+    </ScrollView>
+  );
+}
+
+function positive(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function MetricCard({ value, color, label, subLine }: { value: string; color: Color; label: string; subLine: string }) {
+  return (
+    <Card style={styles.metric}>
+      <Text style={[styles.metricValue, { color }]}>{value}</Text>
+      <Text style={styles.metricLabel}>{label}</Text>
+      <Text style={[styles.muted, styles.dimmed]}>{subLine}</Text>
+    </Card>
+  );
+}
+
+function TierRow({ entry }: { entry: TierRevenue }) {
+  return (
+    <Card style={styles.lineCard}>
+      <Text style={styles.name} numberOfLines={1}>
+        {`${productLabels(asText(entry.product))} — ${asText(entry.tier)}`}
+      </Text>
+      <View style={styles.sideBySide}>
+        <Text style={styles.muted}>{`MRR ${formatEur(entry.mrr)}`}</Text>
+        <Text style={styles.muted}>{`1× ${formatEur(entry.onetime)}`}</Text>
+        <Text style={[styles.muted, styles.dimmed]}>{`${asText(entry.count)} subs`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** A month's figures, with a thin bar of its revenue against the best month's. */
+function MonthCard({ entry, highestRevenue }: { entry: MonthlyTrendEntry; highestRevenue: number }) {
+  const share = highestRevenue > 0 ? positive(entry.revenue) / highestRevenue : 0;
+  return (
+    <Card style={styles.monthCard}>
+      <Text style={styles.name}>{asText(entry.month)}</Text>
+      <View style={styles.sideBySide}>
+        <Text style={styles.muted}>
+          <Text style={styles.green}>{asText(entry.total)}</Text>
+          {' total'}
+        </Text>
+        <Text style={styles.muted}>
+          <Text style={styles.blue}>{asText(entry.trials)}</Text>
+          {' trials'}
+        </Text>
+        <Text style={styles.muted}>
+          {'Rev: '}
+          <Text style={styles.green}>{formatEur(entry.revenue)}</Text>
+        </Text>
+      </View>
+      <View style={styles.trendTrack} importantForAccessibility="no-hide-descendants">
+        <View style={[styles.trendBar, { width: `${Math.round(share * 100)}%` }]} />
+      </View>
+    </Card>
+  );
+}
+
+function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: number }) {
+  return (
+    <Card style={styles.customerCard}>
+      <View style={styles.rank}>
+        <Text style={styles.rankText}>{`#${rank}`}</Text>
+      </View>
+      <View style={styles.customerMiddle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {asText(customer.name)}
+        </Text>
+        {hasText(customer.company) && <Text style={styles.company}>{customer.company}</Text>}
+        <Text style={styles.muted} numberOfLines={1}>
+          {asText(customer.email)}
+        </Text>
+      </View>
+      <View style={styles.customerRight}>
+        <Text style={styles.revenue}>{formatEur(customer.revenue)}</Text>
+        <Text style={[styles.muted, styles.upper]}>{asText(customer.type)}</Text>
+      </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  unavailable: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  sectionTitle: { marginTop: 16 },
+  section: { marginTop: 8 },
+  hidden: { display: 'none' },
+  metric: { flex: 1, alignItems: 'center' },
+  metricValue: { fontSize: 24, fontWeight: 'bold' },
+  metricLabel: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  lineCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginBottom: 8,
+  },
+  name: { color: colors.white, fontSize: 15, flexShrink: 1 },
+  amounts: { alignItems: 'flex-end' },
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
+  muted: { color: colors.textMuted, fontSize: 12 },
+  dimmed: { opacity: 0.7, marginTop: 2 },
+  upper: { textTransform: 'uppercase', marginTop: 2 },
+  green: { color: colors.green },
+  blue: { color: colors.blue },
+  white: { color: colors.white },
+  monthCard: { marginBottom: 8 },
+  trendTrack: {
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.midGray,
+    marginTop: 8,
+  },
+  trendBar: { height: 3, backgroundColor: colors.green },
+  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  rank: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rankText: { color: colors.black, fontWeight: 'bold', fontSize: 13 },
+  customerMiddle: { flex: 1 },
+  company: { color: colors.blue, fontSize: 13 },
+  customerRight: { alignItems: 'flex-end' },
+  revenue: { color: colors.green, fontSize: 18, fontWeight: 'bold' },
 });
