@@ -1,0 +1,400 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
+import { deferred } from '../../test/renderScreen';
+import { ApiError, type LoginAnswer, type MeAnswer, type Subscription, type User } from '../api';
+import { AuthProvider } from './AuthProvider';
+import { useSession } from './useSession';
+
+const anna: User = { id: 7, email: 'anna@northwind.example', first_name: 'Anna', role: 'customer' };
+const ben: User = { id: 8, email: 'ben@contoso.example', first_name: 'Ben', role: 'customer' };
+const subscription = (id: number, product: string): Subscription => ({ id, product, status: 'active' });
+
+/** The session's boundary: the two client operations it calls. Each test answers the ones it expects. */
+function clientDouble() {
+  return {
+    login: jest.fn<Promise<LoginAnswer>, [string, string]>(),
+    getMe: jest.fn<Promise<MeAnswer>, []>(),
+  };
+}
+
+/** Shows the session as text and offers its three operations as buttons, with how the last one ended. */
+function SessionProbe({ email, password }: { email: string; password: string }) {
+  const session = useSession();
+  const [outcome, setOutcome] = useState('none');
+  const run = (name: string, operation: () => Promise<void>) => () => {
+    setOutcome(`${name} pending`);
+    operation().then(
+      () => setOutcome(`${name} done`),
+      (failure: Error) => setOutcome(`${name} failed: ${failure.message}`),
+    );
+  };
+  const buttons: [string, () => Promise<void>][] = [
+    ['Sign In', () => session.login(email, password)],
+    ['Sign Out', session.logout],
+    ['Refresh', session.refresh],
+  ];
+  return (
+    <View>
+      <Text>{session.loading ? 'Loading' : 'Loaded'}</Text>
+      <Text>{`User: ${session.user?.email ?? 'none'}`}</Text>
+      <Text>{`Subscriptions: ${session.subscriptions.map((item) => item.product).join(', ') || 'none'}`}</Text>
+      <Text>{`Error: ${session.error}`}</Text>
+      <Text>{`Staff: ${session.isStaff ? 'yes' : 'no'}`}</Text>
+      <Text>{`Outcome: ${outcome}`}</Text>
+      {buttons.map(([label, operation]) => (
+        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={run(label, operation)}>
+          <Text>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+interface Start {
+  token?: string | null;
+  email?: string;
+  password?: string;
+  strict?: boolean;
+}
+
+/** Starts the session as the app does and waits until the restore has ended. */
+async function startSession(client: ReturnType<typeof clientDouble>, options: Start = {}) {
+  const { token = null, email = 'anna@northwind.example', password = 'secret', strict = false } = options;
+  const tokens: MemoryTokenStore = memoryTokenStore(token);
+  const tree = (
+    <AuthProvider client={client} tokens={tokens}>
+      <SessionProbe email={email} password={password} />
+    </AuthProvider>
+  );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  expect(screen.getByText('Loading')).toBeTruthy();
+  await screen.findByText('Loaded');
+  return tokens;
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** Presses the button and waits until its operation has ended. */
+async function pressAndWait(name: string) {
+  press(name);
+  await screen.findByText(new RegExp(`^Outcome: ${name} (done|failed)`));
+}
+
+function expectSignedOut() {
+  expect(screen.getByText('User: none')).toBeTruthy();
+  expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+  expect(screen.getByText('Staff: no')).toBeTruthy();
+}
+
+describe('restore at start', () => {
+  it('with no token stored sends no request and ends signed out', async () => {
+    const client = clientDouble();
+
+    await startSession(client);
+
+    expectSignedOut();
+    expect(client.getMe).not.toHaveBeenCalled();
+    expect(client.login).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, MeAnswer, string]>([
+    [
+      'the subscriptions',
+      { user: anna, subscriptions: [subscription(1, 'tkv'), subscription(2, 'quon')] },
+      'tkv, quon',
+    ],
+    ['no subscriptions key', { user: anna }, 'none'],
+    ['subscriptions null', { user: anna, subscriptions: null }, 'none'],
+  ])('with a token signs the user in from a getMe answer with %s', async (_case, answer, shown) => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue(answer);
+
+    const tokens = await startSession(client, { token: 'tok' });
+
+    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
+    expect(screen.getByText(`Subscriptions: ${shown}`)).toBeTruthy();
+    expect(tokens.value).toBe('tok');
+  });
+
+  it('asks for the user once, also when React runs effects twice in development', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue({ user: anna });
+
+    await startSession(client, { token: 'tok', strict: true });
+
+    expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
+    expect(client.getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 401 answer', new ApiError(true, 401, { error: 'Token expired' })],
+    ['a 500 answer', new ApiError(true, 500, { error: 'Database down' })],
+    ['no answer', new ApiError(false)],
+  ])('ends signed out with the token deleted when getMe fails with %s', async (_case, failure) => {
+    const client = clientDouble();
+    client.getMe.mockRejectedValue(failure);
+
+    const tokens = await startSession(client, { token: 'tok' });
+
+    expectSignedOut();
+    expect(tokens.value).toBeNull();
+    expect(screen.getByText('Error: ')).toBeTruthy();
+  });
+
+  it('ends signed out when the storage can be neither read nor cleared', async () => {
+    const client = clientDouble();
+    const tokens = memoryTokenStore('tok');
+    tokens.read.mockRejectedValue(new Error('keystore locked'));
+    tokens.remove.mockRejectedValue(new Error('keystore locked'));
+
+    render(
+      <AuthProvider client={client} tokens={tokens}>
+        <SessionProbe email="" password="" />
+      </AuthProvider>,
+    );
+
+    expect(await screen.findByText('Loaded')).toBeTruthy();
+    expectSignedOut();
+    expect(client.getMe).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, MeAnswer]>([
+    ['no user key', { subscriptions: [] }],
+    ['user null', { user: null, subscriptions: [] }],
+  ])('ends signed out but keeps the token when getMe answers with %s', async (_case, answer) => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue(answer);
+
+    const tokens = await startSession(client, { token: 'tok' });
+
+    expect(screen.getByText('User: none')).toBeTruthy();
+    expect(tokens.value).toBe('tok');
+    expect(tokens.remove).not.toHaveBeenCalled();
+  });
+});
+
+describe('login', () => {
+  it('stores the token, then sets the user at once, and the subscriptions when getMe answers', async () => {
+    const client = clientDouble();
+    const tokens = await startSession(client, { email: ' Anna@Northwind.example ', password: '  pass word  ' });
+    client.login.mockResolvedValue({ token: 'new-token', user: anna });
+    const stored = deferred<void>();
+    tokens.write.mockImplementationOnce(async (token) => {
+      await stored.promise;
+      tokens.value = token;
+    });
+    const me = deferred<MeAnswer>();
+    client.getMe.mockReturnValueOnce(me.promise);
+
+    press('Sign In');
+
+    await waitFor(() => expect(tokens.write).toHaveBeenCalledWith('new-token'));
+    expect(client.login).toHaveBeenCalledWith(' Anna@Northwind.example ', '  pass word  ');
+    // Until the token is stored nobody is signed in and nothing else is asked.
+    expect(screen.getByText('User: none')).toBeTruthy();
+    expect(client.getMe).not.toHaveBeenCalled();
+
+    await act(async () => stored.resolve());
+
+    expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
+    expect(tokens.value).toBe('new-token');
+    expect(client.getMe).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+
+    await act(async () => me.resolve({ user: anna, subscriptions: [subscription(3, 'brisko')] }));
+
+    expect(await screen.findByText('Subscriptions: brisko')).toBeTruthy();
+    expect(screen.getByText('Outcome: Sign In done')).toBeTruthy();
+    expect(screen.getByText('Error: ')).toBeTruthy();
+  });
+
+  it('clears the last error at once, while the new attempt is still waiting for its answer', async () => {
+    const client = clientDouble();
+    await startSession(client);
+    client.login.mockRejectedValueOnce(new ApiError(true, 401, { error: 'Invalid email or password' }));
+    await pressAndWait('Sign In');
+    expect(screen.getByText('Error: Invalid email or password')).toBeTruthy();
+    const answer = deferred<LoginAnswer>();
+    client.login.mockReturnValueOnce(answer.promise);
+
+    press('Sign In');
+
+    expect(await screen.findByText('Error: ')).toBeTruthy();
+    expect(client.login).toHaveBeenCalledTimes(2);
+    await act(async () => answer.reject(new ApiError(false)));
+    expect(await screen.findByText('Error: Login failed')).toBeTruthy();
+  });
+
+  it('counts as done when getMe fails afterwards, with no subscriptions', async () => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    client.login.mockResolvedValue({ token: 'new-token', user: anna });
+    client.getMe.mockRejectedValue(new ApiError(false));
+
+    await pressAndWait('Sign In');
+
+    expect(screen.getByText('Outcome: Sign In done')).toBeTruthy();
+    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('Error: ')).toBeTruthy();
+    expect(tokens.value).toBe('new-token');
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'a server error text',
+      'Invalid email or password',
+      new ApiError(true, 401, { error: 'Invalid email or password' }),
+    ],
+    ['a JSON body without error', 'Login failed', new ApiError(true, 401, {})],
+    ['error as the empty text', 'Login failed', new ApiError(true, 400, { error: '' })],
+    ['a body that is not JSON', 'Login failed', new ApiError(true, 502, undefined)],
+    ['no answer', 'Login failed', new ApiError(false)],
+    ['a failure that is no ApiError', 'Login failed', new TypeError('Network request failed')],
+  ])('refused with %s shows and fails with %j', async (_case, message, failure) => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    client.login.mockRejectedValue(failure);
+
+    await pressAndWait('Sign In');
+
+    expect(screen.getByText(`Error: ${message}`)).toBeTruthy();
+    expect(screen.getByText(`Outcome: Sign In failed: ${message}`)).toBeTruthy();
+    expectSignedOut();
+    expect(tokens.write).not.toHaveBeenCalled();
+    expect(client.getMe).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, LoginAnswer]>([
+    ['no token key', { user: anna }],
+    ['token null', { token: null, user: anna }],
+    ['an empty token', { token: '', user: anna }],
+  ])('answered with %s fails with "Login failed" and stores nothing', async (_case, answer) => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    client.login.mockResolvedValue(answer);
+
+    await pressAndWait('Sign In');
+
+    expect(screen.getByText('Error: Login failed')).toBeTruthy();
+    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeTruthy();
+    expectSignedOut();
+    expect(tokens.write).not.toHaveBeenCalled();
+    expect(client.getMe).not.toHaveBeenCalled();
+  });
+
+  it('fails with "Login failed" when the token cannot be stored', async () => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    client.login.mockResolvedValue({ token: 'new-token', user: anna });
+    tokens.write.mockRejectedValue(new Error('keystore locked'));
+
+    await pressAndWait('Sign In');
+
+    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeTruthy();
+    expectSignedOut();
+    expect(client.getMe).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  it('deletes the token and clears the user and the subscriptions, sending nothing', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    const tokens = await startSession(client, { token: 'tok' });
+    await screen.findByText('Subscriptions: tkv');
+
+    await pressAndWait('Sign Out');
+
+    expect(screen.getByText('Outcome: Sign Out done')).toBeTruthy();
+    expectSignedOut();
+    expect(tokens.value).toBeNull();
+    expect(client.getMe).toHaveBeenCalledTimes(1);
+    expect(client.login).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing of the previous customer when another one signs in and getMe fails', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    await startSession(client, { token: 'anna-token' });
+    await screen.findByText('Subscriptions: tkv');
+    await pressAndWait('Sign Out');
+    client.login.mockResolvedValue({ token: 'ben-token', user: ben });
+    client.getMe.mockRejectedValue(new ApiError(true, 500, {}));
+
+    await pressAndWait('Sign In');
+
+    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+  });
+});
+
+describe('refresh', () => {
+  it('replaces the user and the subscriptions, without bringing the loading state back', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    await startSession(client, { token: 'tok' });
+    await screen.findByText('Subscriptions: tkv');
+    const me = deferred<MeAnswer>();
+    client.getMe.mockReturnValueOnce(me.promise);
+
+    press('Refresh');
+
+    await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Loaded')).toBeTruthy();
+    await act(async () => me.resolve({ user: { ...anna, email: 'anna@fabrikam.example' }, subscriptions: [] }));
+    expect(await screen.findByText('User: anna@fabrikam.example')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('Outcome: Refresh done')).toBeTruthy();
+  });
+
+  it.each<[string, (tokens: MemoryTokenStore, client: ReturnType<typeof clientDouble>) => void]>([
+    ['the token is gone', (tokens) => (tokens.value = null)],
+    ['getMe answers 401', (_tokens, client) => client.getMe.mockRejectedValueOnce(new ApiError(true, 401, {}))],
+    ['getMe gets no answer', (_tokens, client) => client.getMe.mockRejectedValueOnce(new ApiError(false))],
+    ['the storage cannot be read', (tokens) => tokens.read.mockRejectedValueOnce(new Error('keystore locked'))],
+  ])('signs out without failing when %s', async (_case, arrange) => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    const tokens = await startSession(client, { token: 'tok' });
+    await screen.findByText('Subscriptions: tkv');
+    arrange(tokens, client);
+
+    await pressAndWait('Refresh');
+
+    expect(screen.getByText('Outcome: Refresh done')).toBeTruthy();
+    expectSignedOut();
+    expect(tokens.value).toBeNull();
+    expect(screen.getByText('Loaded')).toBeTruthy();
+  });
+});
+
+describe('isStaff', () => {
+  it.each<[string, boolean, string | null | undefined]>([
+    ['admin', true, 'admin'],
+    ['supervisor', true, 'supervisor'],
+    ['agent', true, 'agent'],
+    ['Admin', false, 'Admin'],
+    ['AGENT', false, 'AGENT'],
+    ['"admin "', false, 'admin '],
+    ['customer', false, 'customer'],
+    ['""', false, ''],
+    ['null', false, null],
+    ['absent', false, undefined],
+  ])('role %s gives staff %s', async (_case, staff, role) => {
+    const client = clientDouble();
+    const user: User = { id: 1, email: 'someone@krv.example' };
+    if (role !== undefined) user.role = role;
+    client.getMe.mockResolvedValue({ user });
+
+    await startSession(client, { token: 'tok' });
+
+    expect(screen.getByText('User: someone@krv.example')).toBeTruthy();
+    expect(screen.getByText(`Staff: ${staff ? 'yes' : 'no'}`)).toBeTruthy();
+  });
+});
