@@ -151,9 +151,7 @@ function MetricCard({ value, color, label, subLine }: { value: string; color: Co
 function TierRow({ entry }: { entry: TierRevenue }) {
   return (
     <Card style={styles.lineCard}>
-      <Text style={styles.name} numberOfLines={1}>
-        {`${productLabels(asText(entry.product))} — ${asText(entry.tier)}`}
-      </Text>
+      <Text style={styles.name}>{`${productLabels(asText(entry.product))} — ${asText(entry.tier)}`}</Text>
       <View style={styles.sideBySide}>
         <Text style={styles.muted}>{`MRR ${formatEur(entry.mrr)}`}</Text>
         <Text style={styles.muted}>{`1× ${formatEur(entry.onetime)}`}</Text>
@@ -217,9 +215,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   centred: { alignItems: 'center', justifyContent: 'center' },
   unavailable: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  content: { padding: 16, paddingBottom: 32, gap: 8 },
-  row: { flexDirection: 'row', gap: 8 },
-  sectionTitle: { marginTop: 16 },
+  content: { padding: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  sectionTitle: { marginTop: 12, marginBottom: 8 },
   section: { marginTop: 8 },
   hidden: { display: 'none' },
   metric: { flex: 1, alignItems: 'center' },
