@@ -1,16 +1,232 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
+import { api, listOf, type Ticket, type TicketReply } from '../../api';
+import { MessageBubble } from '../../shell/MessageBubble';
+import type { AdminSupportStackParams } from '../../shell/navigation';
+import { LoadingScreen, showChoiceDialog, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import { ReplyBar } from '../../shell/ReplyBar';
 import { colors } from '../../shell/theme';
+import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
-export function TicketDetailScreen() {
+type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
+
+/** The fill of a staff member's bubble; no other screen uses it. */
+export const STAFF_BUBBLE_COLOR = '#0d2137';
+
+export const REPLY_MAX_LENGTH = 2000;
+
+const STATUSES = ['open', 'in_progress', 'resolved', 'closed'] as const;
+const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
+
+const getStatusColor = ticketStatusColors;
+const getPriorityColor = priorityColors;
+
+/** Only the first underscore becomes a blank: "in_progress" reads "in progress". */
+const statusText = (status: string) => status.replace('_', ' ');
+const firstLetterUpper = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The opening message, shaped like a reply and signed by the customer, followed by the replies in order. */
+function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
+  const opening: TicketReply = {
+    id: 0,
+    message: ticket.message ?? '',
+    is_admin: 0,
+    created_at: ticket.created_at,
+    first_name: 'Customer',
+    last_name: '',
+  };
+  return [opening, ...replies];
+}
+
+const isStaffEntry = (entry: TicketReply) => entry.is_admin === 1;
+
+/** Only an absent name is replaced; an empty one stays empty. */
+export function authorLine(entry: TicketReply): string {
+  if (isStaffEntry(entry)) return `${entry.first_name ?? 'Staff'} ${entry.last_name ?? ''} (Admin)`;
+  return `${entry.first_name ?? 'Customer'} ${entry.last_name ?? ''}`;
+}
+
+const keyExtractor = (entry: TicketReply) => String(entry.id);
+
+export function TicketDetailScreen({ route }: Props) {
+  const { id } = route.params;
+  const [replyText, setReplyText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const changing = useRef({ status: false, priority: false });
+
+  const { data, loading, load } = useRemoteData(() => api.getTicket(id), {
+    trigger: 'mount',
+    deps: [id],
+    onError: () => showErrorAlert('Could not load ticket'),
+  });
+  const ticket = data?.ticket ?? undefined;
+  const thread = useMemo(() => {
+    const loaded = data?.ticket;
+    return loaded ? buildThread(loaded, listOf<TicketReply>(data?.replies)) : [];
+  }, [data]);
+
+  async function send() {
+    const message = replyText.trim();
+    if (message === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      try {
+        await api.replyToTicket(id, message);
+      } catch {
+        showErrorAlert('Failed to send reply');
+        return;
+      }
+      setReplyText('');
+      await load();
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }
+
+  async function saveChange(kind: 'status' | 'priority', update: () => Promise<unknown>, failure: string) {
+    // A second choice of the same kind while one is being saved does nothing.
+    if (changing.current[kind]) return;
+    changing.current[kind] = true;
+    try {
+      try {
+        await update();
+      } catch {
+        showErrorAlert(failure);
+        return;
+      }
+      await load();
+    } finally {
+      changing.current[kind] = false;
+    }
+  }
+
+  function handleStatusChange() {
+    const current = ticket?.status ?? '';
+    showChoiceDialog(
+      'Change Status',
+      `Current: ${statusText(current)}`,
+      STATUSES.filter((status) => status !== current).map((status) => ({
+        label: ticketStatusLabels(status),
+        onPress: () =>
+          void saveChange('status', () => api.updateTicketStatus(id, status), 'Failed to update status'),
+      })),
+    );
+  }
+
+  function handlePriorityChange() {
+    const current = ticket?.priority ?? '';
+    showChoiceDialog(
+      'Change Priority',
+      `Current: ${current}`,
+      PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
+        label: firstLetterUpper(priority),
+        onPress: () =>
+          void saveChange('priority', () => api.updateTicketPriority(id, priority), 'Failed to update priority'),
+      })),
+    );
+  }
+
+  const renderItem = useCallback<ListRenderItem<TicketReply>>(({ item }) => {
+    const staff = isStaffEntry(item);
+    return (
+      <MessageBubble
+        author={authorLine(item)}
+        message={item.message}
+        createdAt={item.created_at}
+        align={staff ? 'left' : 'right'}
+        authorColor={colors.green}
+        style={staff ? styles.staffBubble : styles.customerBubble}
+      />
+    );
+  }, []);
+
+  if (loading) return <LoadingScreen />;
+  if (!ticket) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.notFound}>Ticket not found</Text>
+      </View>
+    );
+  }
+
+  const status = ticket.status ?? '';
+  const priority = ticket.priority ?? '';
+  const statusControl = `${capitalizeWords(statusText(status))} ▾`;
+  const priorityControl = `${capitalizeWords(priority)} ▾`;
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Ticket</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.header}>
+        <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={statusControl}
+            onPress={handleStatusChange}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={[styles.control, { color: getStatusColor(status) }]}>{statusControl}</Text>
+          </Pressable>
+          <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={priorityControl}
+            onPress={handlePriorityChange}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={[styles.control, { color: getPriorityColor(priority) }]}>{priorityControl}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <FlatList
+        style={styles.thread}
+        contentContainerStyle={styles.threadContent}
+        data={thread}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+      />
+      {status !== 'closed' && (
+        <ReplyBar
+          placeholder="Reply as admin…"
+          value={replyText}
+          onChangeText={setReplyText}
+          onSend={() => void send()}
+          sending={sending}
+          dimmedOpacity={0.6}
+          maxLength={REPLY_MAX_LENGTH}
+        />
+      )}
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  centred: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: colors.textMuted, fontSize: 15 },
+  header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
+  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  control: { fontSize: 14, fontWeight: 'bold' },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  pressed: { opacity: 0.7 },
+  thread: { flex: 1 },
+  threadContent: { padding: 16 },
+  staffBubble: { backgroundColor: STAFF_BUBBLE_COLOR, borderWidth: 1, borderColor: colors.blue },
+  customerBubble: { backgroundColor: colors.midGray },
 });

@@ -1,0 +1,492 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { ActivityIndicator, Alert, Text } from 'react-native';
+
+import {
+  answerOperations,
+  deferred,
+  failure,
+  makeSession,
+  noAnswer,
+  renderScreen,
+  type Answer,
+  type Operation,
+} from '../../../test/renderScreen';
+import type { Ticket, TicketAnswer, TicketReply } from '../../api';
+import { SessionContext } from '../../session';
+import { formatLocalDateTime } from '../../shell/patterns';
+import { colors } from '../../shell/theme';
+import { STAFF_BUBBLE_COLOR, TicketDetailScreen } from './TicketDetailScreen';
+
+/** An element as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+const ticket: Ticket = {
+  id: 12,
+  subject: 'Printer offline',
+  message: 'The kitchen printer stopped.',
+  status: 'in_progress',
+  priority: 'urgent',
+  category: 'technical',
+  created_at: '2024-03-01T09:00:00Z',
+};
+const staffReply: TicketReply = {
+  id: 40,
+  message: 'We are on it.',
+  created_at: '2024-03-01T10:00:00Z',
+  is_admin: 1,
+  first_name: 'Sam',
+  last_name: 'Agent',
+};
+const customerReply: TicketReply = {
+  id: 41,
+  message: 'Thanks!',
+  created_at: '2024-03-01T11:00:00Z',
+  is_admin: 0,
+  first_name: 'Anna',
+  last_name: 'North',
+};
+
+const answer = (changes: Partial<Ticket> = {}, replies: TicketReply[] = [staffReply, customerReply]): TicketAnswer => ({
+  ticket: { ...ticket, ...changes },
+  replies,
+});
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const replyField = () => screen.getByPlaceholderText('Reply as admin…');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const typeReply = (text: string) => fireEvent.changeText(replyField(), text);
+
+/** The bubble (host view) around a message text. */
+function bubbleOf(text: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node !== null && node.type !== 'View') node = node.parent;
+  if (node === null) throw new Error(`no bubble around ${text}`);
+  return node;
+}
+
+
+function renderDetail(answers: Partial<Record<Operation, Answer>>) {
+  return renderScreen(TicketDetailScreen, { route: 'TicketDetail', params: { id: 12 }, answers });
+}
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TicketDetailScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  /** The last dialog with that title: its message and its buttons. */
+  function dialog(title: string) {
+    const call = [...alert.mock.calls].reverse().find(([shown]) => shown === title);
+    if (call === undefined) throw new Error(`no dialog "${title}"`);
+    const buttons = call[2] as { text: string; style?: string; onPress?: () => void }[];
+    return {
+      message: call[1] as string,
+      labels: buttons.map((button) => button.text),
+      press: async (label: string) => {
+        const button = buttons.find((candidate) => candidate.text === label);
+        if (button === undefined) throw new Error(`no button "${label}" in "${title}"`);
+        await act(async () => button.onPress?.());
+      },
+    };
+  }
+  const errorMessages = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+
+  describe('loading', () => {
+    it('asks for the ticket of the route once and shows its header', async () => {
+      const { requests } = renderDetail({ getTicket: answer() });
+      expect(await screen.findByText('Printer offline')).toBeTruthy();
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+      expect(requests.getTicket).toHaveBeenCalledWith(12);
+      expect(screen.getByRole('button', { name: 'In Progress ▾' })).toBeTruthy();
+      expect(screen.getByText('In Progress ▾')).toHaveStyle({ color: colors.blue, fontWeight: 'bold' });
+      expect(screen.getByText(' · Technical · ', exactly)).toHaveStyle({ color: colors.textMuted });
+      expect(screen.getByText('Urgent ▾')).toHaveStyle({ color: colors.red, fontWeight: 'bold' });
+    });
+
+    it('shows the loading screen until the first answer, then the ticket', async () => {
+      const held = deferred<TicketAnswer>();
+      renderDetail({ getTicket: () => held.promise });
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(async () => held.resolve(answer()));
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('Printer offline')).toBeTruthy();
+    });
+
+    it.each([
+      ['a server error', failure(500, { error: 'Database down' })],
+      ['no answer', noAnswer()],
+    ])('reports a failed first load (%s) and then shows "Ticket not found"', async (_, error) => {
+      renderDetail({ getTicket: error });
+      expect(await screen.findByText('Ticket not found')).toHaveStyle({ color: colors.textMuted });
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    });
+
+    it.each([
+      ['without a ticket', { replies: [] }],
+      ['with a null ticket', { ticket: null, replies: [staffReply] }],
+    ])('shows "Ticket not found" for an answer %s, without a message', async (_, body) => {
+      renderDetail({ getTicket: body });
+      expect(await screen.findByText('Ticket not found')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
+    });
+  });
+
+  describe('the thread', () => {
+    it('starts with the opening message signed by the customer, then the replies in the answer’s order', async () => {
+      renderDetail({ getTicket: answer({}, [customerReply, staffReply]) });
+      await screen.findByText('Printer offline');
+      const texts = screen
+        .UNSAFE_getAllByType(Text)
+        .map((node) => node.props.children)
+        .filter((text) => ['The kitchen printer stopped.', 'Thanks!', 'We are on it.'].includes(text));
+      expect(texts).toEqual(['The kitchen printer stopped.', 'Thanks!', 'We are on it.']);
+
+      const opening = within(bubbleOf('The kitchen printer stopped.'));
+      expect(opening.getByText('Customer ', exactly)).toHaveStyle({ color: colors.green, fontWeight: 'bold' });
+      expect(opening.getByText(formatLocalDateTime(ticket.created_at))).toHaveStyle({
+        color: colors.textMuted,
+        textAlign: 'right',
+      });
+      expect(within(bubbleOf('We are on it.')).getByText('Sam Agent (Admin)')).toBeTruthy();
+      expect(within(bubbleOf('Thanks!')).getByText('Anna North')).toBeTruthy();
+    });
+
+    it('puts staff bubbles on the left in dark blue with a blue outline, others on the right in grey', async () => {
+      renderDetail({ getTicket: answer() });
+      await screen.findByText('Printer offline');
+      expect(bubbleOf('We are on it.')).toHaveStyle({
+        alignSelf: 'flex-start',
+        backgroundColor: STAFF_BUBBLE_COLOR,
+        borderColor: colors.blue,
+        maxWidth: '85%',
+      });
+      for (const text of ['Thanks!', 'The kitchen printer stopped.']) {
+        expect(bubbleOf(text)).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: colors.midGray, maxWidth: '85%' });
+      }
+    });
+
+    it.each([
+      ['staff with names', 'Sam Agent (Admin)', { is_admin: 1, first_name: 'Sam', last_name: 'Agent' }, 'flex-start' as const],
+      ['staff without names', 'Staff  (Admin)', { is_admin: 1, first_name: null, last_name: undefined }, 'flex-start' as const],
+      ['staff with empty names', '  (Admin)', { is_admin: 1, first_name: '', last_name: '' }, 'flex-start' as const],
+      ['a customer without a first name', 'Customer North', { is_admin: 0, first_name: null, last_name: 'North' }, 'flex-end' as const],
+      ['no is_admin at all', 'Customer ', { is_admin: undefined, first_name: undefined, last_name: undefined }, 'flex-end' as const],
+      ['is_admin true, which is not staff', 'Al X', { is_admin: true as unknown as number, first_name: 'Al', last_name: 'X' }, 'flex-end' as const],
+      ['is_admin 2, which is not staff', 'Al ', { is_admin: 2, first_name: 'Al', last_name: null }, 'flex-end' as const],
+    ])('signs a reply of %s as "%s"', async (_, author, changes, side) => {
+      renderDetail({ getTicket: answer({}, [{ id: 50, message: 'Hello there', created_at: ticket.created_at, ...changes }]) });
+      await screen.findByText('Printer offline');
+      const bubble = bubbleOf('Hello there');
+      expect(within(bubble).getByText(author, exactly)).toBeTruthy();
+      expect(bubble).toHaveStyle({ alignSelf: side });
+    });
+
+    it.each([
+      ['no replies', answer({}, [])],
+      ['an answer without a reply list', { ticket }],
+      ['a null reply list', { ticket, replies: null }],
+    ])('shows just the opening message for %s', async (_, body) => {
+      renderDetail({ getTicket: body });
+      await screen.findByText('Printer offline');
+      expect(within(bubbleOf('The kitchen printer stopped.')).getByText('Customer ', exactly)).toBeTruthy();
+      expect(screen.queryByText(/\(Admin\)/)).toBeNull();
+    });
+
+    it('shows an empty opening bubble for a ticket without a message', async () => {
+      renderDetail({ getTicket: answer({ message: null }, []) });
+      await screen.findByText('Printer offline');
+      const signature = screen.getByText('Customer ', exactly);
+      const bubble = signature.parent?.parent as ReactTestInstance;
+      expect(within(bubble).getByText('', exactly)).toBeTruthy();
+    });
+  });
+
+  describe('replying', () => {
+    it('sends the reply without surrounding white space, empties the field and loads the ticket again', async () => {
+      const answers = [answer({}, []), answer({}, [staffReply])];
+      const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
+      await screen.findByText('Printer offline');
+      typeReply('  On my way.\n ');
+      await act(async () => fireEvent.press(sendButton()));
+
+      expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
+      expect(requests.replyToTicket).toHaveBeenCalledWith(12, 'On my way.');
+      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+      expect(replyField().props.value).toBe('');
+      expect(screen.getByText('We are on it.')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each([['empty', ''], ['blanks and line breaks', ' \n\t  \n']])(
+      'sends nothing and says nothing for a reply that is %s',
+      async (_, text) => {
+        const { requests } = renderDetail({ getTicket: answer(), replyToTicket: {} });
+        await screen.findByText('Printer offline');
+        typeReply(text);
+        expect(sendButton()).not.toBeDisabled();
+        await act(async () => fireEvent.press(sendButton()));
+        expect(requests.replyToTicket).not.toHaveBeenCalled();
+        expect(requests.getTicket).toHaveBeenCalledTimes(1);
+        expect(alert).not.toHaveBeenCalled();
+      },
+    );
+
+    it('sends once on a double tap and stays busy until the reload after it has ended', async () => {
+      const sent = deferred();
+      const reload = deferred<TicketAnswer>();
+      const answers: unknown[] = [answer(), reload.promise];
+      const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: () => sent.promise });
+      await screen.findByText('Printer offline');
+      typeReply('Done');
+
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+      expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
+      expect(sendButton()).toBeBusy();
+      expect(sendButton()).toHaveStyle({ opacity: 0.6 });
+      expect(within(sendButton()).UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.black);
+      expect(within(sendButton()).queryByText('Send')).toBeNull();
+      // The field stays editable while the reply is on its way.
+      expect(replyField().props.editable).not.toBe(false);
+
+      await act(async () => sent.resolve({}));
+      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+      expect(sendButton()).toBeBusy();
+      fireEvent.press(sendButton());
+      expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
+
+      await act(async () => reload.resolve(answer()));
+      expect(sendButton()).not.toBeBusy();
+      expect(within(sendButton()).getByText('Send')).toBeTruthy();
+    });
+
+    it.each([
+      ['a server error with its own text', failure(400, { error: 'Ticket is locked' })],
+      ['no answer', noAnswer()],
+    ])('reports a failed reply (%s) as "Failed to send reply" and keeps the text', async (_, error) => {
+      const { requests } = renderDetail({ getTicket: answer(), replyToTicket: error });
+      await screen.findByText('Printer offline');
+      typeReply('Please restart it');
+      await act(async () => fireEvent.press(sendButton()));
+
+      expect(errorMessages()).toEqual(['Failed to send reply']);
+      expect(replyField().props.value).toBe('Please restart it');
+      expect(sendButton()).not.toBeBusy();
+      expect(sendButton()).not.toBeDisabled();
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the page when the reload after a reply fails, and says "Could not load ticket"', async () => {
+      const answers: unknown[] = [answer({}, []), failure(500)];
+      renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
+      await screen.findByText('Printer offline');
+      typeReply('Sent anyway');
+      await act(async () => fireEvent.press(sendButton()));
+
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(screen.getByText('The kitchen printer stopped.')).toBeTruthy();
+      expect(replyField().props.value).toBe('');
+    });
+
+    it('accepts at most 2000 characters', async () => {
+      renderDetail({ getTicket: answer() });
+      await screen.findByText('Printer offline');
+      expect(replyField().props.maxLength).toBe(2000);
+      expect(replyField().props.multiline).toBe(true);
+    });
+  });
+
+  describe('status and priority', () => {
+    it('offers the other statuses, changes the status and loads the ticket again', async () => {
+      const answers = [answer(), answer({ status: 'resolved' })];
+      const { requests } = renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
+      await screen.findByText('Printer offline');
+      fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+
+      const choice = dialog('Change Status');
+      expect(choice.message).toBe('Current: in progress');
+      expect(choice.labels).toEqual(['Open', 'Resolved', 'Closed', 'Cancel']);
+      await choice.press('Resolved');
+
+      expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
+      expect(requests.updateTicketStatus).toHaveBeenCalledWith(12, 'resolved');
+      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Resolved ▾')).toHaveStyle({ color: colors.green });
+    });
+
+    it('hides the reply bar once the ticket is closed and brings it back, with the text kept, when it is reopened', async () => {
+      const answers = [answer(), answer({ status: 'closed' }), answer({ status: 'open' })];
+      renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
+      await screen.findByText('Printer offline');
+      typeReply('Half-written');
+
+      fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await dialog('Change Status').press('Closed');
+      expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      expect(screen.getByText('Closed ▾')).toHaveStyle({ color: colors.textMuted });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Closed ▾' }));
+      const reopen = dialog('Change Status');
+      expect(reopen.message).toBe('Current: closed');
+      expect(reopen.labels).toEqual(['Open', 'In Progress', 'Resolved', 'Cancel']);
+      await reopen.press('Open');
+      expect(screen.getByText('Open ▾')).toHaveStyle({ color: colors.orange });
+      expect(replyField().props.value).toBe('Half-written');
+    });
+
+    it('replaces only the first underscore of a status, in the control and in the dialog', async () => {
+      renderDetail({ getTicket: answer({ status: 'waiting_on_customer' }) });
+      await screen.findByText('Printer offline');
+      expect(screen.getByText('Waiting On_customer ▾')).toHaveStyle({ color: colors.textMuted });
+      fireEvent.press(screen.getByRole('button', { name: 'Waiting On_customer ▾' }));
+      expect(dialog('Change Status').message).toBe('Current: waiting on_customer');
+      expect(dialog('Change Status').labels).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
+    });
+
+    it('offers the other priorities with capital letters and changes the priority', async () => {
+      const answers = [answer({ priority: 'low' }), answer({ priority: 'high' })];
+      const { requests } = renderDetail({ getTicket: () => answers.shift(), updateTicketPriority: {} });
+      await screen.findByText('Printer offline');
+      expect(screen.getByText('Low ▾')).toHaveStyle({ color: colors.textMuted });
+      fireEvent.press(screen.getByRole('button', { name: 'Low ▾' }));
+
+      const choice = dialog('Change Priority');
+      expect(choice.message).toBe('Current: low');
+      expect(choice.labels).toEqual(['Normal', 'High', 'Urgent', 'Cancel']);
+      await choice.press('High');
+
+      expect(requests.updateTicketPriority).toHaveBeenCalledWith(12, 'high');
+      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('High ▾')).toHaveStyle({ color: colors.orange });
+    });
+
+    it.each([
+      ['normal', colors.blue],
+      ['someday', colors.textMuted],
+    ])('colours the priority %s', async (priority, color) => {
+      renderDetail({ getTicket: answer({ priority }) });
+      await screen.findByText('Printer offline');
+      expect(screen.getByText(`${priority.charAt(0).toUpperCase()}${priority.slice(1)} ▾`)).toHaveStyle({ color });
+    });
+
+    it('treats an absent status and priority as empty: both dialogs offer all four values', async () => {
+      renderDetail({ getTicket: answer({ status: null, priority: undefined }) });
+      await screen.findByText('Printer offline');
+      const [statusControl, priorityControl] = screen.getAllByRole('button', { name: ' ▾' });
+      expect(screen.getByPlaceholderText('Reply as admin…')).toBeTruthy();
+
+      fireEvent.press(statusControl);
+      expect(dialog('Change Status').message).toBe('Current: ');
+      expect(dialog('Change Status').labels).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
+      fireEvent.press(priorityControl);
+      expect(dialog('Change Priority').message).toBe('Current: ');
+      expect(dialog('Change Priority').labels).toEqual(['Low', 'Normal', 'High', 'Urgent', 'Cancel']);
+    });
+
+    it.each([
+      ['status', 'In Progress ▾', 'Change Status', 'Closed', 'updateTicketStatus', 'Failed to update status'],
+      ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', 'Failed to update priority'],
+    ] as const)('reports a failed %s change and loads nothing', async (_, control, title, label, operation, message) => {
+      const { requests } = renderDetail({ getTicket: answer(), [operation]: failure(500, { error: 'No' }) });
+      await screen.findByText('Printer offline');
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await dialog(title).press(label);
+
+      expect(requests[operation]).toHaveBeenCalledTimes(1);
+      expect(errorMessages()).toEqual([message]);
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: control })).toBeTruthy();
+    });
+
+    it('changes nothing on "Cancel"', async () => {
+      const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: {} });
+      await screen.findByText('Printer offline');
+      fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await dialog('Change Status').press('Cancel');
+      expect(requests.updateTicketStatus).not.toHaveBeenCalled();
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+    });
+
+    it('saves a status once when it is chosen again while the first change is still on its way', async () => {
+      const saved = deferred();
+      const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: () => saved.promise });
+      await screen.findByText('Printer offline');
+      fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      const [first, second] = alert.mock.calls.filter(([title]) => title === 'Change Status');
+      await act(async () => first[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
+      await act(async () => second[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
+      expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
+      await act(async () => saved.resolve({}));
+      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('when it loads', () => {
+    const Stack = createNativeStackNavigator<{ TicketDetail: { id: number }; Other: undefined }>();
+    function Other() {
+      return <Text>Elsewhere</Text>;
+    }
+
+    function renderInStack(getTicket: unknown) {
+      const navigation = createNavigationContainerRef<{ TicketDetail: { id: number }; Other: undefined }>();
+      const requests = answerOperations({ getTicket });
+      render(
+        <SessionContext.Provider value={makeSession()}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="TicketDetail" component={TicketDetailScreen} initialParams={{ id: 12 }} />
+              <Stack.Screen name="Other" component={Other} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SessionContext.Provider>,
+      );
+      return { navigation, requests };
+    }
+
+    it('does not load again when the screen gains focus again', async () => {
+      const { navigation, requests } = renderInStack(answer());
+      await screen.findByText('Printer offline');
+      await act(async () => navigation.navigate('Other'));
+      expect(await screen.findByText('Elsewhere')).toBeTruthy();
+      await act(async () => navigation.goBack());
+      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads the other ticket when the id changes, keeping the page meanwhile and no loading screen', async () => {
+      const next = deferred<TicketAnswer>();
+      const { navigation, requests } = renderInStack((id: number) =>
+        id === 12 ? answer() : next.promise,
+      );
+      await screen.findByText('Printer offline');
+      await act(async () => navigation.setParams({ id: 13 }));
+      expect(requests.getTicket).toHaveBeenLastCalledWith(13);
+      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      await act(async () => next.resolve(answer({ id: 13, subject: 'Second ticket' })));
+      expect(screen.getByText('Second ticket')).toBeTruthy();
+    });
+  });
+});
