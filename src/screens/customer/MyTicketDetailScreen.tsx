@@ -1,16 +1,178 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../shell/theme';
+import { api, errorMessage, hasText, listOf, type TicketReply, type User } from '../../api';
+import { useSession } from '../../session';
+import { MessageBubble } from '../../shell/MessageBubble';
+import type { CustomerSupportStackParams } from '../../shell/navigation';
+import {
+  Card,
+  LoadingScreen,
+  StatusBadge,
+  showConfirmDialog,
+  showErrorAlert,
+  useRemoteData,
+} from '../../shell/patterns';
+import { ReplyBar } from '../../shell/ReplyBar';
+import { colors, radius } from '../../shell/theme';
+import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
 
-export function MyTicketDetailScreen() {
+type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
+
+const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
+
+/** With nobody signed in, no reply is one's own. */
+const isOwnReply = (reply: TicketReply, user: User | null | undefined) => user != null && reply.user_id === user.id;
+
+export function senderLabel(reply: TicketReply, user: User | null | undefined): string {
+  if (isOwnReply(reply, user)) return 'You';
+  return `${reply.first_name ?? ''} ${reply.last_name ?? ''} (Staff)`;
+}
+
+export function MyTicketDetailScreen({ route }: Props) {
+  const { id } = route.params;
+  const { user } = useSession();
+  const [replyText, setReplyText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const closingRef = useRef(false);
+
+  // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
+  const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
+  const ticket = data?.ticket ?? undefined;
+  const replies = listOf<TicketReply>(data?.replies);
+  const trimmedReply = replyText.trim();
+
+  async function sendReply() {
+    if (trimmedReply === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      try {
+        await api.replyToMyTicket(id, trimmedReply);
+      } catch (error) {
+        showErrorAlert(errorMessage(error, 'Failed to send'));
+        return;
+      }
+      setReplyText('');
+      await load();
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }
+
+  async function closeTicket() {
+    if (closingRef.current) return;
+    closingRef.current = true;
+    try {
+      try {
+        await api.closeMyTicket(id);
+      } catch {
+        // A refused close leaves the ticket as shown, without a message.
+        return;
+      }
+      await load();
+    } finally {
+      closingRef.current = false;
+    }
+  }
+
+  function handleClose() {
+    showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', () => void closeTicket());
+  }
+
+  if (loading) return <LoadingScreen />;
+  if (!ticket) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.notFound}>Ticket not found</Text>
+      </View>
+    );
+  }
+
+  const status = ticket.status ?? '';
+  const canReply = status !== 'closed';
+  const canClose = CLOSABLE_STATUSES.includes(status);
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Ticket</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.headerCard}>
+          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+          <View style={styles.metaRow}>
+            <StatusBadge label={status.replace(/_/g, ' ')} color={ticketStatusColors(status)} />
+            <Text style={styles.meta}>
+              {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
+            </Text>
+          </View>
+          {hasText(ticket.product) && (
+            <Text style={[styles.meta, styles.product]}>
+              {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
+            </Text>
+          )}
+        </Card>
+        {replies.map((reply) => {
+          const own = isOwnReply(reply, user);
+          return (
+            <MessageBubble
+              key={String(reply.id)}
+              author={senderLabel(reply, user)}
+              message={reply.message}
+              createdAt={reply.created_at}
+              align={own ? 'right' : 'left'}
+              style={own ? styles.ownBubble : styles.staffBubble}
+              dimTime
+            />
+          );
+        })}
+        {canClose && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close Ticket"
+            onPress={handleClose}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>Close Ticket</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+      {canReply && (
+        <ReplyBar
+          placeholder="Type a reply..."
+          value={replyText}
+          onChangeText={setReplyText}
+          onSend={() => void sendReply()}
+          disabled={trimmedReply === '' || sending}
+          dimmedOpacity={0.4}
+        />
+      )}
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.black },
+  centred: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: colors.textMuted, fontSize: 15 },
+  scroll: { flex: 1 },
+  content: { padding: 16 },
+  headerCard: { marginBottom: 16 },
+  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  meta: { color: colors.textMuted, fontSize: 12, marginLeft: 8, flexShrink: 1 },
+  product: { marginLeft: 0, marginTop: 8 },
+  ownBubble: { backgroundColor: colors.midGray },
+  staffBubble: { backgroundColor: colors.darkGray, borderWidth: 1, borderColor: colors.green },
+  closeButton: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.red,
+    borderRadius: radius,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
 });
