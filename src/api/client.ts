@@ -1,3 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
 import { apiBaseSetting, requestTimeoutMs } from './config';
 import { ApiError } from './errors';
 import { createHttp } from './http';
@@ -6,8 +8,9 @@ import { tokenStore } from './tokenStore';
 
 function refusedClient(): ApiClient {
   // With no usable base address nothing is ever sent; the root shows why instead of the app.
+  const shape = createApiClient({} as AxiosInstance);
   const fail = () => Promise.reject(new ApiError(false));
-  return new Proxy({} as ApiClient, { get: () => fail });
+  return Object.fromEntries(Object.keys(shape).map((name) => [name, fail])) as unknown as ApiClient;
 }
 
 /** The one client of the app. */

@@ -31,7 +31,8 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       }
       const me = await client.getMe();
       setUser(me.user ?? null);
-      setSubscriptions(listOf<Subscription>(me.subscriptions));
+      // Subscriptions belong to a user: without one there are none to show.
+      setSubscriptions(me.user ? listOf<Subscription>(me.subscriptions) : []);
     } catch {
       setUser(null);
       setSubscriptions([]);
