@@ -26,7 +26,8 @@ export function LoginScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <View style={styles.content}>
         <Text style={styles.logo} accessibilityRole="header">
           KRV
