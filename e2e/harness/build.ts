@@ -1,0 +1,21 @@
+// Builds the web export of the app into dist/, once per test run, for the browser journeys and `npm start`.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const projectRoot = join(import.meta.dirname, '..', '..');
+export const webBuildDir = join(projectRoot, 'dist');
+
+export function buildWeb(): boolean {
+  rmSync(webBuildDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  return result.status === 0;
+}
+
+if (import.meta.filename === process.argv[1]) {
+  process.exit(buildWeb() ? 0 : 1);
+}

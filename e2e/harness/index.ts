@@ -1,0 +1,172 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer } from '../../server/app';
+import { launchChromium } from './browser';
+import { projectRoot, webBuildDir } from './build';
+
+export const DEMO_PASSWORD = 'krv-demo';
+const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
+
+export interface AppSession {
+  /** The address that serves the web build and, under /api, the back office. */
+  readonly baseUrl: string;
+  readonly server: FastifyInstance;
+  /** A page in a fresh browser context, closed when the journey ends. */
+  newPage(): Promise<Page>;
+  /** Defines a journey: a test that gets a fresh page and leaves a screenshot behind when it fails. */
+  journey(name: string, run: (page: Page) => Promise<void>, options?: { timeout?: number }): void;
+  /** Fills in the sign-in form and taps "Sign In", without waiting for the outcome. */
+  signInAttempt(page: Page, email: string, password: string): Promise<void>;
+  /** Signs in and waits until the sign-in screen has gone. */
+  signIn(page: Page, email: string, password?: string): Promise<void>;
+  /** The labels of the bottom tabs, in order. */
+  tabLabels(page: Page): Promise<string[]>;
+  signOut(page: Page): Promise<void>;
+  /** The back office's own JSON answer for that user, to compare with what the page shows. */
+  apiAs<T = any>(email: string, method: string, path: string, body?: unknown): Promise<T>;
+}
+
+interface Options {
+  seed?: 'demo' | 'large' | 'none';
+  delayMs?: number;
+}
+
+/**
+ * Registers before/after hooks in the surrounding scope that start a back office (in-memory, its own port)
+ * serving the web build, and Chromium; returns the session whose fields are ready once `before` has run.
+ */
+export function useAppSession(options: Options = {}): AppSession {
+  let server: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  let baseUrl = '';
+  const tokens = new Map<string, string>();
+  const contexts = new Set<BrowserContext>();
+
+  before(async () => {
+    const started = await buildServer({
+      dbPath: ':memory:',
+      seed: options.seed ?? 'demo',
+      demoPassword: DEMO_PASSWORD,
+      jwtSecret: 'journeys-only-secret-0123456789abcdef',
+      webRoot: webBuildDir,
+      delayMs: options.delayMs,
+    });
+    server = started;
+    baseUrl = await started.listen({ host: '127.0.0.1', port: 0 });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await Promise.allSettled([...contexts].map((context) => context.close()));
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function token(email: string): Promise<string> {
+    const known = tokens.get(email);
+    if (known) return known;
+    const response = await fetch(`${baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+    });
+    if (!response.ok) throw new Error(`sign-in of ${email} refused: ${response.status}`);
+    const { token: issued } = (await response.json()) as { token: string };
+    tokens.set(email, issued);
+    return issued;
+  }
+
+  const session: AppSession = {
+    get baseUrl() {
+      return baseUrl;
+    },
+    get server() {
+      if (!server) throw new Error('the back office is not started yet');
+      return server;
+    },
+
+    async newPage() {
+      if (!browser) throw new Error('the browser is not started yet');
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      contexts.add(context);
+      // Nothing but the app's own origin is reachable; anything else is refused rather than sent.
+      await context.route(
+        (url) => !url.href.startsWith(baseUrl),
+        (route) => route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      return page;
+    },
+
+    journey(name, run, { timeout = 90_000 } = {}) {
+      it(name, { timeout }, async () => {
+        const page = await session.newPage();
+        try {
+          await run(page);
+        } catch (error) {
+          mkdirSync(artifactsDir, { recursive: true });
+          const file = join(artifactsDir, `${name.replace(/[^\w-]+/g, '_').slice(0, 80)}.png`);
+          await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+          throw error;
+        } finally {
+          const context = page.context();
+          contexts.delete(context);
+          await context.close();
+        }
+      });
+    },
+
+    async signInAttempt(page, email, password) {
+      await page.getByPlaceholder('Email').fill(email);
+      await page.getByPlaceholder('Password').fill(password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+    },
+
+    async signIn(page, email, password = DEMO_PASSWORD) {
+      await session.signInAttempt(page, email, password);
+      await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'detached' });
+      await tabs(page).first().waitFor();
+    },
+
+    async tabLabels(page) {
+      // A tab's text starts with its icon, a glyph of the icon font.
+      return (await tabs(page).allInnerTexts()).map((text) => text.replace(/[^\p{L}\p{N} ]/gu, '').trim());
+    },
+
+    async signOut(page) {
+      await tabButton(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    },
+
+    async apiAs(email, method, path, body) {
+      const response = await fetch(`${baseUrl}/api${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${await token(email)}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${path} as ${email}: ${response.status} ${text}`);
+      return text ? JSON.parse(text) : {};
+    },
+  };
+  return session;
+}
+
+function tabs(page: Page) {
+  return page.getByRole('tab');
+}
+
+/** A tab of the bottom tab bar, by its label. */
+export function tabButton(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
