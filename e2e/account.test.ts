@@ -9,12 +9,15 @@ const customerTabs = ['Products', 'Support', 'Profile'];
 describe('signing in and out', () => {
   const app = useAppSession();
 
-  app.journey("a wrong password shows the server's error text and keeps the user on the sign-in screen", async (page) => {
-    await app.signInAttempt(page, 'admin@krv.example', 'not-the-password');
-    await page.getByText('Invalid email or password').waitFor();
-    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'admin@krv.example');
-    assert.equal(await page.getByRole('button', { name: 'Sign In' }).isEnabled(), true);
-  });
+  app.journey(
+    "a wrong password shows the server's error text and keeps the user on the sign-in screen",
+    async (page) => {
+      await app.signInAttempt(page, 'admin@krv.example', 'not-the-password');
+      await page.getByText('Invalid email or password').waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), 'admin@krv.example');
+      assert.equal(await page.getByRole('button', { name: 'Sign In' }).isEnabled(), true);
+    },
+  );
 
   for (const [email, tabs, title] of [
     ['admin@krv.example', staffTabs, 'Dashboard'],
