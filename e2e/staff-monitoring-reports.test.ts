@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { formatEur } from '../src/screens/staff/formatEur';
+import { productLabels } from '../src/shell/vocabulary';
+import { tabButton, useAppSession } from './harness';
+
+const staff = 'admin@krv.example';
+
+interface Installation {
+  id: number;
+  product?: string | null;
+  tier?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  license_key?: string | null;
+}
+
+interface MonitoringSummary {
+  totalInstallations?: number | null;
+  online?: number | null;
+  warning?: number | null;
+  offline?: number | null;
+  installations?: Installation[] | null;
+}
+
+interface Heartbeat {
+  id: number;
+  app_version?: string | null;
+  hostname?: string | null;
+  ip_address?: string | null;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Waits until the visible counter card labelled `label` shows `value`: the text just before the label in its
+ * card. Screens of other tabs stay in the page, hidden, so only visible labels count.
+ */
+async function counterShows(page: Page, label: string, value: string) {
+  await page
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=preceding-sibling::*[1]')
+    .filter({ hasText: new RegExp(`^${escape(value)}$`) })
+    .first()
+    .waitFor();
+}
+
+describe('staff monitoring and reports', () => {
+  const app = useAppSession();
+
+  /** An installation of the demo data that has heartbeats, with its history as the back office sends it. */
+  async function installationWithHeartbeats(summary: MonitoringSummary) {
+    for (const installation of summary.installations ?? []) {
+      const { heartbeats } = await app.apiAs<{ heartbeats?: Heartbeat[] | null }>(
+        staff,
+        'GET',
+        `/admin/monitoring/heartbeats/${installation.id}`,
+      );
+      if (heartbeats && heartbeats.length > 0) return { installation, heartbeats };
+    }
+    throw new Error('no demo installation has heartbeats');
+  }
+
+  app.journey('staff sees the installation counts and opens and closes a heartbeat history', async (page) => {
+    const summary = await app.apiAs<MonitoringSummary>(staff, 'GET', '/admin/monitoring');
+    const { installation, heartbeats } = await installationWithHeartbeats(summary);
+
+    await app.signIn(page, staff);
+    await tabButton(page, 'Monitor').click();
+    for (const [label, value] of [
+      ['Total', summary.totalInstallations],
+      ['Online', summary.online],
+      ['Warning', summary.warning],
+      ['Offline', summary.offline],
+    ] as const) {
+      await counterShows(page, label, String(value));
+    }
+    assert.ok((summary.totalInstallations ?? 0) > 0, 'the demo data has installations');
+    await page.getByText(`Installations (${(summary.installations ?? []).length})`).waitFor();
+
+    const label = productLabels(installation.product);
+    const customer = `${installation.first_name ?? ''} ${installation.last_name ?? ''}`;
+    const row = page
+      .getByRole('button', {
+        name: `${label} — ${installation.tier ?? ''}, ${customer} · ${installation.email ?? ''}`,
+        exact: true,
+      })
+      .first();
+    await row.click();
+
+    const title = page.getByText(`Heartbeat History — ${label}`, { exact: true });
+    await title.waitFor();
+    await page.getByText(`${customer} · ${installation.license_key ?? ''}`, { exact: true }).waitFor();
+    const [first] = heartbeats;
+    const meta = `${first.app_version ? `v${first.app_version}` : ''} ${first.hostname ?? ''} ${first.ip_address ?? ''}`;
+    await page.getByText(meta.trim(), { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('No heartbeats recorded').count(), 0);
+
+    // A tap on the dimmed backdrop leaves the sheet open; "✕" closes it, and so does Escape, the web's back action.
+    await page.mouse.click(4, 4);
+    assert.equal(await title.isVisible(), true);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await title.waitFor({ state: 'detached' });
+    await counterShows(page, 'Online', String(summary.online));
+
+    await row.click();
+    await title.waitFor();
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached' });
+  });
+
+  app.journey('staff sees the same MRR on the dashboard and in the reports', async (page) => {
+    const [report, subscriptionStats] = await Promise.all([
+      app.apiAs<{ mrr?: number | null }>(staff, 'GET', '/admin/reports'),
+      app.apiAs<{ mrr?: number | null }>(staff, 'GET', '/admin/subscriptions/stats'),
+    ]);
+    assert.equal(report.mrr, subscriptionStats.mrr, 'the back office reports one MRR in both answers');
+    assert.equal(typeof report.mrr, 'number');
+
+    await app.signIn(page, staff);
+    await counterShows(page, 'MRR', `${String(subscriptionStats.mrr)}€`);
+
+    await tabButton(page, 'Reports').click();
+    const locale = await page.evaluate(() => navigator.language);
+    await counterShows(page, 'MRR', formatEur(report.mrr, locale));
+    await page.getByText('Conversion & Churn').waitFor();
+  });
+});
