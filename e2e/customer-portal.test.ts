@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { productLabels } from '../src/shell/vocabulary';
-import { useAppSession } from './harness';
+import { tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const staff = 'agent@krv.example';
@@ -21,11 +21,6 @@ interface TicketsAnswer {
     status?: string;
     reply_count?: number;
   }[];
-}
-
-/** The Support tab; its text also holds the icon font's glyph, so the label is matched as a part of the name. */
-function supportTab(page: Page) {
-  return page.getByRole('tab', { name: 'Support' });
 }
 
 function isLoopback(hostname: string): boolean {
@@ -93,7 +88,7 @@ describe('customer portal', () => {
       const reply = 'It happens on both tills.';
 
       await app.signIn(page, customer);
-      await supportTab(page).click();
+      await tabButton(page, 'Support').click();
       await page.getByRole('button', { name: 'New ticket' }).click();
       await page.getByText('New Support Ticket').waitFor();
       await page.getByRole('button', { name: 'Submit' }).click();
@@ -135,14 +130,14 @@ describe('customer portal', () => {
       assert.equal(closed.ticket?.status, 'closed');
 
       // Back in the list, which loads again when it comes back into view.
-      await supportTab(page).click();
+      await tabButton(page, 'Support').click();
       await row.getByText('closed', { exact: true }).waitFor();
       assert.equal(await row.getByText('1 reply', { exact: true }).count(), 1);
 
       // The staff member works on a device of their own.
       const desk = await app.newPage();
       await app.signIn(desk, staff);
-      await supportTab(desk).click();
+      await tabButton(desk, 'Support').click();
       const queue = await app.apiAs<TicketsAnswer>(staff, 'GET', '/support/admin/tickets');
       const queued = (queue.tickets ?? []).find((ticket) => ticket.id === created.id);
       assert.ok(queued, "the customer's ticket is in the staff queue");
