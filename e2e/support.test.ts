@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { capitalizeWords, ticketStatusLabels } from '../src/shell/vocabulary';
+import { useAppSession } from './harness';
+
+const agent = 'agent@krv.example';
+const customer = 'anna@northwind.example';
+
+interface QueueTicket {
+  id: number;
+  subject?: string;
+  status?: string;
+  priority?: string;
+  category?: string;
+  reply_count?: number;
+  email?: string;
+}
+
+interface TicketAnswer {
+  ticket?: { subject?: string; status?: string; priority?: string };
+  replies?: { message?: string; is_admin?: number; user_id?: number; first_name?: string; last_name?: string }[];
+}
+
+const statusControl = (status: string) => `${capitalizeWords(status.replace('_', ' '))} ▾`;
+const priorityControl = (priority: string) => `${capitalizeWords(priority)} ▾`;
+
+/** The Support tab; its text holds the icon's glyph before the label, so the label is matched as a part. */
+const supportTab = (page: Page) => page.getByRole('tab').filter({ hasText: 'Support' });
+
+/** A message on the page, not the text still in a reply field. */
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':not(textarea)'));
+
+async function fieldHeight(field: Locator): Promise<number> {
+  const box = await field.boundingBox();
+  assert.ok(box, 'the reply field is on the page');
+  return box.height;
+}
+
+async function chooseInDialog(page: Page, title: string, message: string, label: string) {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('support', () => {
+  const app = useAppSession();
+  const queueOf = async (email: string) =>
+    (await app.apiAs<{ tickets?: QueueTicket[] }>(email, 'GET', '/support/admin/tickets')).tickets ?? [];
+
+  app.journey(
+    'an agent answers a ticket and changes its status and priority; the customer then reads the answer',
+    async (page) => {
+      const queue = await queueOf(agent);
+      const ticket = queue.find((candidate) => candidate.email === customer && candidate.status !== 'closed');
+      assert.ok(ticket, `the demo data holds a ticket of ${customer} that is not closed`);
+      const status = ticket.status ?? '';
+      const priority = ticket.priority ?? '';
+      const newStatus = status === 'resolved' ? 'in_progress' : 'resolved';
+      const newPriority = priority === 'urgent' ? 'low' : 'urgent';
+      const reply = `Please update the till to 4.2 and restart it (${Date.now()}).`;
+
+      await app.signIn(page, agent);
+      await supportTab(page).click();
+      await page.getByText(`All Tickets (${queue.length})`, { exact: true }).waitFor();
+      await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+
+      const field = page.getByPlaceholder('Reply as admin…');
+      await field.waitFor();
+      await page.getByRole('button', { name: statusControl(status), exact: true }).waitFor();
+
+      // The field grows with its text up to 100 and shrinks back with it.
+      await field.fill('one line');
+      const oneLine = await fieldHeight(field);
+      await field.fill('1\n2\n3\n4\n5\n6\n7\n8\n9\n10');
+      assert.equal(Math.round(await fieldHeight(field)), 100);
+      await field.fill('one line');
+      assert.equal(await fieldHeight(field), oneLine);
+      await field.fill(reply);
+
+      await page.getByRole('button', { name: 'Send' }).click();
+      await shownText(page, reply).waitFor();
+      assert.equal(await field.inputValue(), '');
+      const afterReply = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+      const sent = (afterReply.replies ?? []).find((candidate) => candidate.message === reply);
+      assert.ok(sent, 'the back office holds the reply');
+      assert.equal(sent.is_admin, 1);
+      await page.getByText(`${sent.first_name ?? 'Staff'} ${sent.last_name ?? ''} (Admin)`).first().waitFor();
+
+      await page.getByRole('button', { name: statusControl(status), exact: true }).click();
+      await chooseInDialog(page, 'Change Status', `Current: ${status.replace('_', ' ')}`, ticketStatusLabels(newStatus));
+      await page.getByRole('button', { name: statusControl(newStatus), exact: true }).waitFor();
+
+      await page.getByRole('button', { name: priorityControl(priority), exact: true }).click();
+      await chooseInDialog(page, 'Change Priority', `Current: ${priority}`, capitalizeWords(newPriority));
+      await page.getByRole('button', { name: priorityControl(newPriority), exact: true }).waitFor();
+
+      const changed = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+      assert.equal(changed.ticket?.status, newStatus);
+      assert.equal(changed.ticket?.priority, newPriority);
+
+      await page.getByRole('link', { name: 'Support, back', exact: true }).click();
+      const row = page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true });
+      const queued = (await queueOf(agent)).find((candidate) => candidate.id === ticket.id);
+      assert.ok(queued);
+      assert.equal(queued.reply_count, (ticket.reply_count ?? 0) + 1);
+      await row.getByText(ticketStatusLabels(newStatus), { exact: true }).waitFor();
+      await row.getByText(newPriority, { exact: true }).waitFor();
+      await row.getByText(`#${ticket.id} · ${ticket.category ?? ''} · ${queued.reply_count} replies`, { exact: true }).waitFor();
+
+      await app.signOut(page);
+      await app.signIn(page, customer);
+      await supportTab(page).click();
+      await page.getByRole('button', { name: ticket.subject, exact: true }).first().click();
+      await page.getByPlaceholder('Type a reply...').waitFor();
+      await shownText(page, reply).waitFor();
+
+      const seen = await app.apiAs<TicketAnswer>(customer, 'GET', `/support/tickets/${ticket.id}`);
+      const theirs = (seen.replies ?? []).find((candidate) => candidate.message === reply);
+      assert.ok(theirs, 'the customer is given the staff reply');
+      await page.getByText(`${theirs.first_name ?? ''} ${theirs.last_name ?? ''} (Staff)`).first().waitFor();
+    },
+    { timeout: 150_000 },
+  );
+
+  app.journey('a double tap sends one reply; closing a ticket hides the reply bar until it is reopened', async (page) => {
+    const queue = await queueOf(agent);
+    const ticket = queue.filter((candidate) => candidate.status === 'open').at(-1);
+    assert.ok(ticket, 'the demo data holds an open ticket');
+    const reply = `Checking the logs now (${Date.now()}).`;
+
+    await app.signIn(page, agent);
+    await supportTab(page).click();
+    await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+    const field = page.getByPlaceholder('Reply as admin…');
+    await field.fill(`  ${reply}\n`);
+    await page.getByRole('button', { name: 'Send' }).dblclick();
+    await shownText(page, reply).waitFor();
+    const answered = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+    assert.equal((answered.replies ?? []).filter((candidate) => candidate.message === reply).length, 1);
+
+    await page.getByRole('button', { name: 'Open ▾', exact: true }).click();
+    await chooseInDialog(page, 'Change Status', 'Current: open', 'Closed');
+    await page.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
+    await field.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Closed ▾', exact: true }).click();
+    await chooseInDialog(page, 'Change Status', 'Current: closed', 'Open');
+    await page.getByRole('button', { name: 'Open ▾', exact: true }).waitFor();
+    await field.waitFor();
+    const reopened = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+    assert.equal(reopened.ticket?.status, 'open');
+  });
+});
