@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { capitalizeWords, ticketStatusLabels } from '../src/shell/vocabulary';
-import { useAppSession } from './harness';
+import { tabButton, useAppSession } from './harness';
 
 const agent = 'agent@krv.example';
 const customer = 'anna@northwind.example';
@@ -25,9 +25,6 @@ interface TicketAnswer {
 
 const statusControl = (status: string) => `${capitalizeWords(status.replace('_', ' '))} ▾`;
 const priorityControl = (priority: string) => `${capitalizeWords(priority)} ▾`;
-
-/** The Support tab; its text holds the icon's glyph before the label, so the label is matched as a part. */
-const supportTab = (page: Page) => page.getByRole('tab').filter({ hasText: 'Support' });
 
 /** A message on the page, not the text still in a reply field. */
 const shownText = (page: Page, text: string) =>
@@ -65,7 +62,7 @@ describe('support', () => {
       const reply = `Please update the till to 4.2 and restart it (${Date.now()}).`;
 
       await app.signIn(page, agent);
-      await supportTab(page).click();
+      await tabButton(page, 'Support').click();
       await page.getByText(`All Tickets (${queue.length})`, { exact: true }).waitFor();
       await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
 
@@ -114,7 +111,7 @@ describe('support', () => {
 
       await app.signOut(page);
       await app.signIn(page, customer);
-      await supportTab(page).click();
+      await tabButton(page, 'Support').click();
       await page.getByRole('button', { name: ticket.subject, exact: true }).first().click();
       await page.getByPlaceholder('Type a reply...').waitFor();
       await shownText(page, reply).waitFor();
@@ -134,7 +131,7 @@ describe('support', () => {
     const reply = `Checking the logs now (${Date.now()}).`;
 
     await app.signIn(page, agent);
-    await supportTab(page).click();
+    await tabButton(page, 'Support').click();
     await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
     const field = page.getByPlaceholder('Reply as admin…');
     await field.fill(`  ${reply}\n`);
