@@ -1,0 +1,28 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+
+import { schema } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (or creates) the database and its tables. File databases get WAL and foreign keys. */
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/** The token signing secret kept in the database: made once, so tokens outlive a restart. */
+export function storedSecret(db: Db): string {
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'jwt_secret'").get() as { value: string } | undefined;
+  if (row) return row.value;
+  const secret = randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO settings (key, value) VALUES ('jwt_secret', ?)").run(secret);
+  return secret;
+}

@@ -1,0 +1,100 @@
+import { expiringWithinDays } from '../rules/connection';
+import { euros, mrrOfSubscription } from '../rules/revenue';
+import type { Db } from './database';
+
+/** Counts and amounts that more than one answer shows, computed once here so the answers always agree. */
+
+const day = 86_400_000;
+
+export function isoNow(now: number): string {
+  return new Date(now).toISOString();
+}
+
+/** The end of the "expires soon" window. */
+export function expiringLimit(now: number): string {
+  return new Date(now + expiringWithinDays * day).toISOString();
+}
+
+export function mrr(db: Db): number {
+  const row = db.prepare(`SELECT COALESCE(SUM(${mrrOfSubscription}), 0) AS mrr FROM subscriptions s`).get() as {
+    mrr: number;
+  };
+  return euros(row.mrr);
+}
+
+export interface StatusCounts {
+  total: number;
+  active: number;
+  trial: number;
+  suspended: number;
+  cancelled: number;
+  expired: number;
+  /** Active and billed (not on a trial plan). */
+  paid: number;
+}
+
+export function subscriptionCounts(db: Db): StatusCounts {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+         COALESCE(SUM(status = 'active'), 0) AS active,
+         COALESCE(SUM(status = 'trial'), 0) AS trial,
+         COALESCE(SUM(status = 'suspended'), 0) AS suspended,
+         COALESCE(SUM(status = 'cancelled'), 0) AS cancelled,
+         COALESCE(SUM(status = 'expired'), 0) AS expired,
+         COALESCE(SUM(status = 'active' AND billing_type <> 'trial'), 0) AS paid
+       FROM subscriptions`,
+    )
+    .get() as StatusCounts;
+}
+
+/** A running subscription (active or trial) whose validity ends within the window counts as expiring soon. */
+const expiringCondition = `s.status IN ('active', 'trial') AND s.valid_until >= ? AND s.valid_until <= ?`;
+
+export interface ExpiringSubscription {
+  id: number;
+  product: string;
+  tier: string;
+  status: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  valid_until: string;
+}
+
+export function expiringSoon(db: Db, now: number, limit: number): ExpiringSubscription[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.product, s.tier, s.status, u.first_name, u.last_name, u.email, s.valid_until
+       FROM subscriptions s JOIN users u ON u.id = s.user_id
+       WHERE ${expiringCondition}
+       ORDER BY s.valid_until, s.id LIMIT ?`,
+    )
+    .all(isoNow(now), expiringLimit(now), limit) as ExpiringSubscription[];
+}
+
+export interface LicenseHealth {
+  healthy: number;
+  expiring_soon: number;
+  suspended: number;
+  inactive: number;
+}
+
+/**
+ * Every subscription's licence falls into exactly one group: expiring soon (see above), healthy (running and
+ * valid beyond the window or without end), suspended, or inactive (cancelled, expired or lapsed).
+ */
+export function licenseHealth(db: Db, now: number): LicenseHealth {
+  const [start, limit] = [isoNow(now), expiringLimit(now)];
+  return db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(${expiringCondition}), 0) AS expiring_soon,
+         COALESCE(SUM(s.status IN ('active', 'trial') AND (s.valid_until IS NULL OR s.valid_until > ?)), 0) AS healthy,
+         COALESCE(SUM(s.status = 'suspended'), 0) AS suspended,
+         COALESCE(SUM(s.status NOT IN ('active', 'trial', 'suspended')
+           OR (s.status IN ('active', 'trial') AND s.valid_until < ?)), 0) AS inactive
+       FROM subscriptions s`,
+    )
+    .get(start, limit, limit, start) as LicenseHealth;
+}

@@ -1,0 +1,104 @@
+/** Tables of the back office. Date-times are ISO 8601 UTC texts, which sort and compare as texts. */
+export const schema = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  company TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL,
+  last_login TEXT
+);
+
+CREATE TABLE IF NOT EXISTS subscriptions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product TEXT NOT NULL,
+  tier TEXT NOT NULL,
+  billing_type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  price REAL NOT NULL,
+  started_as_trial INTEGER NOT NULL DEFAULT 0,
+  valid_until TEXT,
+  license_key TEXT NOT NULL UNIQUE,
+  app_url TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  cancelled_at TEXT
+);
+CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions(user_id);
+
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  subscription_id INTEGER NOT NULL REFERENCES subscriptions(id),
+  amount REAL NOT NULL,
+  kind TEXT NOT NULL,
+  paid_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payments_by_date ON payments(paid_at, kind, amount, subscription_id);
+
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  subscription_id INTEGER REFERENCES subscriptions(id),
+  assigned_to INTEGER REFERENCES users(id),
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  category TEXT NOT NULL,
+  status TEXT NOT NULL,
+  priority TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tickets_by_user ON tickets(user_id);
+
+CREATE TABLE IF NOT EXISTS ticket_replies (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  is_admin INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS replies_by_ticket ON ticket_replies(ticket_id);
+
+CREATE TABLE IF NOT EXISTS activity_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  actor_id INTEGER REFERENCES users(id),
+  action TEXT NOT NULL,
+  details TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_by_user ON activity_log(user_id, created_at);
+CREATE INDEX IF NOT EXISTS activity_by_date ON activity_log(created_at);
+
+CREATE TABLE IF NOT EXISTS installations (
+  id INTEGER PRIMARY KEY,
+  subscription_id INTEGER NOT NULL REFERENCES subscriptions(id),
+  hostname TEXT,
+  app_version TEXT,
+  os_info TEXT,
+  uptime REAL,
+  last_verified_at TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS heartbeats (
+  id INTEGER PRIMARY KEY,
+  installation_id INTEGER NOT NULL REFERENCES installations(id),
+  checked_at TEXT NOT NULL,
+  app_version TEXT,
+  hostname TEXT,
+  ip_address TEXT
+);
+CREATE INDEX IF NOT EXISTS heartbeats_by_installation ON heartbeats(installation_id, checked_at);
+`;

@@ -1,0 +1,637 @@
+import bcrypt from 'bcryptjs';
+
+import { monthlyListPrices, periodPrice, reportMonths } from '../rules/revenue';
+import { productName, type BillingType, type SubscriptionStatus } from '../rules/vocabulary';
+import type { SeedName } from '../settings';
+import { isEmpty, type Db } from './database';
+import {
+  appHosts,
+  appVersions,
+  bulkBusinesses,
+  bulkFirstNames,
+  bulkLastNames,
+  customers,
+  featuredSubscriptions,
+  licensePrefixes,
+  operatingSystems,
+  productWeights,
+  staff,
+  ticketTemplates,
+  type PersonSpec,
+  type SubscriptionSpec,
+  type TicketTemplate,
+} from './demoData';
+import { Random } from './random';
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Sizes of the large data set: the demo data plus generated customers up to these totals. */
+export const largeCustomers = 10_000;
+export const largeSubscriptions = 20_000;
+const largeTicketsPerCustomer = 0.75;
+const largeInstallationsPerCustomer = 0.2;
+
+/**
+ * Writes the chosen data set, dated relative to `now`, into an empty database; a database that holds users
+ * already is left as it is, so a restart never overwrites data.
+ */
+export function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): void {
+  if (seed === 'none' || !isEmpty(db)) return;
+  // One hash for every seeded user: hashing ten thousand passwords would take minutes.
+  const hash = bcrypt.hashSync(demoPassword, 10);
+  db.transaction(() => {
+    const writer = new SeedWriter(db, hash, now);
+    const demo = writeDemo(writer);
+    if (seed === 'large') writeBulk(writer, demo.staffIds);
+    writer.finish();
+  })();
+}
+
+interface SubscriptionRow {
+  id: number;
+  userId: number;
+  product: string;
+  tier: string;
+  status: SubscriptionStatus;
+  createdAt: number;
+}
+
+interface PendingReply {
+  userId: number;
+  isAdmin: boolean;
+  message: string;
+  at: number;
+}
+
+interface PendingTicket {
+  userId: number;
+  subscriptionId: number | null;
+  assignedTo: number | null;
+  template: TicketTemplate;
+  createdAt: number;
+  replies: PendingReply[];
+  /** When a resolved or closed ticket got that status, and who set it. */
+  settled: { at: number; by: number } | null;
+}
+
+interface PendingActivity {
+  userId: number | null;
+  actorId: number | null;
+  action: string;
+  details: string | null;
+  at: number;
+}
+
+type ConnectionState = 'online' | 'warning' | 'offline';
+
+interface InstallationPlan {
+  subscription: SubscriptionRow;
+  state: ConnectionState;
+  hostname: string;
+  /** Every heartbeat's interval. */
+  everyMinutes: number;
+  /** An installation that reports nothing about itself: no version, system, uptime or verification. */
+  bare?: boolean;
+}
+
+class SeedWriter {
+  readonly rng = new Random(20_261_222);
+  private readonly tickets: PendingTicket[] = [];
+  private readonly activities: PendingActivity[] = [];
+  private readonly windowStart: number;
+  private readonly insertUser;
+  private readonly insertSubscription;
+  private readonly insertPayment;
+  private readonly insertInstallation;
+  private readonly insertHeartbeat;
+
+  constructor(
+    private readonly db: Db,
+    private readonly hash: string,
+    readonly now: number,
+  ) {
+    const today = new Date(now);
+    this.windowStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (reportMonths - 1), 1);
+    this.insertUser = db.prepare(
+      `INSERT INTO users (email, password_hash, role, first_name, last_name, company, phone, created_at, last_login)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertSubscription = db.prepare(
+      `INSERT INTO subscriptions (user_id, product, tier, billing_type, status, price, started_as_trial, valid_until,
+         license_key, app_url, created_at, updated_at, cancelled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertPayment = db.prepare(
+      'INSERT INTO payments (subscription_id, amount, kind, paid_at) VALUES (?, ?, ?, ?)',
+    );
+    this.insertInstallation = db.prepare(
+      `INSERT INTO installations (subscription_id, hostname, app_version, os_info, uptime, last_verified_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertHeartbeat = db.prepare(
+      'INSERT INTO heartbeats (installation_id, checked_at, app_version, hostname, ip_address) VALUES (?, ?, ?, ?, ?)',
+    );
+  }
+
+  user(person: PersonSpec, createdAt: number, lastLogin: number | null): number {
+    const result = this.insertUser.run(
+      person.email,
+      this.hash,
+      person.role,
+      person.first_name,
+      person.last_name,
+      person.company,
+      person.phone,
+      iso(createdAt),
+      lastLogin === null ? null : iso(lastLogin),
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  subscription(userId: number, spec: SubscriptionSpec, actorId: number): SubscriptionRow {
+    const { now, rng } = this;
+    const createdAt = now - spec.createdDaysAgo * day - rng.int(1, 9) * hour - rng.int(0, 59) * minute;
+    const validUntil = spec.validInDays === null ? null : endOfDay(now + spec.validInDays * day);
+    const endedAt =
+      spec.status === 'expired' && validUntil !== null
+        ? validUntil
+        : spec.endedDaysAgo === undefined
+          ? null
+          : now - spec.endedDaysAgo * day - rng.int(1, 8) * hour;
+    const startedAsTrial = spec.startedAsTrial ?? spec.billing === 'trial';
+    const paidFrom = createdAt + (startedAsTrial && spec.billing !== 'trial' ? 14 * day : 0);
+    const price = periodPrice(spec.product, spec.tier, spec.billing);
+    const updatedAt = endedAt ?? (paidFrom < now ? paidFrom : createdAt);
+    const licenseKey = `${licensePrefixes[spec.product] ?? 'KRV'}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}`;
+    const result = this.insertSubscription.run(
+      userId,
+      spec.product,
+      spec.tier,
+      spec.billing,
+      spec.status,
+      price,
+      startedAsTrial ? 1 : 0,
+      validUntil === null ? null : iso(validUntil),
+      licenseKey,
+      spec.appUrl ?? null,
+      iso(createdAt),
+      iso(updatedAt),
+      spec.status === 'cancelled' && endedAt !== null ? iso(endedAt) : null,
+    );
+    const id = Number(result.lastInsertRowid);
+    this.payments(id, spec.billing, price, paidFrom, Math.min(endedAt ?? now, now));
+
+    const name = `${productName(spec.product)} ${spec.tier}`;
+    this.activity(userId, actorId, 'subscription_created', `${name} (${spec.billing})`, createdAt);
+    if (startedAsTrial && spec.billing !== 'trial' && paidFrom < (endedAt ?? now)) {
+      this.activity(userId, actorId, 'trial_converted', `${name} (${spec.billing})`, paidFrom);
+    }
+    if (endedAt !== null && (spec.status === 'suspended' || spec.status === 'cancelled')) {
+      const before = spec.billing === 'trial' ? 'trial' : 'active';
+      this.activity(userId, actorId, 'subscription_status_changed', `${name}: ${before} → ${spec.status}`, endedAt);
+    }
+    if (endedAt !== null && spec.status === 'expired') {
+      this.activity(userId, null, 'subscription_expired', name, endedAt);
+    }
+    return { id, userId, product: spec.product, tier: spec.tier, status: spec.status, createdAt };
+  }
+
+  /** The amounts a subscription paid within the reporting window, from `from` until `until`. */
+  private payments(subscriptionId: number, billing: BillingType, price: number, from: number, until: number): void {
+    if (billing === 'trial' || price <= 0) return;
+    if (billing === 'onetime') {
+      if (from >= this.windowStart && from <= until)
+        this.insertPayment.run(subscriptionId, price, 'onetime', iso(from));
+      return;
+    }
+    const step = billing === 'yearly' ? 12 : 1;
+    for (let k = 0; ; k += step) {
+      const at = addMonths(from, k);
+      if (at > until) break;
+      if (at >= this.windowStart) this.insertPayment.run(subscriptionId, price, 'recurring', iso(at));
+    }
+  }
+
+  ticket(ticket: PendingTicket): void {
+    this.tickets.push(ticket);
+  }
+
+  activity(userId: number | null, actorId: number | null, action: string, details: string | null, at: number): void {
+    if (at <= this.now) this.activities.push({ userId, actorId, action, details, at });
+  }
+
+  installation(plan: InstallationPlan): void {
+    const { now, rng } = this;
+    const { subscription, state, everyMinutes, bare } = plan;
+    const lastSeen =
+      state === 'online'
+        ? now - rng.int(20, 240) * 1000
+        : state === 'warning'
+          ? now - rng.int(15, 50) * minute
+          : now - rng.int(2, 20) * hour - rng.int(0, 59) * minute;
+    const versions = appVersions[subscription.product] ?? ['1.0'];
+    const version = versions[versions.length - 1];
+    const upgradedAt = versions.length > 1 && rng.chance(0.35) ? now - rng.int(3, 14) * hour : null;
+    const previous = versions[versions.length - 2];
+    const ip = this.ipAddress();
+    const changedIp = rng.chance(0.15) ? { at: now - rng.int(2, 20) * hour, ip: this.ipAddress() } : null;
+    const uptime =
+      state === 'online' ? rng.between(97, 99.99) : state === 'warning' ? rng.between(88, 97) : rng.between(40, 85);
+    const verified =
+      state === 'online'
+        ? lastSeen - rng.int(0, 6) * hour
+        : state === 'warning'
+          ? now - rng.int(20, 30) * hour
+          : now - rng.int(2, 6) * day;
+    const result = this.insertInstallation.run(
+      subscription.id,
+      bare ? null : plan.hostname,
+      bare ? null : version,
+      bare ? null : rng.pick(operatingSystems),
+      bare ? null : Math.round(uptime * 100) / 100,
+      bare ? null : iso(verified),
+      iso(subscription.createdAt + rng.int(1, 10) * day),
+    );
+    const installationId = Number(result.lastInsertRowid);
+
+    const times: number[] = [];
+    for (let at = lastSeen; at >= now - day; at -= everyMinutes * minute) {
+      times.push(at === lastSeen ? at : at + rng.int(-15, 15) * 1000);
+    }
+    for (const at of times.reverse()) {
+      const reported = bare ? null : upgradedAt !== null && at < upgradedAt ? previous : version;
+      const address = changedIp && at >= changedIp.at ? changedIp.ip : ip;
+      this.insertHeartbeat.run(installationId, iso(at), reported, bare ? null : plan.hostname, address);
+    }
+  }
+
+  private ipAddress(): string {
+    const { rng } = this;
+    switch (rng.int(0, 2)) {
+      case 0:
+        return `192.168.${rng.int(0, 20)}.${rng.int(2, 250)}`;
+      case 1:
+        return `10.${rng.int(0, 9)}.${rng.int(0, 255)}.${rng.int(2, 250)}`;
+      default:
+        return `203.0.113.${rng.int(2, 250)}`;
+    }
+  }
+
+  /** Writes the collected tickets and activity in time order, so ids grow with time as in a real log. */
+  finish(): void {
+    const insertTicket = this.db.prepare(
+      `INSERT INTO tickets (user_id, subscription_id, assigned_to, subject, message, category, status, priority,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertReply = this.db.prepare(
+      'INSERT INTO ticket_replies (ticket_id, user_id, message, is_admin, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.tickets.sort((a, b) => a.createdAt - b.createdAt);
+    for (const ticket of this.tickets) {
+      const { template } = ticket;
+      const lastReply = ticket.replies.length > 0 ? ticket.replies[ticket.replies.length - 1].at : ticket.createdAt;
+      const updatedAt = ticket.settled?.at ?? lastReply;
+      const result = insertTicket.run(
+        ticket.userId,
+        ticket.subscriptionId,
+        ticket.assignedTo,
+        template.subject,
+        template.message,
+        template.category,
+        template.status,
+        template.priority,
+        iso(ticket.createdAt),
+        iso(updatedAt),
+      );
+      const id = Number(result.lastInsertRowid);
+      const label = `#${id} ${template.subject}`;
+      this.activity(ticket.userId, ticket.userId, 'ticket_created', label, ticket.createdAt);
+      for (const reply of ticket.replies) {
+        insertReply.run(id, reply.userId, reply.message, reply.isAdmin ? 1 : 0, iso(reply.at));
+        this.activity(ticket.userId, reply.userId, 'ticket_reply', label, reply.at);
+      }
+      if (ticket.settled && template.status === 'closed') {
+        this.activity(ticket.userId, ticket.settled.by, 'ticket_closed', label, ticket.settled.at);
+      } else if (ticket.settled) {
+        this.activity(
+          ticket.userId,
+          ticket.settled.by,
+          'ticket_status_changed',
+          `${label}: in_progress → ${template.status}`,
+          ticket.settled.at,
+        );
+      }
+    }
+
+    const insertActivity = this.db.prepare(
+      'INSERT INTO activity_log (user_id, actor_id, action, details, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.activities.sort((a, b) => a.at - b.at);
+    for (const entry of this.activities) {
+      insertActivity.run(entry.userId, entry.actorId, entry.action, entry.details, iso(entry.at));
+    }
+  }
+}
+
+function endOfDay(ms: number): number {
+  const date = new Date(ms);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 23, 59, 59);
+}
+
+/** The same day of the month, n months later; a day the target month lacks becomes its last day. */
+function addMonths(ms: number, months: number): number {
+  const date = new Date(ms);
+  const target = new Date(ms);
+  target.setUTCDate(1);
+  target.setUTCMonth(target.getUTCMonth() + months);
+  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(date.getUTCDate(), lastDay));
+  return target.getTime();
+}
+
+function slugOf(person: PersonSpec): string {
+  const base = person.company || person.last_name;
+  return base
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Days until the next yearly renewal of a subscription of that age. */
+function untilRenewal(ageDays: number): number {
+  return 365 - (ageDays % 365);
+}
+
+function randomSubscription(rng: Random, product: string, slug: string): SubscriptionSpec {
+  const tier = rng.pick(Object.keys(monthlyListPrices[product]));
+  const status = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
+  const host = appHosts[product];
+  const appUrl = host && (status === 'active' || status === 'trial') && rng.chance(0.85) ? `${host}/${slug}` : null;
+  if (status === 'trial') {
+    const length = rng.pick([14, 30]);
+    const age = rng.int(0, length - 1);
+    return { product, tier, billing: 'trial', status, createdDaysAgo: age, validInDays: length - age, appUrl };
+  }
+  const billing: BillingType =
+    status === 'expired'
+      ? rng.pick(['monthly', 'yearly'] as const)
+      : rng.weighted({ monthly: 50, yearly: 35, onetime: 15 });
+  let age = rng.int(40, 900);
+  const startedAsTrial = rng.chance(0.35);
+  const renewal = billing === 'onetime' ? null : untilRenewal(age);
+  switch (status) {
+    case 'active':
+      return { product, tier, billing, status, createdDaysAgo: age, validInDays: renewal, startedAsTrial, appUrl };
+    case 'suspended': {
+      const ended = rng.int(3, 60);
+      return {
+        product,
+        tier,
+        billing,
+        status,
+        createdDaysAgo: age,
+        validInDays: renewal,
+        endedDaysAgo: ended,
+        startedAsTrial,
+      };
+    }
+    case 'cancelled': {
+      const ended = rng.chance(0.35) ? rng.int(1, 29) : rng.int(30, Math.max(30, Math.min(300, age - 10)));
+      const validInDays =
+        billing === 'onetime' ? null : billing === 'monthly' ? 30 - ended : untilRenewal(age - ended) - ended;
+      return { product, tier, billing, status, createdDaysAgo: age, validInDays, endedDaysAgo: ended, startedAsTrial };
+    }
+    case 'expired': {
+      const ended = rng.int(3, 150);
+      age = Math.max(age, ended + 60);
+      return { product, tier, billing, status, createdDaysAgo: age, validInDays: -ended, startedAsTrial };
+    }
+  }
+}
+
+/** Distinct products for one customer, each as likely as its weight. */
+function productsFor(rng: Random, count: number): string[] {
+  const chosen: string[] = [];
+  while (chosen.length < count) {
+    const product = rng.weighted(productWeights);
+    if (!chosen.includes(product) || rng.chance(0.1)) chosen.push(product);
+  }
+  return chosen;
+}
+
+/** Random counts from 1 to 3 that add up to exactly `total`. */
+function countsSummingTo(rng: Random, length: number, total: number): number[] {
+  const counts = Array.from({ length }, () => rng.int(1, 3));
+  let sum = counts.reduce((a, b) => a + b, 0);
+  while (sum !== total) {
+    const i = rng.int(0, length - 1);
+    if (sum > total && counts[i] > 1) {
+      counts[i] -= 1;
+      sum -= 1;
+    } else if (sum < total && counts[i] < 3) {
+      counts[i] += 1;
+      sum += 1;
+    }
+  }
+  return counts;
+}
+
+interface Customer {
+  id: number;
+  person: PersonSpec;
+  subscriptions: SubscriptionRow[];
+}
+
+interface DemoResult {
+  staffIds: Record<string, number>;
+}
+
+const demoSubscriptions = 80;
+// prettier-ignore
+const demoConnectionPattern: ConnectionState[] = [
+  'online', 'online', 'offline', 'online', 'warning', 'online', 'online', 'online', 'offline', 'online',
+  'online', 'warning', 'online', 'online', 'online', 'offline', 'online', 'warning',
+];
+
+function writeDemo(writer: SeedWriter): DemoResult {
+  const { rng, now } = writer;
+  const staffIds: Record<string, number> = {};
+  for (const person of staff) {
+    staffIds[person.key] = writer.user(person, now - rng.int(700, 1200) * day, now - rng.int(1, 48) * hour);
+  }
+
+  const featuredCount = Object.values(featuredSubscriptions).reduce((n, list) => n + list.length, 0);
+  const others = customers.filter((person) => !featuredSubscriptions[person.email]);
+  const counts = countsSummingTo(rng, others.length, demoSubscriptions - featuredCount);
+  const specs = new Map<string, SubscriptionSpec[]>();
+  others.forEach((person, i) => {
+    specs.set(
+      person.email,
+      productsFor(rng, counts[i]).map((product) => randomSubscription(rng, product, slugOf(person))),
+    );
+  });
+
+  const written: Customer[] = customers.map((person) => {
+    const list = featuredSubscriptions[person.email] ?? specs.get(person.email) ?? [];
+    const oldest = Math.max(...list.map((spec) => spec.createdDaysAgo));
+    const featured = !!featuredSubscriptions[person.email];
+    const lastLogin = featured ? now - 2 * day - 3 * hour : rng.chance(0.8) ? now - rng.int(1, 30 * 24) * hour : null;
+    const id = writer.user(person, now - (oldest + rng.int(1, 30)) * day, lastLogin);
+    return { id, person, subscriptions: list.map((spec) => writer.subscription(id, spec, staffIds.admin)) };
+  });
+
+  writeDemoTickets(writer, written, staffIds);
+  writeDemoInstallations(writer, written);
+  writer.activity(written[0].id, written[0].id, 'password_changed', null, now - 40 * day);
+  writer.activity(written[7].id, written[7].id, 'password_changed', null, now - 3 * day - 5 * hour);
+  return { staffIds };
+}
+
+function planTicket(
+  writer: SeedWriter,
+  template: TicketTemplate,
+  owner: Customer,
+  staffIds: Record<string, number>,
+  createdDaysAgo: number,
+): PendingTicket {
+  const { rng, now } = writer;
+  const createdAt = now - createdDaysAgo * day;
+  const room = (now - createdAt) * 0.9;
+  const steps = template.replies.length + (template.status === 'resolved' || template.status === 'closed' ? 1 : 0);
+  const gaps = Array.from({ length: steps }, () => rng.between(0.5, 20) * hour);
+  const scale = Math.min(
+    1,
+    room /
+      Math.max(
+        1,
+        gaps.reduce((a, b) => a + b, 0),
+      ),
+  );
+  let at = createdAt;
+  const replies = template.replies.map(([author, message], i) => {
+    at += gaps[i] * scale;
+    return author === 'customer'
+      ? { userId: owner.id, isAdmin: false, message, at }
+      : { userId: staffIds[author], isAdmin: true, message, at };
+  });
+  const assignedTo = template.assignee ? staffIds[template.assignee] : null;
+  const settled =
+    steps > template.replies.length ? { at: at + gaps[steps - 1] * scale, by: assignedTo ?? owner.id } : null;
+  const subscription = template.product
+    ? owner.subscriptions.find((candidate) => candidate.product === template.product)
+    : undefined;
+  return {
+    userId: owner.id,
+    subscriptionId: subscription?.id ?? null,
+    assignedTo,
+    template,
+    createdAt,
+    replies,
+    settled,
+  };
+}
+
+function writeDemoTickets(writer: SeedWriter, written: Customer[], staffIds: Record<string, number>): void {
+  const { rng } = writer;
+  const byEmail = new Map(written.map((customer) => [customer.person.email, customer]));
+  const others = written.filter((customer) => !featuredSubscriptions[customer.person.email]);
+  ticketTemplates.forEach((template, i) => {
+    let owner = template.owner ? byEmail.get(template.owner) : undefined;
+    if (!owner) {
+      const withProduct = others.filter((c) => c.subscriptions.some((s) => s.product === template.product));
+      owner = rng.pick(withProduct.length > 0 ? withProduct : others);
+    }
+    // Open tickets are the newest; settled ones reach further back.
+    const settled = template.status === 'resolved' || template.status === 'closed';
+    const ageDays = settled
+      ? rng.between(6, 45)
+      : template.status === 'in_progress'
+        ? rng.between(1, 12)
+        : rng.between(0.05, 5);
+    writer.ticket(planTicket(writer, template, owner, staffIds, ageDays + i * 0.001));
+  });
+}
+
+function writeDemoInstallations(writer: SeedWriter, written: Customer[]): void {
+  const [anna, ben, ...others] = written;
+  const plans: InstallationPlan[] = [
+    { subscription: anna.subscriptions[0], state: 'online', hostname: 'northwind-pos-01', everyMinutes: 5 },
+    { subscription: ben.subscriptions[0], state: 'warning', hostname: 'harbor-shop-01', everyMinutes: 5 },
+  ];
+  const pool = others.flatMap((customer) => customer.subscriptions.map((subscription) => ({ customer, subscription })));
+  // One suspended licence and one trial keep reporting, so monitoring has licence alerts to show.
+  const picked = [
+    pool.find((entry) => entry.subscription.status === 'suspended'),
+    pool.find((entry) => entry.subscription.status === 'trial'),
+  ].filter((entry) => entry !== undefined);
+  for (const entry of pool) {
+    if (picked.length >= demoConnectionPattern.length) break;
+    const taken = picked.some((p) => p.customer === entry.customer);
+    if (!taken && entry.subscription.status === 'active') picked.push(entry);
+  }
+  picked.forEach(({ customer, subscription }, i) => {
+    const role = subscription.product === 'brisko' ? 'kitchen' : subscription.product === 'quon' ? 'studio' : 'pos';
+    plans.push({
+      subscription,
+      state: demoConnectionPattern[i],
+      hostname: `${slugOf(customer.person)}-${role}-0${1 + (i % 3)}`,
+      everyMinutes: 5,
+      bare: i === 7,
+    });
+  });
+  for (const plan of plans) writer.installation(plan);
+}
+
+/** The large data set: generated customers on top of the demo data, up to the totals above. */
+function writeBulk(writer: SeedWriter, staffIds: Record<string, number>): void {
+  const rng = new Random(4_242);
+  const { now } = writer;
+  const customerCount = largeCustomers - customers.length;
+  const counts = countsSummingTo(rng, customerCount, largeSubscriptions - demoSubscriptions);
+  const bulk: Customer[] = [];
+  for (let i = 0; i < customerCount; i += 1) {
+    const first = bulkFirstNames[i % bulkFirstNames.length];
+    const last = bulkLastNames[Math.floor(i / bulkFirstNames.length) % bulkLastNames.length];
+    const company = rng.chance(0.85) ? `${last} ${rng.pick(bulkBusinesses)}` : null;
+    const domain = company ? slugOf({ company } as PersonSpec) : 'mail';
+    const person: PersonSpec = {
+      key: `bulk-${i}`,
+      email: `${first}.${last}.${i + 1}@${domain}.example`.toLowerCase(),
+      role: 'customer',
+      first_name: first,
+      last_name: last,
+      company,
+      phone: rng.chance(0.7) ? `+49 30 5551 ${String(i).padStart(4, '0')}` : null,
+    };
+    const list = productsFor(rng, counts[i]).map((product) => randomSubscription(rng, product, slugOf(person)));
+    const oldest = Math.max(...list.map((spec) => spec.createdDaysAgo));
+    const lastLogin = rng.chance(0.7) ? now - rng.int(1, 60 * 24) * hour : null;
+    const id = writer.user(person, now - (oldest + rng.int(1, 30)) * day, lastLogin);
+    bulk.push({ id, person, subscriptions: list.map((spec) => writer.subscription(id, spec, staffIds.admin)) });
+  }
+
+  const ticketCount = Math.round(customerCount * largeTicketsPerCustomer);
+  for (let i = 0; i < ticketCount; i += 1) {
+    const template = ticketTemplates[i % ticketTemplates.length];
+    writer.ticket(planTicket(writer, template, rng.pick(bulk), staffIds, rng.between(0.05, 120)));
+  }
+
+  const installationCount = Math.round(customerCount * largeInstallationsPerCustomer);
+  const step = Math.max(1, Math.floor(bulk.length / installationCount));
+  for (let i = 0; i < installationCount; i += 1) {
+    const customer = bulk[(i * step) % bulk.length];
+    const subscription = customer.subscriptions[0];
+    writer.installation({
+      subscription,
+      state: rng.weighted({ online: 75, warning: 12, offline: 13 }),
+      hostname: `${slugOf(customer.person)}-pos-${String(i + 1).padStart(4, '0')}`,
+      everyMinutes: 15,
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const projectRoot = join(import.meta.dirname, '..');
+
+export type SeedName = 'demo' | 'large' | 'none';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  seed: SeedName;
+  demoPassword: string;
+  jwtSecret?: string;
+  delayMs: number;
+}
+
+const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
+
+function whole(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+/** Reads the back office's settings from the environment; a setting that makes no sense stops the start. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const seed = (env.BACKOFFICE_SEED?.trim() || 'demo') as SeedName;
+  if (!seedNames.includes(seed)) {
+    throw new Error(`BACKOFFICE_SEED must be one of ${seedNames.join(', ')}, not "${env.BACKOFFICE_SEED}"`);
+  }
+  const dbPath = env.BACKOFFICE_DB?.trim() || join(projectRoot, '.data', 'backoffice.sqlite');
+  return {
+    host: env.BACKOFFICE_HOST?.trim() || '127.0.0.1',
+    port: whole('BACKOFFICE_PORT', env.BACKOFFICE_PORT, 4000, 65535),
+    dbPath,
+    seed,
+    demoPassword: env.BACKOFFICE_DEMO_PASSWORD || 'krv-demo',
+    jwtSecret: env.BACKOFFICE_JWT_SECRET || undefined,
+    delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
+  };
+}
+
+/** Creates the folder that will hold a file database; an in-memory database needs none. */
+export function prepareDatabaseFolder(dbPath: string): void {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+}
