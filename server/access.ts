@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from './db/database';
+import { forbidden, notFound, unauthorized } from './http/errors';
+import { staffRoles } from './rules/vocabulary';
+import type { Tokens } from './tokens';
+
+/** Who may do what: customers see their own things; staff (admin, supervisor, agent alike) see everything. */
+
+export interface SignedInUser {
+  id: number;
+  role: string;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SignedInUser | null;
+  }
+}
+
+export function isStaff(user: SignedInUser): boolean {
+  return (staffRoles as readonly string[]).includes(user.role);
+}
+
+export interface Access {
+  /** Hook: the request must carry a valid token of an existing user. */
+  signedIn(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Hook: as signedIn, and the user must be staff. */
+  staffOnly(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Hook: as signedIn, and the user must be a customer. */
+  customerOnly(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
+export function createAccess(db: Db, tokens: Tokens): Access {
+  const findUser = db.prepare('SELECT id, role, email FROM users WHERE id = ?');
+
+  async function signedIn(request: FastifyRequest): Promise<void> {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer +(\S+)\s*$/i.exec(header);
+    if (!match) throw unauthorized();
+    const id = await tokens.verify(match[1]);
+    // The role is read anew on every request, so a changed role counts at once.
+    const user = id === null ? undefined : (findUser.get(id) as SignedInUser | undefined);
+    if (!user) throw unauthorized('Invalid or expired token');
+    request.user = user;
+  }
+
+  return {
+    signedIn,
+    async staffOnly(request) {
+      await signedIn(request);
+      if (!isStaff(signedInUser(request))) throw forbidden();
+    },
+    async customerOnly(request) {
+      await signedIn(request);
+      if (isStaff(signedInUser(request))) throw forbidden('Only customers can do this');
+    },
+  };
+}
+
+/** The user a signedIn hook has put on the request. */
+export function signedInUser(request: FastifyRequest): SignedInUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+/**
+ * A ticket is the business of its customer and of staff. To anyone else it does not exist,
+ * so its id reveals nothing.
+ */
+export function assertTicketAccess<T extends { user_id: number }>(
+  user: SignedInUser,
+  ticket: T | undefined,
+): asserts ticket is T {
+  if (!ticket || (ticket.user_id !== user.id && !isStaff(user))) throw notFound('Ticket not found');
+}

@@ -1,0 +1,126 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { createAccess } from './access';
+import { openDatabase, storedSecret } from './db/database';
+import { seedDatabase } from './db/seed';
+import { HttpError } from './http/errors';
+import { registerAuthRoutes } from './routes/auth';
+import type { RouteContext } from './routes/context';
+import { registerCustomerRoutes } from './routes/customers';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerMonitoringRoutes } from './routes/monitoring';
+import { registerReportRoutes } from './routes/reports';
+import { registerSubscriptionRoutes } from './routes/subscriptions';
+import { registerSupportRoutes } from './routes/support';
+import { prepareDatabaseFolder } from './settings';
+import { createTokens } from './tokens';
+
+export interface BackOfficeOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Data written into an empty database. */
+  seed: 'demo' | 'large' | 'none';
+  /** Password of every seeded user. */
+  demoPassword: string;
+  /** Token signing secret; when absent, a random secret generated once and kept in the database. */
+  jwtSecret?: string;
+  /** Folder of the web build served at '/', when it exists; paths outside /api that name no file get its index.html. */
+  webRoot?: string;
+  /** Delay added to every /api answer, for benchmarks on loopback only; 0 or absent: none. */
+  delayMs?: number;
+  logger?: boolean;
+}
+
+export const bodyLimit = 64 * 1024;
+
+/** Loopback origins only: the Expo development server and the web build on another local port. */
+const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export async function buildServer(options: BackOfficeOptions): Promise<FastifyInstance> {
+  prepareDatabaseFolder(options.dbPath);
+  const db = openDatabase(options.dbPath);
+  let app: FastifyInstance;
+  try {
+    seedDatabase(db, options.seed, options.demoPassword);
+    const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
+    app = Fastify({ logger: options.logger ?? false, bodyLimit });
+    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now: Date.now };
+    app.decorateRequest('user', null);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+
+    acceptEmptyJson(app);
+    app.setErrorHandler(answerError);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && loopbackOrigin.test(origin)),
+      methods: ['GET', 'POST', 'PATCH'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Type'],
+    });
+
+    await app.register(
+      async (api) => {
+        const delayMs = options.delayMs ?? 0;
+        if (delayMs > 0) api.addHook('onRequest', async () => sleep(delayMs));
+        for (const register of [
+          registerAuthRoutes,
+          registerDashboardRoutes,
+          registerCustomerRoutes,
+          registerSubscriptionRoutes,
+          registerSupportRoutes,
+          registerMonitoringRoutes,
+          registerReportRoutes,
+        ]) {
+          register(api, context);
+        }
+      },
+      { prefix: '/api' },
+    );
+
+    const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+    const serveWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+    if (serveWeb) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    app.setNotFoundHandler((request, reply) => {
+      const isApi = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
+      if (serveWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Not found' });
+    });
+    await app.ready();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return app;
+}
+
+/**
+ * JSON bodies, where an empty body counts as no body: the app closes a ticket with a PATCH that carries the JSON
+ * content type and nothing else.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = body as string;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+}
+
+function answerError(error: FastifyError | HttpError, _request: unknown, reply: FastifyReply) {
+  if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+  const status = error.statusCode ?? 500;
+  if (status === 413) return reply.code(413).send({ error: `Request body is larger than ${bodyLimit / 1024} KiB` });
+  if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  return reply.code(500).send({ error: 'Internal server error' });
+}

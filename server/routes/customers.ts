@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+import { subscriptionsOf, userColumns } from '../db/records';
+import { notFound } from '../http/errors';
+import { idParam } from '../http/input';
+import { staffRoles } from '../rules/vocabulary';
+import type { RouteContext } from './context';
+
+/** Everybody who is not staff is a customer. */
+export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
+const activityShown = 50;
+
+export function registerCustomerRoutes(app: FastifyInstance, { db, access }: RouteContext): void {
+  const directory = db.prepare(
+    `SELECT ${userColumns},
+       (SELECT replace(group_concat(DISTINCT s.product), ',', ', ') FROM subscriptions s WHERE s.user_id = users.id)
+         AS products
+     FROM users WHERE ${customerCondition}
+     ORDER BY last_name COLLATE NOCASE, first_name COLLATE NOCASE, id`,
+  );
+  const customer = db.prepare(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
+  const activity = db.prepare(
+    `SELECT id, action, details, created_at FROM activity_log WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ${activityShown}`,
+  );
+
+  app.get('/admin/customers', { onRequest: access.staffOnly }, async () => ({ customers: directory.all() }));
+
+  app.get('/admin/customers/:id', { onRequest: access.staffOnly }, async (request) => {
+    const id = idParam(request);
+    const user = customer.get(id);
+    if (!user) throw notFound('Customer not found');
+    return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
+  });
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+
+import { expiringSoon, subscriptionCounts } from '../db/figures';
+import type { RouteContext } from './context';
+import { customerCondition } from './customers';
+
+/** The dashboard lists at most this many of the subscriptions that expire soonest. */
+export const expiringShown = 50;
+export const recentActivityShown = 25;
+
+export function registerDashboardRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+  const customers = db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`);
+  const perProduct = db.prepare(
+    `SELECT product, SUM(status = 'active') AS active, SUM(status = 'trial') AS trials,
+       SUM(status = 'suspended') AS suspended, COUNT(*) AS total
+     FROM subscriptions GROUP BY product ORDER BY total DESC, product`,
+  );
+  const recent = db.prepare(
+    `SELECT a.id, a.action, a.details, u.email, a.created_at
+     FROM activity_log a LEFT JOIN users u ON u.id = a.user_id
+     ORDER BY a.created_at DESC, a.id DESC LIMIT ${recentActivityShown}`,
+  );
+
+  app.get('/admin/stats', { onRequest: access.staffOnly }, async () => {
+    const counts = subscriptionCounts(db);
+    return {
+      totalCustomers: (customers.get() as { n: number }).n,
+      activeSubscriptions: counts.active,
+      trials: counts.trial,
+      paid: counts.paid,
+      // Every subscription carries one licence key, whatever its status.
+      totalLicenses: counts.total,
+      productStats: perProduct.all(),
+      expiringSoon: expiringSoon(db, now(), expiringShown),
+      recentActivity: recent.all(),
+    };
+  });
+}

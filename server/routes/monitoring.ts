@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+
+import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
+import { notFound } from '../http/errors';
+import { idParam } from '../http/input';
+import { connectionStatus, type ConnectionStatus } from '../rules/connection';
+import { productName } from '../rules/vocabulary';
+import type { RouteContext } from './context';
+
+const heartbeatsShown = 300;
+
+interface InstallationRow {
+  id: number;
+  product: string;
+  tier: string;
+  subscription_status: string;
+  valid_until: string | null;
+  license_key: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  company: string | null;
+  hostname: string | null;
+  app_version: string | null;
+  os_info: string | null;
+  uptime: number | null;
+  last_verified_at: string | null;
+  last_seen: string | null;
+}
+
+interface Alert {
+  type: string;
+  message: string;
+  severity: 'high' | 'medium' | 'low';
+  email: string;
+  product: string;
+  tier: string;
+  lastSeen: string | null;
+  installation_id: number;
+}
+
+const statusOrder: Record<ConnectionStatus, number> = { offline: 0, warning: 1, online: 2 };
+const severityOrder: Record<Alert['severity'], number> = { high: 0, medium: 1, low: 2 };
+
+function duration(ms: number): string {
+  const minutes = Math.max(0, Math.floor(ms / 60_000));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return minutes % 60 === 0 ? `${hours} h` : `${hours} h ${minutes % 60} min`;
+  return `${Math.floor(hours / 24)} days`;
+}
+
+/**
+ * Alerts of one installation: a missing or late heartbeat, a licence that no longer allows it to run while it
+ * still reports, and a licence that expires soon.
+ */
+function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): Alert[] {
+  const base = {
+    email: row.email,
+    product: row.product,
+    tier: row.tier,
+    lastSeen: row.last_seen,
+    installation_id: row.id,
+  };
+  const since = row.last_seen ? now - Date.parse(row.last_seen) : 0;
+  const alerts: Alert[] = [];
+  if (status === 'offline') {
+    const message = row.last_seen ? `No heartbeat for ${duration(since)}` : 'No heartbeat received yet';
+    alerts.push({ ...base, type: 'offline', severity: 'high', message });
+  } else if (status === 'warning') {
+    alerts.push({
+      ...base,
+      type: 'heartbeat_late',
+      severity: 'medium',
+      message: `Last heartbeat ${duration(since)} ago`,
+    });
+  }
+  const licenceEnded = !['active', 'trial'].includes(row.subscription_status);
+  if (licenceEnded && status !== 'offline') {
+    const message = `${productName(row.product)} is running on a ${row.subscription_status} licence`;
+    alerts.push({ ...base, type: 'license_inactive', severity: 'high', message });
+  }
+  if (!licenceEnded && row.valid_until && row.valid_until >= isoNow(now) && row.valid_until <= expiringLimit(now)) {
+    const days = Math.ceil((Date.parse(row.valid_until) - now) / 86_400_000);
+    const message = `Licence expires in ${days} ${days === 1 ? 'day' : 'days'}`;
+    alerts.push({ ...base, type: 'license_expiring', severity: 'low', message });
+  }
+  return alerts;
+}
+
+export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+  const installations = db.prepare(
+    `SELECT i.id, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
+       u.first_name, u.last_name, u.email, u.company,
+       i.hostname, i.app_version, i.os_info, i.uptime, i.last_verified_at,
+       (SELECT MAX(h.checked_at) FROM heartbeats h WHERE h.installation_id = i.id) AS last_seen
+     FROM installations i
+     JOIN subscriptions s ON s.id = i.subscription_id
+     JOIN users u ON u.id = s.user_id
+     ORDER BY i.id`,
+  );
+  const installationExists = db.prepare('SELECT 1 FROM installations WHERE id = ?');
+  const heartbeats = db.prepare(
+    `SELECT id, checked_at, app_version, hostname, ip_address FROM heartbeats
+     WHERE installation_id = ? ORDER BY checked_at DESC, id DESC LIMIT ${heartbeatsShown}`,
+  );
+
+  app.get('/admin/monitoring', { onRequest: access.staffOnly }, async () => {
+    const at = now();
+    const rows = (installations.all() as InstallationRow[]).map((row) => ({
+      row,
+      status: connectionStatus(row.last_seen, at),
+    }));
+    rows.sort((a, b) => statusOrder[a.status] - statusOrder[b.status] || a.row.id - b.row.id);
+
+    const count = (status: ConnectionStatus) => rows.filter((entry) => entry.status === status).length;
+    const perProduct = new Map<
+      string,
+      { product: string; online: number; warning: number; offline: number; total: number }
+    >();
+    for (const { row, status } of rows) {
+      const entry = perProduct.get(row.product) ?? {
+        product: row.product,
+        online: 0,
+        warning: 0,
+        offline: 0,
+        total: 0,
+      };
+      entry[status] += 1;
+      entry.total += 1;
+      perProduct.set(row.product, entry);
+    }
+    const alerts = rows
+      .flatMap(({ row, status }) => alertsOf(row, status, at))
+      .sort(
+        (a, b) =>
+          severityOrder[a.severity] - severityOrder[b.severity] ||
+          (a.lastSeen ?? '').localeCompare(b.lastSeen ?? '') ||
+          a.installation_id - b.installation_id,
+      );
+
+    return {
+      totalInstallations: rows.length,
+      online: count('online'),
+      warning: count('warning'),
+      offline: count('offline'),
+      licenseHealth: licenseHealth(db, at),
+      productBreakdown: [...perProduct.values()].sort(
+        (a, b) => b.total - a.total || a.product.localeCompare(b.product),
+      ),
+      alerts,
+      installations: rows.map(({ row, status }) => ({ ...row, connectionStatus: status })),
+    };
+  });
+
+  app.get('/admin/monitoring/heartbeats/:id', { onRequest: access.staffOnly }, async (request) => {
+    const id = idParam(request);
+    if (!installationExists.get(id)) throw notFound('Installation not found');
+    return { heartbeats: heartbeats.all(id) };
+  });
+}

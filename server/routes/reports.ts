@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db/database';
+import { isoNow, mrr } from '../db/figures';
+import { churnWindowDays, euros, mrrOfSubscription, percent, reportMonths } from '../rules/revenue';
+import type { RouteContext } from './context';
+
+const topCustomersShown = 10;
+
+/** The first instant of each month of the reporting window, oldest first, with its "YYYY-MM" label. */
+function reportWindow(now: number): { month: string; start: string }[] {
+  const today = new Date(now);
+  return Array.from({ length: reportMonths }, (_, i) => {
+    const start = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (reportMonths - 1) + i, 1));
+    return { month: start.toISOString().slice(0, 7), start: start.toISOString() };
+  });
+}
+
+function revenueReport(db: Db, now: number) {
+  const months = reportWindow(now);
+  const since = months[0].start;
+  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+
+  const monthly = mrr(db);
+  const payments = one<{ total: number; onetime: number }>(
+    `SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN kind = 'onetime' THEN amount ELSE 0 END), 0) AS onetime
+     FROM payments WHERE paid_at >= ?`,
+    since,
+  );
+  const customers = one<{ paid: number; trial: number }>(
+    `SELECT COUNT(DISTINCT CASE WHEN status = 'active' AND billing_type <> 'trial' THEN user_id END) AS paid,
+       COUNT(DISTINCT CASE WHEN status = 'trial' THEN user_id END) AS trial
+     FROM subscriptions`,
+  );
+  const trials = one<{ converted: number; total: number }>(
+    `SELECT COALESCE(SUM(status = 'active' AND billing_type <> 'trial'), 0) AS converted, COUNT(*) AS total
+     FROM subscriptions WHERE started_as_trial = 1`,
+  );
+  const churn = one<{ recent: number; base: number }>(
+    `SELECT COALESCE(SUM(status = 'cancelled' AND cancelled_at >= ?), 0) AS recent,
+       COALESCE(SUM(status = 'active'), 0) AS base
+     FROM subscriptions`,
+    new Date(now - churnWindowDays * 86_400_000).toISOString(),
+  );
+
+  const onetimeByTier = all<{ product: string; tier: string; amount: number }>(
+    `SELECT s.product, s.tier, SUM(p.amount) AS amount FROM payments p JOIN subscriptions s ON s.id = p.subscription_id
+     WHERE p.kind = 'onetime' AND p.paid_at >= ? GROUP BY s.product, s.tier`,
+    since,
+  );
+  const onetimeOf = (product: string, tier?: string) =>
+    onetimeByTier
+      .filter((row) => row.product === product && (tier === undefined || row.tier === tier))
+      .reduce((sum, row) => sum + row.amount, 0);
+  const tiers = all<{ product: string; tier: string; mrr: number; count: number }>(
+    `SELECT s.product, s.tier, SUM(${mrrOfSubscription}) AS mrr, COUNT(*) AS count
+     FROM subscriptions s GROUP BY s.product, s.tier`,
+  );
+  const tierRevenue = tiers
+    .map((row) => ({ ...row, mrr: euros(row.mrr), onetime: euros(onetimeOf(row.product, row.tier)) }))
+    .sort(
+      (a, b) =>
+        b.mrr + b.onetime - (a.mrr + a.onetime) || a.product.localeCompare(b.product) || a.tier.localeCompare(b.tier),
+    );
+  const products = [...new Set(tiers.map((row) => row.product))];
+  const productRevenue = products
+    .map((product) => ({
+      product,
+      mrr: euros(tiers.filter((row) => row.product === product).reduce((sum, row) => sum + row.mrr, 0)),
+      onetime: euros(onetimeOf(product)),
+    }))
+    .sort((a, b) => b.mrr + b.onetime - (a.mrr + a.onetime) || a.product.localeCompare(b.product));
+
+  const started = all<{ month: string; total: number; trials: number }>(
+    `SELECT substr(created_at, 1, 7) AS month, COUNT(*) AS total, SUM(started_as_trial = 1) AS trials
+     FROM subscriptions WHERE created_at >= ? GROUP BY month`,
+    since,
+  );
+  const collected = all<{ month: string; revenue: number }>(
+    `SELECT substr(paid_at, 1, 7) AS month, SUM(amount) AS revenue FROM payments WHERE paid_at >= ? GROUP BY month`,
+    since,
+  );
+  const monthlyTrend = months.map(({ month }) => {
+    const counts = started.find((row) => row.month === month);
+    return {
+      month,
+      total: counts?.total ?? 0,
+      trials: counts?.trials ?? 0,
+      revenue: euros(collected.find((row) => row.month === month)?.revenue ?? 0),
+    };
+  });
+
+  const topCustomers = all<{
+    first_name: string;
+    last_name: string;
+    company: string | null;
+    email: string;
+    revenue: number;
+    recurring: number;
+    onetime: number;
+  }>(
+    `SELECT u.first_name, u.last_name, u.company, u.email, top.revenue, top.recurring, top.onetime
+     FROM (SELECT s.user_id, SUM(p.amount) AS revenue, SUM(p.kind = 'recurring') AS recurring,
+             SUM(p.kind = 'onetime') AS onetime
+           FROM payments p JOIN subscriptions s ON s.id = p.subscription_id
+           WHERE p.paid_at >= ? GROUP BY s.user_id ORDER BY revenue DESC, s.user_id LIMIT ${topCustomersShown}) AS top
+     JOIN users u ON u.id = top.user_id
+     ORDER BY top.revenue DESC, u.id`,
+    since,
+  ).map((row) => ({
+    name: `${row.first_name} ${row.last_name}`,
+    company: row.company,
+    email: row.email,
+    revenue: euros(row.revenue),
+    type: row.onetime === 0 ? 'subscription' : row.recurring === 0 ? 'one-time' : 'mixed',
+  }));
+
+  return {
+    mrr: monthly,
+    arr: euros(monthly * 12),
+    onetimeRevenue: euros(payments.onetime),
+    totalRevenue: euros(payments.total),
+    paidCustomers: customers.paid,
+    trialCustomers: customers.trial,
+    arpc: customers.paid > 0 ? euros(monthly / customers.paid) : 0,
+    trialConversion: { rate: percent(trials.converted, trials.total), ...trials },
+    churn: { rate: percent(churn.recent, churn.base), ...churn },
+    productRevenue,
+    tierRevenue,
+    monthlyTrend,
+    topCustomers,
+    period: { from: since, until: isoNow(now) },
+  };
+}
+
+export function registerReportRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+  app.get('/admin/reports', { onRequest: access.staffOnly }, async () => revenueReport(db, now()));
+}
