@@ -97,7 +97,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   const canClose = CLOSABLE_STATUSES.includes(status);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.headerCard}>
           <Text style={styles.subject}>{ticket.subject ?? ''}</Text>

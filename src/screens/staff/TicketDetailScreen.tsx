@@ -169,7 +169,8 @@ export function TicketDetailScreen({ route }: Props) {
   const priorityControl = `${capitalizeWords(priority)} ▾`;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <View style={styles.header}>
         <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
         <View style={styles.controls}>
