@@ -1,0 +1,489 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import type { ComponentType } from 'react';
+
+import * as shapes from '../../../test/answerShapes';
+import {
+  doneOrFailure,
+  failures,
+  listShape,
+  outcomeOf,
+  patched,
+  record,
+  recordOf,
+  texts,
+  throughJson,
+} from '../../../test/malformed';
+import { staffUser } from '../../../test/renderScreen';
+import { dialogButtons, errorMessages, probeScreen, runs, type ProbeOptions } from '../../../test/robustness';
+import { ApiError, type User } from '../../api';
+import { CustomerDetailScreen } from './CustomerDetailScreen';
+import { CustomersScreen } from './CustomersScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { MonitoringScreen } from './MonitoringScreen';
+import { ReportsScreen } from './ReportsScreen';
+import { TicketDetailScreen } from './TicketDetailScreen';
+import { TicketsScreen } from './TicketsScreen';
+
+// Every screen of the staff console, shown with answers that hold the wrong thing anywhere: no render error,
+// no rejection left unhandled, and the screen keeps its frame. Properties marked `failing` fail today because
+// the screen crashes on some answer; the table at the end holds one such answer per field.
+
+// Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
+jest.setTimeout(120_000);
+
+const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+const absent = (value: unknown) => value === undefined || value === null;
+const press = async (button: { onPress?: () => void } | undefined) => {
+  await act(async () => button?.onPress?.());
+};
+
+/** The signed-in user as the session may hold it after a strange `getMe` answer. */
+const sessionUsers = record(shapes.signedInUser)
+  .filter((user) => user !== null)
+  .map(throughJson) as fc.Arbitrary<unknown>;
+
+const anna = { first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example' };
+
+const fixtures = {
+  getAdminStats: {
+    totalCustomers: 3,
+    activeSubscriptions: 2,
+    trials: 1,
+    paid: 1,
+    totalLicenses: 4,
+    productStats: [{ product: 'tkv', active: 1, trials: 1, suspended: 0, total: 2 }],
+    expiringSoon: [{ product: 'quon', tier: 'pro', ...anna, valid_until: '2030-01-01T00:00:00Z' }],
+    recentActivity: [
+      { action: 'status_changed', details: 'active', email: anna.email, created_at: '2024-01-02T03:04:05Z' },
+    ],
+  },
+  getSubscriptionStats: { mrr: 120 },
+  getSupportStats: { open: 1, inProgress: 2, urgent: 0 },
+  getCustomers: {
+    customers: [{ id: 3, ...anna, company: 'Northwind', products: 'tkv, quon' }],
+  },
+  getCustomer: {
+    user: { ...anna, company: 'Northwind', phone: '+49 30 1234', created_at: '2023-01-01T00:00:00Z', last_login: null },
+    subscriptions: [
+      {
+        id: 11,
+        product: 'tkv',
+        tier: 'pro',
+        billing_type: 'monthly',
+        status: 'active',
+        valid_until: '2030-01-01T00:00:00Z',
+        license_key: 'TKV-1',
+      },
+      {
+        id: 12,
+        product: 'quon',
+        tier: 'basic',
+        billing_type: 'yearly',
+        status: 'trial',
+        valid_until: null,
+        license_key: null,
+      },
+    ],
+    activity: [{ action: 'status_changed', details: 'trial', created_at: '2024-01-02T03:04:05Z' }],
+  },
+  getAdminTickets: {
+    tickets: [
+      {
+        id: 12,
+        subject: 'Printer offline',
+        status: 'open',
+        priority: 'high',
+        category: 'technical',
+        reply_count: 2,
+        ...anna,
+        agent_first: 'Sam',
+        agent_last: 'Agent',
+      },
+    ],
+  },
+  getTicket: {
+    ticket: {
+      subject: 'Printer offline',
+      message: 'The kitchen printer stopped.',
+      status: 'open',
+      priority: 'high',
+      category: 'technical',
+      created_at: '2024-03-01T09:00:00Z',
+    },
+    replies: [
+      {
+        id: 40,
+        message: 'We are on it.',
+        created_at: '2024-03-01T10:00:00Z',
+        is_admin: 1,
+        first_name: 'Sam',
+        last_name: 'Agent',
+      },
+    ],
+  },
+};
+
+const dashboardFrame = () => shows('Support') && shows('Products');
+const customersFrame = () => screen.queryByPlaceholderText('Search customers...') !== null;
+const customerFrame = () => shows('Customer not found') || shows('Member since');
+const ticketControls = () => screen.queryAllByRole('button', { name: /▾$/ });
+const ticketFrame = () => shows('Ticket not found') || ticketControls().length === 2;
+
+describe('Dashboard', () => {
+  it.failing('keeps its frame whatever the three statistics and the user hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        outcomeOf(shapes.adminStats),
+        outcomeOf(shapes.subscriptionStats),
+        outcomeOf(shapes.supportStats),
+        sessionUsers,
+        async (getAdminStats, getSubscriptionStats, getSupportStats, user) => {
+          await probeScreen(DashboardScreen, {
+            route: 'Dashboard',
+            user: user as User,
+            answers: { getAdminStats, getSubscriptionStats, getSupportStats },
+            frame: dashboardFrame,
+          });
+        },
+      ),
+      runs,
+    );
+  });
+});
+
+describe('Customer directory', () => {
+  it.failing('keeps its search field and list whatever the customers hold, also while searching', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.customers), fc.oneof(fc.constant('a'), texts), async (getCustomers, query) => {
+        await probeScreen(CustomersScreen, {
+          route: 'CustomersList',
+          otherRoutes: ['CustomerDetail'],
+          answers: { getCustomers },
+          interact: () => fireEvent.changeText(screen.getByPlaceholderText('Search customers...'), query),
+          frame: customersFrame,
+        });
+      }),
+      runs,
+    );
+  });
+});
+
+describe('Customer detail', () => {
+  const route = { route: 'CustomerDetail', params: { id: 3 } };
+
+  it.failing('shows the customer, or "Customer not found" when the answer has no user', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.customer), async (answer) => {
+        await probeScreen(CustomerDetailScreen, {
+          ...route,
+          answers: { getCustomer: answer },
+          frame: () =>
+            answer instanceof ApiError || absent(answer.user) ? shows('Customer not found') : customerFrame(),
+        });
+      }),
+      runs,
+    );
+  });
+
+  it('reports a refused status change, and loads the customer again after one that went through', async () => {
+    await fc.assert(
+      fc.asyncProperty(doneOrFailure, async (change) => {
+        let loads = 0;
+        await probeScreen(CustomerDetailScreen, {
+          ...route,
+          answers: {
+            getCustomer: () => {
+              loads += 1;
+              return fixtures.getCustomer;
+            },
+            updateSubscriptionStatus: change,
+          },
+          interact: async (alerts) => {
+            await act(async () => fireEvent.press(screen.getByRole('button', { name: /Tap to change status$/ })));
+            await press(dialogButtons(alerts, 'Change Status')[0]);
+            const refused = change instanceof ApiError;
+            expect(errorMessages(alerts)).toEqual(refused ? ['Failed to update status'] : []);
+            expect(loads).toBe(refused ? 1 : 2);
+          },
+          frame: customerFrame,
+        });
+      }),
+      runs,
+    );
+  });
+});
+
+describe('Monitoring', () => {
+  it('keeps its frame whatever the summary holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.monitoring), async (getMonitoring) => {
+        await probeScreen(MonitoringScreen, {
+          route: 'Monitoring',
+          answers: { getMonitoring },
+          frame: () => shows('License Health'),
+        });
+      }),
+      runs,
+    );
+  });
+
+  it('opens the heartbeat history of any installation whatever the history holds', async () => {
+    const installation = recordOf(listShape(shapes.monitoring.installations)).map(throughJson);
+    await fc.assert(
+      fc.asyncProperty(installation, outcomeOf(shapes.heartbeats), async (chosen, getHeartbeats) => {
+        await probeScreen(MonitoringScreen, {
+          route: 'Monitoring',
+          answers: { getMonitoring: { installations: [chosen] }, getHeartbeats },
+          interact: async () => {
+            const row = screen
+              .getAllByRole('button')
+              .find((button) => !['Installations', 'Alerts'].includes(button.props.accessibilityLabel));
+            await act(async () => fireEvent.press(row!));
+          },
+          frame: () => shows('License Health') && screen.queryByRole('button', { name: 'Close' }) !== null,
+        });
+      }),
+      runs,
+    );
+  });
+});
+
+describe('Reports', () => {
+  it('keeps its frame, or says "Unable to load reports", whatever the report holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.reports), async (getReports) => {
+        await probeScreen(ReportsScreen, {
+          route: 'Reports',
+          answers: { getReports },
+          frame: () => (getReports instanceof ApiError ? shows('Unable to load reports') : shows('Conversion & Churn')),
+        });
+      }),
+      runs,
+    );
+  });
+});
+
+describe('Ticket queue', () => {
+  it.failing('keeps its heading whatever the tickets hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.adminTickets), async (getAdminTickets) => {
+        await probeScreen(TicketsScreen, {
+          route: 'TicketsList',
+          otherRoutes: ['TicketDetail'],
+          answers: { getAdminTickets },
+          frame: () => shows(/^All Tickets \(\d+\)$/),
+        });
+      }),
+      runs,
+    );
+  });
+});
+
+describe('Staff ticket conversation', () => {
+  const route = { route: 'TicketDetail', params: { id: 12 } };
+
+  it.failing('shows the thread, or "Ticket not found" when the answer has no ticket', async () => {
+    await fc.assert(
+      fc.asyncProperty(outcomeOf(shapes.staffTicket), async (answer) => {
+        await probeScreen(TicketDetailScreen, {
+          ...route,
+          answers: { getTicket: answer },
+          frame: () =>
+            answer instanceof ApiError || absent(answer.ticket) ? shows('Ticket not found') : ticketFrame(),
+        });
+      }),
+      runs,
+    );
+  });
+
+  it('reports each refused reply, status and priority change, and reloads after each that went through', async () => {
+    const reloads = fc.oneof({ weight: 3, arbitrary: fc.constant(fixtures.getTicket) }, failures);
+    await fc.assert(
+      fc.asyncProperty(
+        doneOrFailure,
+        doneOrFailure,
+        doneOrFailure,
+        reloads,
+        async (replyToTicket, updateTicketStatus, updateTicketPriority, reload) => {
+          let loads = 0;
+          await probeScreen(TicketDetailScreen, {
+            ...route,
+            answers: {
+              getTicket: () => (loads++ === 0 ? fixtures.getTicket : reload),
+              replyToTicket,
+              updateTicketStatus,
+              updateTicketPriority,
+            },
+            interact: async (alerts) => {
+              fireEvent.changeText(screen.getByPlaceholderText('Reply as admin…'), 'Any news?');
+              await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+              await act(async () => fireEvent.press(ticketControls()[0]));
+              await press(dialogButtons(alerts, 'Change Status')[0]);
+              await act(async () => fireEvent.press(ticketControls()[1]));
+              await press(dialogButtons(alerts, 'Change Priority')[0]);
+
+              const outcomes: [unknown, string][] = [
+                [replyToTicket, 'Failed to send reply'],
+                [updateTicketStatus, 'Failed to update status'],
+                [updateTicketPriority, 'Failed to update priority'],
+              ];
+              const refused = outcomes.filter(([answer]) => answer instanceof ApiError);
+              const expected = outcomes.flatMap(([answer, message]) =>
+                answer instanceof ApiError ? [message] : reload instanceof ApiError ? ['Could not load ticket'] : [],
+              );
+              expect(errorMessages(alerts)).toEqual(expected);
+              expect(loads).toBe(1 + outcomes.length - refused.length);
+            },
+            frame: ticketFrame,
+          });
+        },
+      ),
+      runs,
+    );
+  });
+});
+
+interface Setup {
+  Screen: ComponentType<any>;
+  options: Omit<ProbeOptions, 'frame'>;
+  frame: () => boolean;
+}
+
+const dashboard = (answers = {}, user: unknown = staffUser): Setup => ({
+  Screen: DashboardScreen,
+  options: {
+    route: 'Dashboard',
+    user: user as User,
+    answers: {
+      getAdminStats: fixtures.getAdminStats,
+      getSubscriptionStats: fixtures.getSubscriptionStats,
+      getSupportStats: fixtures.getSupportStats,
+      ...answers,
+    },
+  },
+  frame: dashboardFrame,
+});
+
+/** Where each answer goes: the screen that asks for it, with well-formed answers to its other operations. */
+const setups: Record<string, (patch: (fixture: object) => object) => Setup> = {
+  getAdminStats: (patch) => dashboard({ getAdminStats: patch(fixtures.getAdminStats) }),
+  getSubscriptionStats: (patch) => dashboard({ getSubscriptionStats: patch(fixtures.getSubscriptionStats) }),
+  getSupportStats: (patch) => dashboard({ getSupportStats: patch(fixtures.getSupportStats) }),
+  'the session (Dashboard)': (patch) => dashboard({}, (patch({ user: staffUser }) as { user: unknown }).user),
+  getCustomers: (patch) => ({
+    Screen: CustomersScreen,
+    options: {
+      route: 'CustomersList',
+      otherRoutes: ['CustomerDetail'],
+      answers: { getCustomers: patch(fixtures.getCustomers) },
+    },
+    frame: customersFrame,
+  }),
+  getCustomer: (patch) => ({
+    Screen: CustomerDetailScreen,
+    options: { route: 'CustomerDetail', params: { id: 3 }, answers: { getCustomer: patch(fixtures.getCustomer) } },
+    frame: customerFrame,
+  }),
+  getAdminTickets: (patch) => ({
+    Screen: TicketsScreen,
+    options: {
+      route: 'TicketsList',
+      otherRoutes: ['TicketDetail'],
+      answers: { getAdminTickets: patch(fixtures.getAdminTickets) },
+    },
+    frame: () => shows(/^All Tickets \(\d+\)$/),
+  }),
+  getTicket: (patch) => ({
+    Screen: TicketDetailScreen,
+    options: { route: 'TicketDetail', params: { id: 12 }, answers: { getTicket: patch(fixtures.getTicket) } },
+    frame: ticketFrame,
+  }),
+};
+
+const toString = { toString: 1 };
+
+/**
+ * Answers that brought a screen down, shrunk to one wrong field of an otherwise well-formed answer. Each row
+ * fails today; once the screen copes with it, Jest reports the row as passing unexpectedly, and the row
+ * moves to a plain `it.each`.
+ */
+const crashes: [string, string, unknown][] = [
+  ['getAdminStats', 'totalCustomers', toString],
+  ['getAdminStats', 'activeSubscriptions', toString],
+  ['getAdminStats', 'trials', toString],
+  ['getAdminStats', 'paid', toString],
+  ['getAdminStats', 'totalLicenses', toString],
+  ['getAdminStats', 'productStats.0', null],
+  ['getAdminStats', 'productStats.0.product', {}],
+  ['getAdminStats', 'productStats.0.active', {}],
+  ['getAdminStats', 'productStats.0.trials', {}],
+  ['getAdminStats', 'productStats.0.suspended', {}],
+  ['getAdminStats', 'productStats.0.total', toString],
+  ['getAdminStats', 'expiringSoon.0', null],
+  ['getAdminStats', 'expiringSoon.0.product', toString],
+  ['getAdminStats', 'expiringSoon.0.tier', toString],
+  ['getAdminStats', 'expiringSoon.0.first_name', toString],
+  ['getAdminStats', 'expiringSoon.0.last_name', toString],
+  ['getAdminStats', 'expiringSoon.0.email', toString],
+  ['getAdminStats', 'expiringSoon.0.valid_until', toString],
+  ['getAdminStats', 'recentActivity.0', null],
+  ['getAdminStats', 'recentActivity.0.action', 7],
+  ['getAdminStats', 'recentActivity.0.email', toString],
+  ['getAdminStats', 'recentActivity.0.created_at', {}],
+  ['getSubscriptionStats', 'mrr', toString],
+  ['getSupportStats', 'open', toString],
+  ['getSupportStats', 'inProgress', toString],
+  ['getSupportStats', 'urgent', toString],
+  ['the session (Dashboard)', 'user.first_name', toString],
+  ['the session (Dashboard)', 'user.role', {}],
+  ['getCustomers', 'customers.0', null],
+  ['getCustomers', 'customers.0.id', toString],
+  ['getCustomers', 'customers.0.first_name', 7],
+  ['getCustomers', 'customers.0.last_name', 7],
+  ['getCustomers', 'customers.0.email', 7],
+  ['getCustomers', 'customers.0.company', 7],
+  ['getCustomers', 'customers.0.products', 7],
+  ['getCustomer', 'user.first_name', [{}]],
+  ['getCustomer', 'user.last_name', toString],
+  ['getCustomer', 'user.email', {}],
+  ['getCustomer', 'subscriptions.0', null],
+  ['getCustomer', 'subscriptions.0.product', toString],
+  ['getCustomer', 'subscriptions.0.tier', toString],
+  ['getCustomer', 'subscriptions.0.billing_type', toString],
+  ['getCustomer', 'subscriptions.0.status', {}],
+  ['getCustomer', 'activity.0', null],
+  ['getCustomer', 'activity.0.action', 7],
+  ['getCustomer', 'activity.0.created_at', {}],
+  ['getAdminTickets', 'tickets.0', null],
+  ['getAdminTickets', 'tickets.0.id', toString],
+  ['getAdminTickets', 'tickets.0.subject', {}],
+  ['getAdminTickets', 'tickets.0.status', {}],
+  ['getAdminTickets', 'tickets.0.priority', {}],
+  ['getAdminTickets', 'tickets.0.category', toString],
+  ['getAdminTickets', 'tickets.0.first_name', toString],
+  ['getAdminTickets', 'tickets.0.last_name', toString],
+  ['getAdminTickets', 'tickets.0.email', toString],
+  ['getAdminTickets', 'tickets.0.agent_last', toString],
+  ['getTicket', 'ticket.subject', {}],
+  ['getTicket', 'ticket.message', {}],
+  ['getTicket', 'ticket.status', 7],
+  ['getTicket', 'ticket.priority', 7],
+  ['getTicket', 'ticket.category', 7],
+  ['getTicket', 'ticket.created_at', {}],
+  ['getTicket', 'replies.0', null],
+  ['getTicket', 'replies.0.id', toString],
+  ['getTicket', 'replies.0.message', {}],
+  ['getTicket', 'replies.0.created_at', {}],
+  ['getTicket', 'replies.0.first_name', toString],
+  ['getTicket', 'replies.0.last_name', toString],
+];
+
+describe('single wrong fields', () => {
+  const show = async (operation: string, path: string, value: unknown) => {
+    const { Screen, options, frame } = setups[operation]((fixture) => patched(fixture, path, value));
+    await probeScreen(Screen, { ...options, frame });
+  };
+
+  it.failing.each(crashes)('%s with %s = %j brings the screen down', show);
+});

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
+
+import { renderScreen, type RenderScreenOptions } from './renderScreen';
+
+/**
+ * Collects the promise rejections nobody handled while it is on. Jest listens for them on the process that
+ * runs the test file, not on the `process` a test sees, so the listener goes there, in place of Jest's own
+ * while it is on.
+ */
+export function watchUnhandledRejections() {
+  const stateKey = Object.getOwnPropertySymbols(globalThis).find((key) => key.description === 'JEST_STATE_SYMBOL');
+  const state = stateKey
+    ? (globalThis as unknown as Record<symbol, { parentProcess?: NodeJS.Process }>)[stateKey]
+    : undefined;
+  const target = state?.parentProcess ?? process;
+  const saved = target.listeners('unhandledRejection');
+  const caught: unknown[] = [];
+  const listener = (reason: unknown) => {
+    caught.push(reason);
+  };
+  target.removeAllListeners('unhandledRejection');
+  target.on('unhandledRejection', listener);
+  return {
+    caught,
+    stop() {
+      target.removeListener('unhandledRejection', listener);
+      for (const previous of saved) target.on('unhandledRejection', previous as (...args: unknown[]) => void);
+    },
+  };
+}
+
+/** Lets every answer that is already decided arrive, and the screen render what it brought. */
+export async function settle() {
+  for (let turn = 0; turn < 2; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Opens every folded section, so that the items inside are rendered too. */
+export async function expandSections() {
+  for (const header of screen.queryAllByRole('button', { expanded: false })) {
+    await act(async () => {
+      fireEvent.press(header);
+    });
+  }
+}
+
+export interface ProbeOptions extends RenderScreenOptions {
+  /** What the user does once the answers are in; `alerts` records every dialog shown. */
+  interact?: (alerts: jest.SpyInstance) => Promise<void> | void;
+  /** True while the screen shows its frame (a title, a field, its empty or not-found text). */
+  frame: () => boolean;
+}
+
+/**
+ * Shows the screen once with the answers given, lets them arrive, opens its sections, runs `interact`, and fails
+ * when anything went wrong: a render error or a failing handler (thrown out of the render or an act), a
+ * promise rejection nobody handled, or a screen that no longer shows its frame. Unmounts in every case.
+ */
+export async function probeScreen(Screen: ComponentType<any>, options: ProbeOptions) {
+  const { interact, frame, ...renderOptions } = options;
+  const rejections = watchUnhandledRejections();
+  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // Duplicate or missing keys make React complain through console.error; those are not what is tested here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let view: ReturnType<typeof renderScreen> | undefined;
+  try {
+    view = renderScreen(Screen, renderOptions);
+    await settle();
+    await expandSections();
+    await interact?.(alerts);
+    await settle();
+    if (!frame()) throw new Error('the screen does not show its frame');
+  } finally {
+    try {
+      view?.unmount();
+    } catch {
+      // A tree that crashed may refuse to unmount; the crash itself has been thrown already.
+    }
+    rejections.stop();
+    jest.restoreAllMocks();
+  }
+  if (rejections.caught.length > 0) {
+    throw new Error(`unhandled rejection: ${String(rejections.caught[0])}`);
+  }
+}
+
+/** The buttons of the last dialog with this title, to press one as the user would. */
+export function dialogButtons(alerts: jest.SpyInstance, title: string): { text: string; onPress?: () => void }[] {
+  const call = [...alerts.mock.calls].reverse().find(([shown]) => shown === title);
+  return call ? ((call[2] as { text: string; onPress?: () => void }[] | undefined) ?? []) : [];
+}
+
+/** The messages of every "Error" alert shown so far. */
+export function errorMessages(alerts: jest.SpyInstance): unknown[] {
+  return alerts.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+}
+
+/** Enough runs per screen to meet each field's wrong values many times over. */
+export const runs = { numRuns: Number(process.env.ROBUSTNESS_RUNS ?? 200) };
