@@ -9,9 +9,10 @@ import type { CustomerSupportStackParams } from '../../shell/navigation';
 import {
   Card,
   LoadingScreen,
-  StatusBadge,
+  MessageScreen,
   showConfirmDialog,
   showErrorAlert,
+  StatusBadge,
   useRemoteData,
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
@@ -84,13 +85,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   }
 
   if (loading) return <LoadingScreen />;
-  if (!ticket) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.notFound}>Ticket not found</Text>
-      </View>
-    );
-  }
+  if (!ticket) return <MessageScreen text="Ticket not found" />;
 
   const status = ticket.status ?? '';
   const canReply = status !== 'closed';
@@ -155,8 +150,6 @@ export function MyTicketDetailScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  centred: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: colors.textMuted, fontSize: 15 },
   scroll: { flex: 1 },
   content: { padding: 16 },
   headerCard: { marginBottom: 16 },

@@ -11,6 +11,7 @@ import {
   formatLocalDate,
   formatLocalDateTime,
   LoadingScreen,
+  MessageScreen,
   PressableCard,
   SectionTitle,
   showChoiceDialog,
@@ -85,13 +86,7 @@ export function CustomerDetailScreen({ route }: Props) {
   }
 
   if (loading) return <LoadingScreen />;
-  if (!customer) {
-    return (
-      <View style={styles.notFound}>
-        <Text style={styles.muted}>Customer not found</Text>
-      </View>
-    );
-  }
+  if (!customer) return <MessageScreen text="Customer not found" />;
 
   const several = subscriptions.length >= 2;
   const current = subscriptions[focused];
@@ -222,7 +217,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { alignItems: 'center', padding: 16, paddingTop: 24, paddingBottom: 32 },
-  notFound: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   muted: { color: colors.textMuted, fontSize: 14 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   email: { color: colors.textMuted, fontSize: 14, marginTop: 4, textAlign: 'center' },

@@ -15,6 +15,7 @@ import {
   CollapsibleSection,
   CounterCard,
   LoadingScreen,
+  MessageScreen,
   refreshControl,
   SectionTitle,
   useRemoteData,
@@ -34,13 +35,7 @@ export function ReportsScreen() {
   } = useRemoteData(async () => requireRecord(await api.getReports()), { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;
-  if (report === undefined) {
-    return (
-      <View style={[styles.screen, styles.centred]}>
-        <Text style={styles.unavailable}>Unable to load reports</Text>
-      </View>
-    );
-  }
+  if (report === undefined) return <MessageScreen text="Unable to load reports" />;
 
   const trialConversion = recordOf<TrialConversion>(report.trialConversion);
   const churn = recordOf<Churn>(report.churn);
@@ -213,8 +208,6 @@ function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: numb
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  unavailable: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   sectionTitle: { marginTop: 12, marginBottom: 8 },

@@ -14,7 +14,7 @@ import {
 import { api, listOf, type Ticket, type TicketReply } from '../../api';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
-import { LoadingScreen, showChoiceDialog, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import { LoadingScreen, MessageScreen, showChoiceDialog, showErrorAlert, useRemoteData } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
 import { colors } from '../../shell/theme';
 import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
@@ -121,8 +121,7 @@ export function TicketDetailScreen({ route }: Props) {
       `Current: ${statusText(current)}`,
       STATUSES.filter((status) => status !== current).map((status) => ({
         label: ticketStatusLabels(status),
-        onPress: () =>
-          void saveChange('status', () => api.updateTicketStatus(id, status), 'Failed to update status'),
+        onPress: () => void saveChange('status', () => api.updateTicketStatus(id, status), 'Failed to update status'),
       })),
     );
   }
@@ -155,13 +154,7 @@ export function TicketDetailScreen({ route }: Props) {
   }, []);
 
   if (loading) return <LoadingScreen />;
-  if (!ticket) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.notFound}>Ticket not found</Text>
-      </View>
-    );
-  }
+  if (!ticket) return <MessageScreen text="Ticket not found" />;
 
   const status = ticket.status ?? '';
   const priority = ticket.priority ?? '';
@@ -218,8 +211,6 @@ export function TicketDetailScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  centred: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: colors.textMuted, fontSize: 15 },
   header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
   subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

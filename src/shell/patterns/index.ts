@@ -12,3 +12,4 @@ export { Sheet, type SheetProps } from './Sheet';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { TextField, type TextFieldProps } from './TextField';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
+export { MessageScreen } from './MessageScreen';
