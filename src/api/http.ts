@@ -45,6 +45,8 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosI
     }
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
+    // A deadline for the whole answer: Node's transport times out an idle socket only, not a trickling body.
+    config.signal ??= AbortSignal.timeout?.(timeoutMs);
     return config;
   });
 
