@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export { launchChromium } from '../../e2e/harness/browser';
+
+/**
+ * What the page watches for, checked after every DOM change and on every animation frame; the first moment a
+ * watch holds is kept as `performance.now()`, which counts from the page's navigation start.
+ * `selector`: an element matching it with a non-empty box; `text`: an element whose whole text is `text`, with a box.
+ */
+export interface Watch {
+  name: string;
+  selector?: string;
+  text?: string;
+}
+
+// Page code goes in as text: the TypeScript loader renames functions in a way that breaks Playwright's
+// serialisation of function arguments.
+const watcherScript = `
+(() => {
+  const bench = (window.__bench = window.__bench || { marks: {}, watches: [] });
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none';
+  };
+  const holds = (watch) => {
+    if (watch.selector) {
+      for (const el of document.querySelectorAll(watch.selector)) if (shown(el)) return true;
+      return false;
+    }
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data === watch.text && node.parentElement && node.parentElement.textContent === watch.text && shown(node.parentElement)) return true;
+    }
+    return false;
+  };
+  bench.check = () => {
+    const now = performance.now();
+    for (const watch of bench.watches) {
+      if (bench.marks[watch.name] === undefined && holds(watch)) bench.marks[watch.name] = now;
+    }
+  };
+  bench.watch = (watch) => { delete bench.marks[watch.name]; bench.watches.push(watch); bench.check(); };
+  const start = () => {
+    new MutationObserver(() => bench.check()).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => { bench.check(); requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  };
+  if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+})();
+`;
+
+/** A fresh context (no cache, no storage) that reaches nothing but `origin`, with the watcher installed. */
+export async function freshContext(browser: Browser, origin: string, watches: Watch[] = []): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.route(
+    (url) => !url.href.startsWith(origin),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const initial = watches.map((watch) => `window.__bench.watch(${JSON.stringify(watch)});`).join('\n');
+  await context.addInitScript({ content: `${watcherScript}\n${initial}` });
+  return context;
+}
+
+/** Starts watching from now on (a watch of the same name is restarted). */
+export async function watch(page: Page, watches: Watch[]): Promise<void> {
+  await page.evaluate(`${watches.map((item) => `window.__bench.watch(${JSON.stringify(item)});`).join('\n')}`);
+}
+
+/** The page time at which the watch first held; waits for it up to `timeout` ms. */
+export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
+  const handle = await page.waitForFunction(`window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, undefined, {
+    timeout,
+    polling: 50,
+  });
+  return Number(await handle.jsonValue());
+}
+
+export async function pageNow(page: Page): Promise<number> {
+  return Number(await page.evaluate('performance.now()'));
+}
+
+/** Records the page time of every click on an element matching `selector` as the mark `name`. */
+export function clickMarkScript(selector: string, name: string): string {
+  return `document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest(${JSON.stringify(selector)})) window.__bench.marks[${JSON.stringify(name)}] = event.timeStamp;
+  }, true);`;
+}
