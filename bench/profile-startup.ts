@@ -1,0 +1,138 @@
+// Where start-up time goes: CPU samples from navigation start to "Sign In" visible, for the app and the floor,
+// attributed through source maps to the app's own files and to packages, largest difference first.
+// Not one of the figures; run it by name (`npm run bench -- profile-startup`) when start-up misses its goal.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { freshContext, launchChromium, markOf } from './lib/page';
+import { formatTable, report, spread, tmpDir, type BenchResult } from './lib/stats';
+import { exportWeb, floorProjectDir, projectRoot, serveStatic, writeFloorProject } from './lib/web';
+
+const RUNS = 8;
+const profiledApp = join(tmpDir, 'profile-app');
+const profiledFloor = join(tmpDir, 'profile-floor');
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** A package by its name, the app's own code by its file. */
+function owner(source: string | null): string {
+  if (!source) return '(bundle code without a source)';
+  const packageAt = source.lastIndexOf('node_modules/');
+  if (packageAt >= 0) {
+    const [scope, name] = source.slice(packageAt + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const own = source.indexOf('/src/');
+  return own >= 0 ? source.slice(own + 1) : source.split('/').slice(-2).join('/');
+}
+
+/**
+ * The owner of the function at a bundle position. Metro's module wrappers have no source of their own, so the
+ * self time of a module's top level (its imports, styles and constants) is given to the module it wraps.
+ */
+function ownerOf(map: SourceMap, line: number, column: number): string {
+  const at = (col: number) => (map.findEntry(line, col) as { originalSource?: string }).originalSource;
+  const own = at(column);
+  if (own) return owner(own);
+  const wrapped = at(column + 200);
+  return wrapped ? `${owner(wrapped)} (top level)` : owner(null);
+}
+
+function sourceMapOf(dir: string): SourceMap {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir).find((file) => file.endsWith('.js'));
+  if (!bundle) throw new Error(`no bundle in ${jsDir}`);
+  return new SourceMap(JSON.parse(readFileSync(join(jsDir, `${bundle}.map`), 'utf8')));
+}
+
+/** Milliseconds of CPU self time per owner, averaged over the runs, and the median time to "Sign In". */
+async function profile(browser: Browser, dir: string): Promise<{ perOwner: Map<string, number>; visible: number }> {
+  const map = sourceMapOf(dir);
+  const { url, server } = await serveStatic(dir);
+  const perOwner = new Map<string, number>();
+  const visible: number[] = [];
+  try {
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      const context = await freshContext(browser, url, [
+        { name: 'signIn', selector: '[role="button"][aria-label="Sign In"]' },
+      ]);
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        await page.goto(url, { waitUntil: 'commit' });
+        const shownAt = await markOf(page, 'signIn');
+        const { profile: cpu } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        if (run === 0) continue; // the first load warms the server's and the disk's caches
+        visible.push(shownAt);
+        const nodes = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+        (cpu.samples ?? []).forEach((id, index) => {
+          const frame = nodes.get(id);
+          if (!frame) return;
+          let key = `(${frame.functionName || 'native'})`;
+          if (frame.url.includes('/_expo/static/js/')) {
+            key = ownerOf(map, frame.lineNumber, frame.columnNumber);
+          }
+          perOwner.set(key, (perOwner.get(key) ?? 0) + (cpu.timeDeltas?.[index] ?? 0) / 1000 / RUNS);
+        });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return { perOwner, visible: spread(visible).median };
+}
+
+export async function run(): Promise<BenchResult> {
+  writeFloorProject();
+  rmSync(profiledApp, { recursive: true, force: true });
+  rmSync(profiledFloor, { recursive: true, force: true });
+  await Promise.all([
+    exportWeb(projectRoot, profiledApp, ['--source-maps']),
+    exportWeb(floorProjectDir, profiledFloor, ['--source-maps']),
+  ]);
+  const browser = await launchChromium();
+  try {
+    const app = await profile(browser, profiledApp);
+    const floor = await profile(browser, profiledFloor);
+    const owners = new Set([...app.perOwner.keys(), ...floor.perOwner.keys()]);
+    const rows = [...owners]
+      .map((key) => ({ key, app: app.perOwner.get(key) ?? 0, floor: floor.perOwner.get(key) ?? 0 }))
+      .map((row) => ({ ...row, extra: row.app - row.floor }))
+      .sort((a, b) => b.extra - a.extra);
+    const ms = (value: number) => value.toFixed(1);
+    process.stdout.write(
+      `\nStart-up CPU self time per owner (ms per load, ${RUNS} profiled loads each; sampling slows both)\n` +
+        `App to "Sign In": ${ms(app.visible)} ms, floor: ${ms(floor.visible)} ms\n` +
+        `${formatTable(
+          ['Owner', 'App', 'Floor', 'App − floor'],
+          rows.slice(0, 20).map((row) => [row.key, ms(row.app), ms(row.floor), ms(row.extra)]),
+        )}\n`,
+    );
+    return report({
+      name: 'profile-startup',
+      title: 'Start-up profile (for reading, not a figure)',
+      figures: [],
+      details: { runs: RUNS, appVisible: app.visible, floorVisible: floor.visible, owners: rows },
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.filename === process.argv[1]) {
+  run().catch((error: unknown) => {
+    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,172 @@
+// Start-up: navigation start to the "Sign In" button on screen, app against the floor app's first screen; and
+// "Sign In" tapped to the dashboard's counters, against the login and getMe round trip made from Node.
+import type { Browser } from 'playwright-core';
+
+import {
+  backOfficeAvailable,
+  DEMO_PASSWORD,
+  fillSignIn,
+  getJson,
+  login,
+  STAFF_EMAIL,
+  startBackOffice,
+} from './lib/backoffice';
+import { clickMarkScript, freshContext, launchChromium, markOf } from './lib/page';
+import { ratioFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
+import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
+
+const RUNS = 20;
+const WARM_UP = 2;
+const SIGN_IN_RUNS = 10;
+const signInButton = '[role="button"][aria-label="Sign In"]';
+
+interface StartSample {
+  visible: number;
+  responseEnd: number;
+  domContentLoaded: number;
+}
+
+async function timeFirstScreen(browser: Browser, url: string): Promise<StartSample> {
+  const context = await freshContext(browser, url, [{ name: 'signIn', selector: signInButton }]);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
+    const visible = await markOf(page, 'signIn');
+    const timing = (await page.evaluate(
+      `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd }; })()`,
+    )) as Omit<StartSample, 'visible'>;
+    return { visible, ...timing };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startUpFigure(browser: Browser): Promise<{ figure: Figure; details: unknown }> {
+  await buildWebExports();
+  const app = await serveStatic(appWebDir);
+  const floor = await serveStatic(floorWebDir);
+  try {
+    const samples = { app: [] as StartSample[], floor: [] as StartSample[] };
+    // App and floor take turns, so that a noisy moment of the machine falls on both alike.
+    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+      const appSample = await timeFirstScreen(browser, app.url);
+      const floorSample = await timeFirstScreen(browser, floor.url);
+      if (run >= WARM_UP) {
+        samples.app.push(appSample);
+        samples.floor.push(floorSample);
+      }
+    }
+    const pick = (list: StartSample[], key: keyof StartSample) => spread(list.map((sample) => sample[key]));
+    const figure = ratioFigure({
+      name: 'Start-up to "Sign In" visible',
+      unit: 'ms',
+      app: pick(samples.app, 'visible'),
+      baseline: pick(samples.floor, 'visible'),
+      baselineName: 'floor app, first screen',
+      maxRatio: 1.2,
+    });
+    const details = {
+      runs: RUNS,
+      app: { domContentLoaded: pick(samples.app, 'domContentLoaded'), responseEnd: pick(samples.app, 'responseEnd') },
+      floor: { domContentLoaded: pick(samples.floor, 'domContentLoaded'), responseEnd: pick(samples.floor, 'responseEnd') },
+    };
+    return { figure, details };
+  } finally {
+    await app.server.close();
+    await floor.server.close();
+  }
+}
+
+async function signInFigure(browser: Browser): Promise<{ figure: Figure; details: unknown }> {
+  const office = await startBackOffice({ seed: 'demo', webRoot: appWebDir });
+  try {
+    const roundTrip = async () => {
+      const started = performance.now();
+      const token = await login(office.url, STAFF_EMAIL, DEMO_PASSWORD);
+      await getJson(office.url, '/auth/me', token);
+      return performance.now() - started;
+    };
+    const signIn = async () => {
+      const context = await freshContext(browser, office.url, [{ name: 'counters', text: 'Licenses' }]);
+      await context.addInitScript({ content: clickMarkScript(signInButton, 'tapped') });
+      try {
+        const page = await context.newPage();
+        await page.goto(office.url);
+        await fillSignIn(page, STAFF_EMAIL);
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        const shown = await markOf(page, 'counters');
+        const tapped = await markOf(page, 'tapped');
+        const requests = (await page.evaluate(
+          `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'xmlhttprequest')
+            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
+        )) as { path: string; start: number; end: number }[];
+        const signedIn = requests.find((request) => request.path === '/api/auth/login');
+        const lastAnswer = Math.max(...requests.map((request) => request.end));
+        return {
+          total: shown - tapped,
+          // Where the time goes: until the login answer, then the dashboard's own requests, then drawing.
+          untilLoginAnswer: (signedIn?.end ?? Number.NaN) - tapped,
+          loginAnswerToLastAnswer: lastAnswer - (signedIn?.end ?? Number.NaN),
+          lastAnswerToCounters: shown - lastAnswer,
+        };
+      } finally {
+        await context.close();
+      }
+    };
+    await roundTrip();
+    await signIn();
+    const app: Awaited<ReturnType<typeof signIn>>[] = [];
+    const baseline: number[] = [];
+    for (let run = 0; run < SIGN_IN_RUNS; run += 1) {
+      app.push(await signIn());
+      baseline.push(await roundTrip());
+    }
+    const part = (key: keyof (typeof app)[number]) => spread(app.map((sample) => sample[key]));
+    const figure = ratioFigure({
+      name: '"Sign In" tapped to dashboard counters',
+      unit: 'ms',
+      app: part('total'),
+      baseline: spread(baseline),
+      baselineName: 'login + getMe round trip (Node fetch)',
+      note: 'after the login answer the dashboard still sends its own three requests',
+    });
+    const details = {
+      runs: SIGN_IN_RUNS,
+      untilLoginAnswer: part('untilLoginAnswer'),
+      loginAnswerToLastAnswer: part('loginAnswerToLastAnswer'),
+      lastAnswerToCounters: part('lastAnswerToCounters'),
+    };
+    return { figure, details };
+  } finally {
+    await office.close();
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const browser = await launchChromium();
+  try {
+    const startUp = await startUpFigure(browser);
+    const figures = [startUp.figure];
+    const details: Record<string, unknown> = { startUp: startUp.details };
+    if (backOfficeAvailable()) {
+      const signIn = await signInFigure(browser);
+      figures.push(signIn.figure);
+      details.signIn = signIn.details;
+    }
+    return report({
+      name: 'startup',
+      title: 'Start-up in headless Chromium (fresh browser context each run)',
+      figures,
+      details,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.filename === process.argv[1]) {
+  run().catch((error: unknown) => {
+    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+    process.exitCode = 1;
+  });
+}
