@@ -120,3 +120,44 @@ describe('signing in', () => {
     );
   });
 });
+
+describe('answers of the wrong shape', () => {
+  const anna = { id: 7, first_name: 'Anna', role: 'customer' };
+  const subscription = { id: 11, product: 'tkv', status: 'active' };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a user that is a text', { user: 'anna@northwind.example', subscriptions: [subscription] }, 'not staff'],
+    ['a user that is a list', { user: [anna], subscriptions: [] }, 'not staff'],
+    [
+      'subscriptions that are an object',
+      { user: anna, subscriptions: { 0: subscription } },
+      'Customer with 0 subscriptions',
+    ],
+    ['subscriptions that are a text', { user: anna, subscriptions: 'tkv' }, 'Customer with 0 subscriptions'],
+    [
+      'a role that is a list',
+      { user: { ...anna, role: ['admin'] }, subscriptions: [] },
+      'Customer with 0 subscriptions',
+    ],
+    ['a user that is false', { user: false, subscriptions: [subscription] }, 'not staff'],
+  ])('restoring with %s', async (_case, getMe, expected) => {
+    await startSession('tok', { getMe }, () => {
+      if (expected === 'not staff') expectSignedIn(getMe.user, 0);
+      else expect(signedInText()).toBe(expected);
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a token that is a number', { token: 42, user: anna }, 'Login failed'],
+    ['a token that is an object', { token: { value: 'x' }, user: anna }, 'Login failed'],
+    ['no token', { user: anna }, 'Login failed'],
+  ])('signing in with %s shows its message', async (_case, login, message) => {
+    await startSession(null, { login, getMe: { user: anna, subscriptions: [] } }, async () => {
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+      await settle();
+      expect(screen.getByRole('alert').props.children).toBe(message);
+    });
+  });
+});
