@@ -101,4 +101,4 @@ export function errorMessages(alerts: jest.SpyInstance): unknown[] {
 }
 
 /** Enough runs per screen to meet each field's wrong values many times over. */
-export const runs = { numRuns: Number(process.env.ROBUSTNESS_RUNS ?? 200) };
+export const runs = { numRuns: 200 };
