@@ -25,6 +25,8 @@ function startServer(args: string[]): Promise<Server> {
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'lib', 'serve.ts'), ...args], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    // A server must not outlive the benchmark, whatever ends it.
+    process.once('exit', () => child.kill('SIGKILL'));
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`server ${args[0]} did not start in time`));

@@ -15,7 +15,7 @@ import { clickMarkScript, freshContext, launchChromium, markOf } from './lib/pag
 import { ratioFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
 
-const RUNS = 20;
+const RUNS = 30;
 const WARM_UP = 2;
 const SIGN_IN_RUNS = 10;
 const signInButton = '[role="button"][aria-label="Sign In"]';
