@@ -22,7 +22,11 @@ type AxeResult = AxeResults['violations'][number];
  */
 const paletteContrast: { fg: string; bg: string; text: string }[] = [
   { fg: '#2979ff', bg: '#1a1a1a', text: 'blue on darkGray cards (4.37:1): company lines, priority "normal", counts' },
-  { fg: '#737373', bg: '#1a1a1a', text: 'textMuted at 70 % on darkGray cards (3.67:1): last seen, last verified, dates' },
+  {
+    fg: '#737373',
+    bg: '#1a1a1a',
+    text: 'textMuted at 70 % on darkGray cards (3.67:1): last seen, last verified, dates',
+  },
   { fg: '#666666', bg: '#1a1a1a', text: 'textMuted at 60 % on darkGray cards (3.03:1): activity times' },
 ];
 
@@ -200,7 +204,10 @@ const staffViews = {
   },
   async CustomersList(page: Page) {
     await tabButton(page, 'Customers').click();
-    await page.getByRole('button', { name: /, .+@.+$/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /, .+@.+$/ })
+      .first()
+      .waitFor();
   },
   async CustomerDetail(page: Page) {
     await staffViews.CustomersList(page);
@@ -226,7 +233,10 @@ const staffViews = {
   },
   async TicketDetail(page: Page) {
     await staffViews.TicketsList(page);
-    await page.getByRole('button', { name: / #\d+$/ }).first().click();
+    await page
+      .getByRole('button', { name: / #\d+$/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: / ▾$/ }).first().waitFor();
   },
 };
@@ -242,7 +252,11 @@ const customerViews = {
   async MyTicketDetail(page: Page) {
     await customerViews.MyTicketsList(page);
     // The first ticket of the demo customer that can still be closed, so that the close button is audited too.
-    await page.getByRole('button', { name: /.+/ }).filter({ hasText: /open|in progress|resolved/i }).first().click();
+    await page
+      .getByRole('button', { name: /.+/ })
+      .filter({ hasText: /open|in progress|resolved/i })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Close Ticket' }).waitFor();
   },
 };
@@ -283,7 +297,10 @@ const cases: Case[] = [
     email: staff,
     reach: async (page) => {
       await staffViews.Monitoring(page);
-      await page.getByRole('button', { name: / · .+@/ }).first().click();
+      await page
+        .getByRole('button', { name: / · .+@/ })
+        .first()
+        .click();
       await page.getByText(/^Heartbeat History — /).waitFor();
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     },

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { productLabels } from '../src/shell/vocabulary';
+import { DEMO_PASSWORD, tabButton, useAppSession } from './harness';
+
+const customer = 'anna@northwind.example';
+const newPassword = 'northwind 2027';
+
+interface Me {
+  user?: { id: number; first_name?: string; last_name?: string; email?: string; company?: string };
+  subscriptions?: { id: number; product: string; status?: string }[];
+}
+
+interface MyTicket {
+  id: number;
+  subject?: string;
+  message?: string;
+  category?: string;
+  status?: string;
+  reply_count?: number;
+}
+
+interface TicketAnswer {
+  ticket?: MyTicket;
+  replies?: { message?: string; user_id?: number }[];
+}
+
+/** The title bar's back control, a link in the web build and a button on the phone. */
+const backControl = (page: Page, to: string) =>
+  page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
+
+describe('a customer works through every screen of the customer portal', () => {
+  const app = useAppSession();
+  const myTickets = async () =>
+    (await app.apiAs<{ tickets?: MyTicket[] }>(customer, 'GET', '/support/tickets')).tickets ?? [];
+
+  app.journey(
+    'every route is visited and every change the portal makes is what the back office then holds',
+    async (page) => {
+      const me = await app.apiAs<Me>(customer, 'GET', '/auth/me');
+      const subject = `Receipts print twice (${Date.now()})`;
+      const message = 'Since this morning every receipt comes out twice at the front till.';
+      const reply = 'It also happens at the second till.';
+
+      // My Products: every subscription of the back office's answer.
+      await app.signIn(page, customer);
+      await page.getByText('Your Products').waitFor();
+      assert.ok((me.subscriptions ?? []).length > 0, 'the demo customer has subscriptions');
+      for (const subscription of me.subscriptions ?? []) {
+        await page.getByText(productLabels(subscription.product), { exact: true }).first().waitFor();
+      }
+
+      // My Tickets: the customer's tickets, then a new one through the sheet.
+      const before = await myTickets();
+      await tabButton(page, 'Support').click();
+      await page.getByRole('button', { name: 'New ticket' }).waitFor();
+      for (const ticket of before) {
+        await page
+          .getByRole('button', { name: ticket.subject ?? '', exact: true })
+          .first()
+          .waitFor();
+      }
+      await page.getByRole('button', { name: 'New ticket' }).click();
+      await page.getByText('New Support Ticket').waitFor();
+      await page.getByPlaceholder('Subject').fill(` ${subject}  `);
+      await page.getByRole('button', { name: 'Billing', exact: true }).click();
+      await page.getByPlaceholder('Describe your issue...').fill(`\n${message} `);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('New Support Ticket').waitFor({ state: 'detached' });
+      const row = page.getByRole('button', { name: subject, exact: true });
+      await row.waitFor();
+
+      const created = (await myTickets()).find((ticket) => ticket.subject === subject);
+      assert.ok(created, 'the back office holds the new ticket under its trimmed subject');
+      assert.equal((await myTickets()).length, before.length + 1);
+      assert.deepEqual([created.message, created.category, created.status], [message, 'billing', 'open']);
+      await row.getByText('open', { exact: true }).waitFor();
+
+      // The conversation: a reply, then the ticket closed.
+      const ticketPath = `/support/tickets/${created.id}`;
+      await row.click();
+      await page.getByText(subject, { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByPlaceholder('Type a reply...').fill(`  ${reply}\n`);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText(reply, { exact: true }).waitFor();
+      await page.getByText('You', { exact: true }).waitFor();
+      const replied = await app.apiAs<TicketAnswer>(customer, 'GET', ticketPath);
+      assert.deepEqual(
+        (replied.replies ?? []).map((entry) => [entry.message, entry.user_id]),
+        [[reply, me.user?.id]],
+        'the back office holds the trimmed reply, written by the customer',
+      );
+
+      await page.getByRole('button', { name: 'Close Ticket' }).click();
+      const confirm = page.getByRole('dialog', { name: 'Close Ticket' });
+      await confirm.getByText('Are you sure you want to close this ticket?').waitFor();
+      await confirm.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByRole('button', { name: 'Close Ticket' }).waitFor({ state: 'detached' });
+      await page.getByPlaceholder('Type a reply...').waitFor({ state: 'detached' });
+      assert.equal((await app.apiAs<TicketAnswer>(customer, 'GET', ticketPath)).ticket?.status, 'closed');
+
+      await backControl(page, 'My Tickets').click();
+      await row.getByText('closed', { exact: true }).waitFor();
+      await row.getByText('1 reply', { exact: true }).waitFor();
+
+      // Profile and the password change, proved by signing in with the new password only.
+      await tabButton(page, 'Profile').click();
+      await page.getByText(`${me.user?.first_name ?? ''} ${me.user?.last_name ?? ''}`, { exact: true }).waitFor();
+      await page.getByText(me.user?.email ?? '', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByPlaceholder('Enter current password').fill(DEMO_PASSWORD);
+      await page.getByPlaceholder('Min 8 characters').fill(newPassword);
+      await page.getByPlaceholder('Re-enter new password').fill(newPassword);
+      await page.getByRole('button', { name: 'Update Password' }).click();
+      const success = page.getByRole('dialog', { name: 'Success' });
+      await success.getByText('Password updated successfully').waitFor();
+      await success.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+      await app.signOut(page);
+      await app.signInAttempt(page, customer, DEMO_PASSWORD);
+      await page.getByText('Invalid email or password').waitFor();
+      await app.signIn(page, customer, newPassword);
+      await page.getByText('Your Products').waitFor();
+
+      // After a reload of the whole app, the sign-in is restored and the ticket is shown as the back office holds it.
+      await page.reload();
+      await page.getByText('Your Products').waitFor();
+      await tabButton(page, 'Support').click();
+      await page.getByRole('button', { name: subject, exact: true }).getByText('closed', { exact: true }).waitFor();
+      await page.getByRole('button', { name: subject, exact: true }).click();
+      await page.getByText(reply, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Close Ticket' }).count(), 0);
+      assert.equal(await page.getByPlaceholder('Type a reply...').count(), 0);
+    },
+    { timeout: 150_000 },
+  );
+});
