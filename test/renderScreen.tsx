@@ -5,14 +5,16 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { api, ApiError, type ApiClient, type Subscription, type User } from '../src/api';
+import { isJsonObject } from '../src/api/http';
+import { answerReaders } from '../src/api/readers';
 import { SessionContext, isStaffRole, type Session } from '../src/session';
 import { DialogHost } from '../src/shell/patterns';
 
 export type Operation = keyof ApiClient;
 
 /**
- * What an operation answers in a test: a value resolves, an Error rejects, a function is called with the
- * operation's arguments and may return either (or a promise, to hold the answer back).
+ * What an operation answers in a test: a value is the answer's JSON body, an Error rejects, a function is called
+ * with the operation's arguments and may return either (or a promise, to hold the answer back).
  */
 export type Answer = unknown;
 
@@ -63,6 +65,17 @@ export function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
+/**
+ * An answer as the client hands it on: a body that is no JSON object fails as it would over HTTP, and a body
+ * that is one is read into the operation's records.
+ */
+function asTheClientHandsItOn(name: Operation, body: unknown) {
+  if (body instanceof Error) throw body;
+  if (body === undefined) return answerReaders[name]({});
+  if (!isJsonObject(body)) throw new ApiError(true, 200, body);
+  return answerReaders[name](body);
+}
+
 /** Answers the operations of the client; every operation a test did not answer rejects, so none is sent unnoticed. */
 export function answerOperations(answers: Partial<Record<Operation, Answer>>) {
   const spies = {} as Record<Operation, jest.SpyInstance>;
@@ -71,7 +84,7 @@ export function answerOperations(answers: Partial<Record<Operation, Answer>>) {
       if (!(name in answers)) return Promise.reject(new Error(`unexpected request: ${name}`));
       const answer = answers[name];
       const value = typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
-      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+      return Promise.resolve(value).then((body) => asTheClientHandsItOn(name, body));
     }) as never);
   }
   return spies;

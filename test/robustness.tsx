@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+import type { Subscription, User } from '../src/api';
+import { answerReaders } from '../src/api/readers';
 import { renderScreen, type RenderScreenOptions } from './renderScreen';
 
 /**
@@ -102,3 +104,13 @@ export function errorMessages(alerts: jest.SpyInstance): unknown[] {
 
 /** Enough runs per screen to meet each field's wrong values many times over. */
 export const runs = { numRuns: 200 };
+
+/** The signed-in user as the session holds it: read from a `getMe` answer, as the client reads it. */
+export function asSessionUser(raw: unknown): User | null {
+  return answerReaders.getMe({ user: raw }).user ?? null;
+}
+
+/** The session's subscriptions: read from a `getMe` answer, as the client reads them. */
+export function asSessionSubscriptions(raw: unknown): Subscription[] {
+  return answerReaders.getMe({ subscriptions: raw }).subscriptions ?? [];
+}

@@ -224,17 +224,30 @@ describe('a successful answer', () => {
       { status: 200, body: { user: { id: 7 }, subscriptions: [] } },
       { user: { id: 7 }, subscriptions: [] },
     ],
-    ['a JSON object with status 201', { status: 201, body: { id: 9 } }, { id: 9 }],
-    ['JSON sent as text/plain', { status: 200, body: '{"ok":true}', contentType: 'text/plain' }, { ok: true }],
+    ['a JSON object with status 201', { status: 201, body: { user: { id: 9 } } }, { user: { id: 9 } }],
+    [
+      'JSON sent as text/plain',
+      { status: 200, body: '{"subscriptions":[]}', contentType: 'text/plain' },
+      { subscriptions: [] },
+    ],
     ['an empty body (204)', { status: 204 }, {}],
-    ['a JSON array', { status: 200, body: [1, 2] }, {}],
-    ['a JSON string', { status: 200, body: '"done"', contentType: 'application/json' }, {}],
-    ['JSON null', { status: 200, body: 'null', contentType: 'application/json' }, {}],
   ])('with %s resolves to the object, or to an object without keys', async (_case, reply, expected) => {
     server.answer(reply);
     const { client } = serverClient(server, { token: 'tok' });
 
     await expect(client.getMe()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['a JSON array', { status: 200, body: [1, 2] }, [1, 2]],
+    ['a JSON string', { status: 200, body: '"done"', contentType: 'application/json' }, 'done'],
+    ['JSON null', { status: 200, body: 'null', contentType: 'application/json' }, null],
+  ])('with %s, which is no object, is a failure with that status and body', async (_case, reply, body) => {
+    server.answer(reply);
+    const { client, tokens } = serverClient(server, { token: 'tok' });
+
+    expect(await failureOf(client.getMe())).toMatchObject({ answered: true, status: 200, body });
+    expect(tokens.value).toBe('tok');
   });
 
   it('whose body is not JSON is a failure with that status and no body', async () => {

@@ -19,6 +19,10 @@ function parseBody(raw: unknown): { json: boolean; value: unknown } {
   }
 }
 
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The one configured HTTP instance. Before each request it reads the token afresh from storage; on a 401
  * answer it deletes the stored token before the caller hears of the failure. Every failure becomes an ApiError.
@@ -52,12 +56,16 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosI
 
   http.interceptors.response.use(
     (response) => {
-      const body = parseBody(response.data);
       const empty = typeof response.data !== 'string' || response.data.trim() === '';
-      if (!empty && !body.json) throw new ApiError(true, response.status, undefined);
-      // Every answer of the back office is a JSON object; anything else reads as an object without keys.
-      const value = body.value;
-      response.data = value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+      // An answer used for its success alone may come without a body.
+      if (empty) {
+        response.data = {};
+        return response;
+      }
+      // Every answer of the back office is a JSON object: anything else is no answer the app can read.
+      const body = parseBody(response.data);
+      if (!isJsonObject(body.value)) throw new ApiError(true, response.status, body.json ? body.value : undefined);
+      response.data = body.value;
       return response;
     },
     async (error: unknown) => {

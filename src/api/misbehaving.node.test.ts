@@ -140,7 +140,7 @@ const cases: [string, Serve, Expected][] = [
   [
     '200 with JSON that is not an object',
     (_request, response) => response.writeHead(200, json).end('[1,2,3]'),
-    { answer: (body) => expect(body).toEqual({}) },
+    { failure: { answered: true, status: 200, body: [1, 2, 3] } },
   ],
   [
     '500 with a body that is not JSON',

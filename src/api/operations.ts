@@ -1,66 +1,55 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import type {
-  AdminStats,
-  CustomerAnswer,
-  CustomersAnswer,
-  HeartbeatHistory,
-  LoginAnswer,
-  MeAnswer,
-  MonitoringSummary,
-  NewTicket,
-  RevenueReport,
-  SubscriptionStats,
-  SupportStats,
-  TicketAnswer,
-  TicketsAnswer,
-} from './records';
+import type { NewTicket } from './records';
+import { answerReaders } from './readers';
 
-/** An answer used for its success alone. */
-export type Done = Record<string, unknown>;
+type Readers = typeof answerReaders;
+export type Operation = keyof Readers;
+export type AnswerOf<K extends Operation> = ReturnType<Readers[K]>;
 
 /** Every request the app makes: one operation, one HTTP request. Ids go into paths in decimal. */
 export function createApiClient(http: AxiosInstance) {
-  const get = async <T>(path: string) => (await http.get<T>(path)).data;
-  const post = async <T>(path: string, body: object) => (await http.post<T>(path, body)).data;
-  const patch = async <T>(path: string, body?: object) => (await http.patch<T>(path, body)).data;
   const id = (value: number) => String(Math.trunc(value));
+  const read =
+    <K extends Operation>(operation: K) =>
+    async (request: Promise<AxiosResponse<unknown>>): Promise<AnswerOf<K>> =>
+      answerReaders[operation]((await request).data) as AnswerOf<K>;
 
   return {
-    login: (email: string, password: string) => post<LoginAnswer>('/auth/login', { email, password }),
-    getMe: () => get<MeAnswer>('/auth/me'),
+    login: (email: string, password: string) => read('login')(http.post('/auth/login', { email, password })),
+    getMe: () => read('getMe')(http.get('/auth/me')),
     changePassword: (currentPassword: string, newPassword: string) =>
-      post<Done>('/auth/change-password', { currentPassword, newPassword }),
+      read('changePassword')(http.post('/auth/change-password', { currentPassword, newPassword })),
 
-    getMyTickets: () => get<TicketsAnswer>('/support/tickets'),
-    getMyTicket: (ticketId: number) => get<TicketAnswer>(`/support/tickets/${id(ticketId)}`),
-    createTicket: (ticket: NewTicket) => post<Done>('/support/tickets', ticket),
+    getMyTickets: () => read('getMyTickets')(http.get('/support/tickets')),
+    getMyTicket: (ticketId: number) => read('getMyTicket')(http.get(`/support/tickets/${id(ticketId)}`)),
+    createTicket: (ticket: NewTicket) => read('createTicket')(http.post('/support/tickets', ticket)),
     replyToMyTicket: (ticketId: number, message: string) =>
-      post<Done>(`/support/tickets/${id(ticketId)}/reply`, { message }),
-    closeMyTicket: (ticketId: number) => patch<Done>(`/support/tickets/${id(ticketId)}/close`),
+      read('replyToMyTicket')(http.post(`/support/tickets/${id(ticketId)}/reply`, { message })),
+    closeMyTicket: (ticketId: number) => read('closeMyTicket')(http.patch(`/support/tickets/${id(ticketId)}/close`)),
 
-    getAdminStats: () => get<AdminStats>('/admin/stats'),
-    getSubscriptionStats: () => get<SubscriptionStats>('/admin/subscriptions/stats'),
-    getCustomers: () => get<CustomersAnswer>('/admin/customers'),
-    getCustomer: (customerId: number) => get<CustomerAnswer>(`/admin/customers/${id(customerId)}`),
+    getAdminStats: () => read('getAdminStats')(http.get('/admin/stats')),
+    getSubscriptionStats: () => read('getSubscriptionStats')(http.get('/admin/subscriptions/stats')),
+    getCustomers: () => read('getCustomers')(http.get('/admin/customers')),
+    getCustomer: (customerId: number) => read('getCustomer')(http.get(`/admin/customers/${id(customerId)}`)),
     updateSubscriptionStatus: (subscriptionId: number, status: string) =>
-      patch<Done>(`/admin/subscriptions/${id(subscriptionId)}`, { status }),
+      read('updateSubscriptionStatus')(http.patch(`/admin/subscriptions/${id(subscriptionId)}`, { status })),
 
-    getAdminTickets: () => get<TicketsAnswer>('/support/admin/tickets'),
-    getTicket: (ticketId: number) => get<TicketAnswer>(`/support/tickets/${id(ticketId)}`),
+    getAdminTickets: () => read('getAdminTickets')(http.get('/support/admin/tickets')),
+    getTicket: (ticketId: number) => read('getTicket')(http.get(`/support/tickets/${id(ticketId)}`)),
     replyToTicket: (ticketId: number, message: string) =>
-      post<Done>(`/support/tickets/${id(ticketId)}/reply`, { message }),
+      read('replyToTicket')(http.post(`/support/tickets/${id(ticketId)}/reply`, { message })),
     updateTicketStatus: (ticketId: number, status: string) =>
-      patch<Done>(`/support/admin/tickets/${id(ticketId)}/status`, { status }),
+      read('updateTicketStatus')(http.patch(`/support/admin/tickets/${id(ticketId)}/status`, { status })),
     updateTicketPriority: (ticketId: number, priority: string) =>
-      patch<Done>(`/support/admin/tickets/${id(ticketId)}/priority`, { priority }),
-    getSupportStats: () => get<SupportStats>('/support/admin/stats'),
+      read('updateTicketPriority')(http.patch(`/support/admin/tickets/${id(ticketId)}/priority`, { priority })),
+    getSupportStats: () => read('getSupportStats')(http.get('/support/admin/stats')),
 
-    getMonitoring: () => get<MonitoringSummary>('/admin/monitoring'),
+    getMonitoring: () => read('getMonitoring')(http.get('/admin/monitoring')),
     getHeartbeats: (installationId: number) =>
-      get<HeartbeatHistory>(`/admin/monitoring/heartbeats/${id(installationId)}`),
-    getReports: () => get<RevenueReport>('/admin/reports'),
-  };
+      read('getHeartbeats')(http.get(`/admin/monitoring/heartbeats/${id(installationId)}`)),
+    getReports: () => read('getReports')(http.get('/admin/reports')),
+  } satisfies Record<Operation, unknown>;
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>;

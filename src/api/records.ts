@@ -21,10 +21,10 @@ export interface User {
 
 export interface Subscription {
   id: number;
-  product: string;
+  product?: Maybe<string>;
   tier?: Maybe<string>;
   billing_type?: Maybe<string>;
-  status: string;
+  status?: Maybe<string>;
   valid_until?: Maybe<string>;
   license_key?: Maybe<string>;
   app_url?: Maybe<string>;

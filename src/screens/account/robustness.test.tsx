@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, patched, record, throughJson } from '../../../test/malformed';
 import { customerUser } from '../../../test/renderScreen';
-import { dialogButtons, probeScreen, runs } from '../../../test/robustness';
+import { asSessionUser, dialogButtons, probeScreen, runs } from '../../../test/robustness';
 import { ApiError, errorMessage, type User } from '../../api';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -19,7 +19,8 @@ jest.setTimeout(120_000);
 /** The signed-in user as the session may hold it after a strange `getMe` or `login` answer. */
 const sessionUsers = record(shapes.signedInUser)
   .filter((user) => user !== null)
-  .map(throughJson) as fc.Arbitrary<unknown>;
+  .map(throughJson)
+  .map(asSessionUser) as fc.Arbitrary<unknown>;
 
 const profileFrame = () =>
   ['Company', 'Phone', 'Role', 'Member Since'].every((label) => screen.queryByText(label) !== null) &&
@@ -27,7 +28,7 @@ const profileFrame = () =>
   screen.queryByRole('button', { name: 'Sign Out' }) !== null;
 
 describe('Profile', () => {
-  it.failing('keeps its rows and its two buttons whatever the user holds, and signs out', async () => {
+  it('keeps its rows and its two buttons whatever the user holds, and signs out', async () => {
     await fc.assert(
       fc.asyncProperty(sessionUsers, async (user) => {
         let signedOut = false;
@@ -96,11 +97,11 @@ const crashes: [string, unknown][] = [
 ];
 
 describe('single wrong fields of the user', () => {
-  it.failing.each(crashes)('%s = %j brings the profile down', async (path, value) => {
+  it.each(crashes)('%s = %j keeps the profile up', async (path, value) => {
     await probeScreen(ProfileScreen, {
       route: 'ProfileMain',
       otherRoutes: ['ChangePassword'],
-      user: patched(fullUser, path, value),
+      user: asSessionUser(patched(fullUser, path, value)),
       frame: profileFrame,
     });
   });

@@ -5,7 +5,16 @@ import type { ComponentType } from 'react';
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from '../../../test/malformed';
 import { customerUser } from '../../../test/renderScreen';
-import { dialogButtons, errorMessages, probeScreen, runs, type ProbeOptions } from '../../../test/robustness';
+import {
+  asSessionSubscriptions,
+  asSessionUser,
+  dialogButtons,
+  type ProbeOptions,
+  probeScreen,
+  errorMessages,
+  runs,
+} from '../../../test/robustness';
+import { isJsonObject } from '../../api/http';
 import { ApiError, errorMessage, type Subscription, type User } from '../../api';
 import { MyProductsScreen } from './MyProductsScreen';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
@@ -19,14 +28,17 @@ import { MyTicketsScreen } from './MyTicketsScreen';
 jest.setTimeout(120_000);
 
 const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-const absent = (value: unknown) => value === undefined || value === null;
 
 /** The signed-in user as the session may hold it after a strange `getMe` answer. */
 const sessionUsers = record(shapes.signedInUser)
   .filter((user) => user !== null)
-  .map(throughJson) as fc.Arbitrary<unknown>;
+  .map(throughJson)
+  .map(asSessionUser) as fc.Arbitrary<unknown>;
 /** The session's subscriptions: always a list (the session reads anything else as none), of anything. */
-const sessionSubscriptions = fc.array(record(shapes.ownSubscription), { maxLength: 4 }).map(throughJson);
+const sessionSubscriptions = fc
+  .array(record(shapes.ownSubscription), { maxLength: 4 })
+  .map(throughJson)
+  .map(asSessionSubscriptions);
 
 const fixtures = {
   subscriptions: [
@@ -92,7 +104,7 @@ const replyField = () => screen.queryByPlaceholderText('Type a reply...');
 const ticketRoute = { route: 'MyTicketDetail', params: { id: 21 } };
 
 describe('My Products', () => {
-  it.failing("keeps its greeting and heading whatever the session's user and subscriptions hold", async () => {
+  it("keeps its greeting and heading whatever the session's user and subscriptions hold", async () => {
     await fc.assert(
       fc.asyncProperty(sessionUsers, sessionSubscriptions, async (user, subscriptions) => {
         await probeScreen(MyProductsScreen, {
@@ -108,7 +120,7 @@ describe('My Products', () => {
 });
 
 describe('My Tickets', () => {
-  it.failing('keeps its list and its new-ticket button whatever the tickets hold', async () => {
+  it('keeps its list and its new-ticket button whatever the tickets hold', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.myTickets), async (getMyTickets) => {
         await probeScreen(MyTicketsScreen, {
@@ -153,10 +165,11 @@ describe('My Tickets', () => {
 });
 
 describe('Customer ticket conversation', () => {
-  it.failing('shows the conversation, or "Ticket not found" when the answer has no ticket', async () => {
+  it('shows the conversation, or "Ticket not found" when the answer has no ticket', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.myTicket), sessionUsers, async (answer, user) => {
-        const lost = answer instanceof ApiError || absent(answer.ticket);
+        // A ticket that is no record reads as none, as the client reads it.
+        const lost = answer instanceof ApiError || !isJsonObject(answer.ticket);
         const closed = !lost && (answer.ticket as { status?: unknown }).status === 'closed';
         await probeScreen(MyTicketDetailScreen, {
           ...ticketRoute,
@@ -217,8 +230,9 @@ const setups: Record<string, (patch: (fixture: object) => object) => Setup> = {
     options: {
       route: 'MyProducts',
       user: customerUser,
-      subscriptions: (patch({ subscriptions: fixtures.subscriptions }) as { subscriptions: Subscription[] })
-        .subscriptions,
+      subscriptions: asSessionSubscriptions(
+        (patch({ subscriptions: fixtures.subscriptions }) as { subscriptions: unknown }).subscriptions,
+      ),
     },
     frame: productsFrame,
   }),
@@ -271,7 +285,7 @@ const crashes: [string, string, unknown][] = [
 ];
 
 describe('single wrong fields', () => {
-  it.failing.each(crashes)('%s with %s = %j brings the screen down', async (operation, path, value) => {
+  it.each(crashes)('%s with %s = %j keeps the screen up', async (operation, path, value) => {
     const { Screen, options, frame } = setups[operation]((fixture) => patched(fixture, path, value));
     await probeScreen(Screen, { ...options, frame });
   });

@@ -141,8 +141,8 @@ export function CustomerDetailScreen({ route }: Props) {
 
       {current !== undefined && (
         <PressableCard
-          accessibilityLabel={`${productTitle(current)}, ${current.status}, Tap to change status`}
-          onPress={() => handleStatusChange(current.id, current.status)}
+          accessibilityLabel={`${productTitle(current)}, ${current.status ?? ''}, Tap to change status`}
+          onPress={() => handleStatusChange(current.id, current.status ?? '')}
           style={styles.focusedCard}
         >
           <View style={styles.focusedRow}>
@@ -156,7 +156,7 @@ export function CustomerDetailScreen({ route }: Props) {
               </Text>
               {hasText(current.license_key) && <Text style={styles.licenseKey}>{current.license_key}</Text>}
             </View>
-            <StatusBadge label={current.status} color={subscriptionStatusColors(current.status)} />
+            <StatusBadge label={current.status ?? ''} color={subscriptionStatusColors(current.status)} />
           </View>
           <Text style={styles.hint}>Tap to change status</Text>
         </PressableCard>
@@ -169,7 +169,7 @@ export function CustomerDetailScreen({ route }: Props) {
             index === focused ? null : (
               <PressableCard
                 key={subscription.id}
-                accessibilityLabel={`${productTitle(subscription)}, ${subscription.status}`}
+                accessibilityLabel={`${productTitle(subscription)}, ${subscription.status ?? ''}`}
                 onPress={() => setSelected(index)}
                 style={styles.compactRow}
               >
@@ -177,7 +177,7 @@ export function CustomerDetailScreen({ route }: Props) {
                 <Text style={styles.compactTitle} numberOfLines={1} ellipsizeMode="tail">
                   {productTitle(subscription)}
                 </Text>
-                <StatusBadge label={subscription.status} color={subscriptionStatusColors(subscription.status)} />
+                <StatusBadge label={subscription.status ?? ''} color={subscriptionStatusColors(subscription.status)} />
               </PressableCard>
             ),
           )}

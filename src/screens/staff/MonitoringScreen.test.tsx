@@ -243,8 +243,9 @@ describe('MonitoringScreen', () => {
       },
     });
     await screen.findByText('Total');
-    expect(screen.getByText('4')).toBeOnTheScreen();
-    // The warning counter of a held summary is empty, not 0; the three missing chips read 0.
+    // A count sent as a text is no count: like the missing warning counter, its card is empty, not 0.
+    expect(screen.queryByText('4')).toBeNull();
+    // The three missing chips read 0.
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.queryByText(/^Total: /)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Alerts' })).toBeNull();

@@ -15,7 +15,14 @@ import {
   throughJson,
 } from '../../../test/malformed';
 import { staffUser } from '../../../test/renderScreen';
-import { dialogButtons, errorMessages, probeScreen, runs, type ProbeOptions } from '../../../test/robustness';
+import {
+  asSessionUser,
+  dialogButtons,
+  type ProbeOptions,
+  probeScreen,
+  errorMessages,
+  runs,
+} from '../../../test/robustness';
 import { ApiError, type User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
@@ -41,7 +48,8 @@ const press = async (button: { onPress?: () => void } | undefined) => {
 /** The signed-in user as the session may hold it after a strange `getMe` answer. */
 const sessionUsers = record(shapes.signedInUser)
   .filter((user) => user !== null)
-  .map(throughJson) as fc.Arbitrary<unknown>;
+  .map(throughJson)
+  .map(asSessionUser) as fc.Arbitrary<unknown>;
 
 const anna = { first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example' };
 
@@ -131,7 +139,7 @@ const ticketControls = () => screen.queryAllByRole('button', { name: /▾$/ });
 const ticketFrame = () => shows('Ticket not found') || ticketControls().length === 2;
 
 describe('Dashboard', () => {
-  it.failing('keeps its frame whatever the three statistics and the user hold', async () => {
+  it('keeps its frame whatever the three statistics and the user hold', async () => {
     await fc.assert(
       fc.asyncProperty(
         outcomeOf(shapes.adminStats),
@@ -153,7 +161,7 @@ describe('Dashboard', () => {
 });
 
 describe('Customer directory', () => {
-  it.failing('keeps its search field and list whatever the customers hold, also while searching', async () => {
+  it('keeps its search field and list whatever the customers hold, also while searching', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.customers), fc.oneof(fc.constant('a'), texts), async (getCustomers, query) => {
         await probeScreen(CustomersScreen, {
@@ -172,7 +180,7 @@ describe('Customer directory', () => {
 describe('Customer detail', () => {
   const route = { route: 'CustomerDetail', params: { id: 3 } };
 
-  it.failing('shows the customer, or "Customer not found" when the answer has no user', async () => {
+  it('shows the customer, or "Customer not found" when the answer has no user', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.customer), async (answer) => {
         await probeScreen(CustomerDetailScreen, {
@@ -229,7 +237,10 @@ describe('Monitoring', () => {
   });
 
   it('opens the heartbeat history of any installation whatever the history holds', async () => {
-    const installation = recordOf(listShape(shapes.monitoring.installations)).map(throughJson);
+    // Whatever else it holds, the installation has the id its history is asked for by (the client drops those without).
+    const installation = recordOf(listShape(shapes.monitoring.installations))
+      .map(throughJson)
+      .map((chosen) => ({ ...(chosen as object), id: 30 }));
     await fc.assert(
       fc.asyncProperty(installation, outcomeOf(shapes.heartbeats), async (chosen, getHeartbeats) => {
         await probeScreen(MonitoringScreen, {
@@ -265,7 +276,7 @@ describe('Reports', () => {
 });
 
 describe('Ticket queue', () => {
-  it.failing('keeps its heading whatever the tickets hold', async () => {
+  it('keeps its heading whatever the tickets hold', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.adminTickets), async (getAdminTickets) => {
         await probeScreen(TicketsScreen, {
@@ -283,7 +294,7 @@ describe('Ticket queue', () => {
 describe('Staff ticket conversation', () => {
   const route = { route: 'TicketDetail', params: { id: 12 } };
 
-  it.failing('shows the thread, or "Ticket not found" when the answer has no ticket', async () => {
+  it('shows the thread, or "Ticket not found" when the answer has no ticket', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.staffTicket), async (answer) => {
         await probeScreen(TicketDetailScreen, {
@@ -370,7 +381,8 @@ const setups: Record<string, (patch: (fixture: object) => object) => Setup> = {
   getAdminStats: (patch) => dashboard({ getAdminStats: patch(fixtures.getAdminStats) }),
   getSubscriptionStats: (patch) => dashboard({ getSubscriptionStats: patch(fixtures.getSubscriptionStats) }),
   getSupportStats: (patch) => dashboard({ getSupportStats: patch(fixtures.getSupportStats) }),
-  'the session (Dashboard)': (patch) => dashboard({}, (patch({ user: staffUser }) as { user: unknown }).user),
+  'the session (Dashboard)': (patch) =>
+    dashboard({}, asSessionUser((patch({ user: staffUser }) as { user: unknown }).user)),
   getCustomers: (patch) => ({
     Screen: CustomersScreen,
     options: {
@@ -485,5 +497,5 @@ describe('single wrong fields', () => {
     await probeScreen(Screen, { ...options, frame });
   };
 
-  it.failing.each(crashes)('%s with %s = %j brings the screen down', show);
+  it.each(crashes)('%s with %s = %j keeps the screen up', show);
 });
