@@ -78,7 +78,8 @@ const largeBody = JSON.stringify({
   })),
 });
 
-type Expected = { answer: (body: unknown) => void } | { failure: Partial<Pick<ApiError, 'answered' | 'status' | 'body'>> };
+type Expected =
+  { answer: (body: unknown) => void } | { failure: Partial<Pick<ApiError, 'answered' | 'status' | 'body'>> };
 
 const cases: [string, Serve, Expected][] = [
   [
