@@ -393,6 +393,23 @@ describe('accessibility of every view', () => {
     await audit(page, 'Login, sign-in refused');
   });
 
+  // A tab's name is what a screen reader announces for it: the label, not the icon font's glyph before it.
+  for (const [email, labels] of [
+    [staff, ['Home', 'Customers', 'Monitor', 'Reports', 'Support', 'Profile']],
+    [customer, ['Products', 'Support', 'Profile']],
+  ] as const) {
+    app.journey(`each bottom tab of ${email} is named by its label alone`, async (page) => {
+      await app.signIn(page, email);
+      const snapshot = await page.getByRole('tablist').ariaSnapshot();
+      const names = [...snapshot.matchAll(/- tab "([^"]*)"/g)].map((match) => match[1]);
+      assert.deepEqual(
+        names,
+        labels,
+        `the tabs' accessible names, code points: ${JSON.stringify(names.map((name) => [...name].map((c) => c.codePointAt(0)?.toString(16))))}`,
+      );
+    });
+  }
+
   for (const { view, email, reach } of cases) {
     app.journey(`${view} as ${email}`, async (page) => {
       await app.signIn(page, email);
