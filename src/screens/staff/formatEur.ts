@@ -1,5 +1,5 @@
-// Made once: reports render many amounts, all in the device's locale.
-const deviceNumberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+// Made once, when first needed: reports render many amounts, all in the device's locale.
+let deviceNumberFormat: Intl.NumberFormat | undefined;
 
 /** Shown where an amount is missing or is not a finite number. */
 export const noAmount = '—';
@@ -18,6 +18,8 @@ export function formatEur(amount: unknown, locale?: string): string {
     return `${amount % 1000 === 0 ? thousands.toFixed(0) : thousands.toFixed(1)}K€`;
   }
   const format =
-    locale === undefined ? deviceNumberFormat : new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+    locale === undefined
+      ? (deviceNumberFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }))
+      : new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
   return `${format.format(amount)}€`;
 }

@@ -1,14 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen';
-import { ProfileScreen } from '../../screens/account/ProfileScreen';
-import { MyTicketDetailScreen } from '../../screens/customer/MyTicketDetailScreen';
-import { MyTicketsScreen } from '../../screens/customer/MyTicketsScreen';
-import { CustomerDetailScreen } from '../../screens/staff/CustomerDetailScreen';
-import { CustomersScreen } from '../../screens/staff/CustomersScreen';
-import { TicketDetailScreen } from '../../screens/staff/TicketDetailScreen';
-import { TicketsScreen } from '../../screens/staff/TicketsScreen';
 import { titleBarOptions } from './looks';
+import { screens } from './screens';
 import type {
   AdminSupportStackParams,
   CustomerSupportStackParams,
@@ -24,8 +17,8 @@ const Profile = createNativeStackNavigator<ProfileStackParams>();
 export function CustomersStack() {
   return (
     <Customers.Navigator screenOptions={titleBarOptions}>
-      <Customers.Screen name="CustomersList" component={CustomersScreen} options={{ title: 'Customers' }} />
-      <Customers.Screen name="CustomerDetail" component={CustomerDetailScreen} options={{ title: 'Customer' }} />
+      <Customers.Screen name="CustomersList" getComponent={screens.Customers} options={{ title: 'Customers' }} />
+      <Customers.Screen name="CustomerDetail" getComponent={screens.CustomerDetail} options={{ title: 'Customer' }} />
     </Customers.Navigator>
   );
 }
@@ -33,8 +26,8 @@ export function CustomersStack() {
 export function AdminSupportStack() {
   return (
     <AdminSupport.Navigator screenOptions={titleBarOptions}>
-      <AdminSupport.Screen name="TicketsList" component={TicketsScreen} options={{ title: 'Support' }} />
-      <AdminSupport.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Ticket' }} />
+      <AdminSupport.Screen name="TicketsList" getComponent={screens.Tickets} options={{ title: 'Support' }} />
+      <AdminSupport.Screen name="TicketDetail" getComponent={screens.TicketDetail} options={{ title: 'Ticket' }} />
     </AdminSupport.Navigator>
   );
 }
@@ -42,8 +35,12 @@ export function AdminSupportStack() {
 export function CustomerSupportStack() {
   return (
     <CustomerSupport.Navigator screenOptions={titleBarOptions}>
-      <CustomerSupport.Screen name="MyTicketsList" component={MyTicketsScreen} options={{ title: 'My Tickets' }} />
-      <CustomerSupport.Screen name="MyTicketDetail" component={MyTicketDetailScreen} options={{ title: 'Ticket' }} />
+      <CustomerSupport.Screen name="MyTicketsList" getComponent={screens.MyTickets} options={{ title: 'My Tickets' }} />
+      <CustomerSupport.Screen
+        name="MyTicketDetail"
+        getComponent={screens.MyTicketDetail}
+        options={{ title: 'Ticket' }}
+      />
     </CustomerSupport.Navigator>
   );
 }
@@ -51,8 +48,12 @@ export function CustomerSupportStack() {
 export function ProfileStackScreen() {
   return (
     <Profile.Navigator screenOptions={titleBarOptions}>
-      <Profile.Screen name="ProfileMain" component={ProfileScreen} options={{ title: 'Profile' }} />
-      <Profile.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change Password' }} />
+      <Profile.Screen name="ProfileMain" getComponent={screens.Profile} options={{ title: 'Profile' }} />
+      <Profile.Screen
+        name="ChangePassword"
+        getComponent={screens.ChangePassword}
+        options={{ title: 'Change Password' }}
+      />
     </Profile.Navigator>
   );
 }

@@ -1,11 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { MyProductsScreen } from '../../screens/customer/MyProductsScreen';
-import { DashboardScreen } from '../../screens/staff/DashboardScreen';
-import { MonitoringScreen } from '../../screens/staff/MonitoringScreen';
-import { ReportsScreen } from '../../screens/staff/ReportsScreen';
 import { tabBarOptions, tabTitleBarOptions } from './looks';
 import type { AdminTabParams, CustomerTabParams } from './routes';
+import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
 import { tabBarIcon } from './tabIcons';
 
@@ -22,14 +19,22 @@ const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: 
 export function AdminTabs() {
   return (
     <Admin.Navigator screenOptions={screenOptions}>
-      <Admin.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarLabel: 'Home', title: 'Dashboard' }} />
+      <Admin.Screen
+        name="Dashboard"
+        getComponent={screens.Dashboard}
+        options={{ tabBarLabel: 'Home', title: 'Dashboard' }}
+      />
       <Admin.Screen name="Customers" component={CustomersStack} options={stackTab('Customers')} />
       <Admin.Screen
         name="Monitoring"
-        component={MonitoringScreen}
+        getComponent={screens.Monitoring}
         options={{ tabBarLabel: 'Monitor', title: 'Monitoring' }}
       />
-      <Admin.Screen name="Reports" component={ReportsScreen} options={{ tabBarLabel: 'Reports', title: 'Reports' }} />
+      <Admin.Screen
+        name="Reports"
+        getComponent={screens.Reports}
+        options={{ tabBarLabel: 'Reports', title: 'Reports' }}
+      />
       <Admin.Screen name="Support" component={AdminSupportStack} options={stackTab('Support')} />
       <Admin.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
     </Admin.Navigator>
@@ -41,7 +46,7 @@ export function CustomerTabs() {
     <Customer.Navigator screenOptions={screenOptions}>
       <Customer.Screen
         name="MyProducts"
-        component={MyProductsScreen}
+        getComponent={screens.MyProducts}
         options={{ tabBarLabel: 'Products', title: 'My Products' }}
       />
       <Customer.Screen name="MySupport" component={CustomerSupportStack} options={stackTab('Support')} />
