@@ -1,4 +1,5 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
+import { createSecretKey } from 'node:crypto';
 
 export const tokenLifetimeSeconds = 12 * 60 * 60;
 
@@ -10,7 +11,8 @@ export interface Tokens {
 
 /** HS256 tokens that carry the user's id and last 12 hours. */
 export function createTokens(secret: string): Tokens {
-  const key = new TextEncoder().encode(secret);
+  // A key object made once: jose would otherwise import the raw secret anew for every token it checks.
+  const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
     issue: (userId) =>
       new SignJWT({})
