@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatLocalDateTime } from './patterns';
-import { colors, radius, type Color } from './theme';
+import { type Color, colors, dimmedTextOpacity, radius } from './theme';
 
 export interface MessageBubbleProps {
   author: string;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   author: { fontSize: 12, fontWeight: 'bold', marginBottom: 4 },
   message: { color: colors.white, fontSize: 15, lineHeight: 21 },
   time: { color: colors.textMuted, fontSize: 11, marginTop: 6, textAlign: 'right' },
-  dimmed: { opacity: 0.7 },
+  dimmed: { opacity: dimmedTextOpacity },
 });

@@ -19,3 +19,6 @@ export const radius = 5;
 
 /** Status badges are rounded a little less than cards. */
 export const badgeRadius = 4;
+
+/** Secondary text that is dimmed still reads at 4.5:1 on a card at this opacity. */
+export const dimmedTextOpacity = 0.85;

@@ -1,13 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import {
@@ -133,14 +126,14 @@ describe('MyTicketDetailScreen', () => {
       expect(screen.getByText(line)).toBeTruthy();
     });
 
-    it.each([['no product', { product: null }], ['an empty product', { product: '' }]])(
-      'leaves out the product line for %s',
-      async (_, changes) => {
-        renderDetail({ getMyTicket: answer(changes) });
-        await screen.findByText('Cannot print receipts');
-        expect(screen.queryByText(/Product:/)).toBeNull();
-      },
-    );
+    it.each([
+      ['no product', { product: null }],
+      ['an empty product', { product: '' }],
+    ])('leaves out the product line for %s', async (_, changes) => {
+      renderDetail({ getMyTicket: answer(changes) });
+      await screen.findByText('Cannot print receipts');
+      expect(screen.queryByText(/Product:/)).toBeNull();
+    });
 
     it('shows the loading screen until the first answer', async () => {
       const held = deferred<TicketAnswer>();
@@ -192,7 +185,9 @@ describe('MyTicketDetailScreen', () => {
       ['another one with a first name only', 'Kim  (Staff)', { user_id: 3, first_name: 'Kim', last_name: null }],
       ['one without an author', 'Kim Lee (Staff)', { user_id: null, first_name: 'Kim', last_name: 'Lee' }],
     ])('labels a reply that is %s as "%s"', async (_, label, changes) => {
-      renderDetail({ getMyTicket: answer({}, [{ id: 70, message: 'Hello', created_at: mine.created_at, ...changes }]) });
+      renderDetail({
+        getMyTicket: answer({}, [{ id: 70, message: 'Hello', created_at: mine.created_at, ...changes }]),
+      });
       await screen.findByText('Cannot print receipts');
       expect(within(bubbleOf('Hello')).getByText(label, exactly)).toBeTruthy();
     });
@@ -233,18 +228,18 @@ describe('MyTicketDetailScreen', () => {
   });
 
   describe('replying', () => {
-    it.each([['empty', ''], ['only blanks and line breaks', '  \n \n ']])(
-      'keeps "Send" dimmed and inert while the reply is %s',
-      async (_, text) => {
-        const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: {} });
-        await screen.findByText('Cannot print receipts');
-        typeReply(text);
-        expect(sendButton()).toBeDisabled();
-        expect(sendButton()).toHaveStyle({ opacity: 0.4 });
-        await act(async () => fireEvent.press(sendButton()));
-        expect(requests.replyToMyTicket).not.toHaveBeenCalled();
-      },
-    );
+    it.each([
+      ['empty', ''],
+      ['only blanks and line breaks', '  \n \n '],
+    ])('keeps "Send" dimmed and inert while the reply is %s', async (_, text) => {
+      const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: {} });
+      await screen.findByText('Cannot print receipts');
+      typeReply(text);
+      expect(sendButton()).toBeDisabled();
+      expect(sendButton()).toHaveStyle({ opacity: 0.4 });
+      await act(async () => fireEvent.press(sendButton()));
+      expect(requests.replyToMyTicket).not.toHaveBeenCalled();
+    });
 
     it('sends the trimmed reply, empties the field and loads the ticket again', async () => {
       const answers = [answer({}, []), answer({}, [mine])];

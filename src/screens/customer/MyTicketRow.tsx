@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Ticket } from '../../api';
 import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
-import { colors, type Color } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
 import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
 
 const customerPriorityTable: Record<string, Color> = {
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   metaText: { flexShrink: 1, color: colors.textMuted, fontSize: 12 },
-  date: { opacity: 0.7 },
+  date: { opacity: dimmedTextOpacity },
   replies: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
 });

@@ -19,7 +19,7 @@ import {
   StatusBadge,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, radius } from '../../shell/theme';
+import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
 import { formatAction, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
   activityCard: { marginBottom: 8 },
   activityAction: { color: colors.green, fontSize: 14, fontWeight: '600' },
   activityDetails: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
-  activityTime: { color: colors.textMuted, fontSize: 11, opacity: 0.6, marginTop: 4 },
+  activityTime: { color: colors.textMuted, fontSize: 11, opacity: dimmedTextOpacity, marginTop: 4 },
 });

@@ -24,7 +24,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, dimmedTextOpacity } from '../../shell/theme';
 import { formatAction, productLabels } from '../../shell/vocabulary';
 
 interface DashboardData {
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   productName: { color: colors.white, fontSize: 15, fontWeight: '600' },
   productCounts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 6 },
   muted: { color: colors.textMuted, fontSize: 13 },
-  dimmed: { opacity: 0.6, fontSize: 11, marginTop: 4 },
+  dimmed: { opacity: dimmedTextOpacity, fontSize: 11, marginTop: 4 },
   green: { color: colors.green, fontWeight: '600' },
   blue: { color: colors.blue, fontWeight: '600' },
   orange: { color: colors.orange, fontWeight: '600' },

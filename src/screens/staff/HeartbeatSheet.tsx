@@ -56,6 +56,10 @@ function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loadi
       renderItem={({ item }) => <HeartbeatRow heartbeat={item} />}
       ItemSeparatorComponent={Divider}
       style={styles.list}
+      // A list that scrolls on its own is reachable by keyboard in the web build.
+      focusable
+      role="region"
+      aria-label="Heartbeats"
     />
   );
 }

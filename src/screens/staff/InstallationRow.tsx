@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, dimmedTextOpacity } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
 import { asText } from './answerValues';
 import { connectionStatusColors } from './connectionStatusColors';
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  verified: { color: colors.textMuted, opacity: 0.7, fontSize: 11, marginTop: 8 },
+  verified: { color: colors.textMuted, opacity: dimmedTextOpacity, fontSize: 11, marginTop: 8 },
 });

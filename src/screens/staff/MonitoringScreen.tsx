@@ -21,7 +21,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, radius, type Color } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity, radius } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
 import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
 import { HeartbeatSheet } from './HeartbeatSheet';
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   productName: { color: colors.white, fontSize: 15, flexShrink: 1 },
   productCounts: { alignItems: 'flex-end' },
   muted: { color: colors.textMuted, fontSize: 12 },
-  dimmed: { opacity: 0.7, marginTop: 4 },
+  dimmed: { opacity: dimmedTextOpacity, marginTop: 4 },
   green: { color: colors.green },
   orange: { color: colors.orange },
   red: { color: colors.red },

@@ -20,7 +20,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, type Color } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
 import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
 import { formatEur } from './formatEur';
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   amounts: { alignItems: 'flex-end' },
   sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   muted: { color: colors.textMuted, fontSize: 12 },
-  dimmed: { opacity: 0.7, marginTop: 2 },
+  dimmed: { opacity: dimmedTextOpacity, marginTop: 2 },
   upper: { textTransform: 'uppercase', marginTop: 2 },
   green: { color: colors.green },
   blue: { color: colors.blue },

@@ -1,13 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Alert, Text } from 'react-native';
 
 import {
@@ -72,7 +65,6 @@ function bubbleOf(text: string): ReactTestInstance {
   if (node === null) throw new Error(`no bubble around ${text}`);
   return node;
 }
-
 
 function renderDetail(answers: Partial<Record<Operation, Answer>>) {
   return renderScreen(TicketDetailScreen, { route: 'TicketDetail', params: { id: 12 }, answers });
@@ -185,15 +177,47 @@ describe('TicketDetailScreen', () => {
     });
 
     it.each([
-      ['staff with names', 'Sam Agent (Admin)', { is_admin: 1, first_name: 'Sam', last_name: 'Agent' }, 'flex-start' as const],
-      ['staff without names', 'Staff  (Admin)', { is_admin: 1, first_name: null, last_name: undefined }, 'flex-start' as const],
+      [
+        'staff with names',
+        'Sam Agent (Admin)',
+        { is_admin: 1, first_name: 'Sam', last_name: 'Agent' },
+        'flex-start' as const,
+      ],
+      [
+        'staff without names',
+        'Staff  (Admin)',
+        { is_admin: 1, first_name: null, last_name: undefined },
+        'flex-start' as const,
+      ],
       ['staff with empty names', '  (Admin)', { is_admin: 1, first_name: '', last_name: '' }, 'flex-start' as const],
-      ['a customer without a first name', 'Customer North', { is_admin: 0, first_name: null, last_name: 'North' }, 'flex-end' as const],
-      ['no is_admin at all', 'Customer ', { is_admin: undefined, first_name: undefined, last_name: undefined }, 'flex-end' as const],
-      ['is_admin true, which is not staff', 'Al X', { is_admin: true as unknown as number, first_name: 'Al', last_name: 'X' }, 'flex-end' as const],
-      ['is_admin 2, which is not staff', 'Al ', { is_admin: 2, first_name: 'Al', last_name: null }, 'flex-end' as const],
+      [
+        'a customer without a first name',
+        'Customer North',
+        { is_admin: 0, first_name: null, last_name: 'North' },
+        'flex-end' as const,
+      ],
+      [
+        'no is_admin at all',
+        'Customer ',
+        { is_admin: undefined, first_name: undefined, last_name: undefined },
+        'flex-end' as const,
+      ],
+      [
+        'is_admin true, which is not staff',
+        'Al X',
+        { is_admin: true as unknown as number, first_name: 'Al', last_name: 'X' },
+        'flex-end' as const,
+      ],
+      [
+        'is_admin 2, which is not staff',
+        'Al ',
+        { is_admin: 2, first_name: 'Al', last_name: null },
+        'flex-end' as const,
+      ],
     ])('signs a reply of %s as "%s"', async (_, author, changes, side) => {
-      renderDetail({ getTicket: answer({}, [{ id: 50, message: 'Hello there', created_at: ticket.created_at, ...changes }]) });
+      renderDetail({
+        getTicket: answer({}, [{ id: 50, message: 'Hello there', created_at: ticket.created_at, ...changes }]),
+      });
       await screen.findByText('Printer offline');
       const bubble = bubbleOf('Hello there');
       expect(within(bubble).getByText(author, exactly)).toBeTruthy();
@@ -236,19 +260,19 @@ describe('TicketDetailScreen', () => {
       expect(alert).not.toHaveBeenCalled();
     });
 
-    it.each([['empty', ''], ['blanks and line breaks', ' \n\t  \n']])(
-      'sends nothing and says nothing for a reply that is %s',
-      async (_, text) => {
-        const { requests } = renderDetail({ getTicket: answer(), replyToTicket: {} });
-        await screen.findByText('Printer offline');
-        typeReply(text);
-        expect(sendButton()).not.toBeDisabled();
-        await act(async () => fireEvent.press(sendButton()));
-        expect(requests.replyToTicket).not.toHaveBeenCalled();
-        expect(requests.getTicket).toHaveBeenCalledTimes(1);
-        expect(alert).not.toHaveBeenCalled();
-      },
-    );
+    it.each([
+      ['empty', ''],
+      ['blanks and line breaks', ' \n\t  \n'],
+    ])('sends nothing and says nothing for a reply that is %s', async (_, text) => {
+      const { requests } = renderDetail({ getTicket: answer(), replyToTicket: {} });
+      await screen.findByText('Printer offline');
+      typeReply(text);
+      expect(sendButton()).not.toBeDisabled();
+      await act(async () => fireEvent.press(sendButton()));
+      expect(requests.replyToTicket).not.toHaveBeenCalled();
+      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+      expect(alert).not.toHaveBeenCalled();
+    });
 
     it('sends once on a double tap and stays busy until the reload after it has ended', async () => {
       const sent = deferred();
@@ -407,17 +431,20 @@ describe('TicketDetailScreen', () => {
     it.each([
       ['status', 'In Progress ▾', 'Change Status', 'Closed', 'updateTicketStatus', 'Failed to update status'],
       ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', 'Failed to update priority'],
-    ] as const)('reports a failed %s change and loads nothing', async (_, control, title, label, operation, message) => {
-      const { requests } = renderDetail({ getTicket: answer(), [operation]: failure(500, { error: 'No' }) });
-      await screen.findByText('Printer offline');
-      fireEvent.press(screen.getByRole('button', { name: control }));
-      await dialog(title).press(label);
+    ] as const)(
+      'reports a failed %s change and loads nothing',
+      async (_, control, title, label, operation, message) => {
+        const { requests } = renderDetail({ getTicket: answer(), [operation]: failure(500, { error: 'No' }) });
+        await screen.findByText('Printer offline');
+        fireEvent.press(screen.getByRole('button', { name: control }));
+        await dialog(title).press(label);
 
-      expect(requests[operation]).toHaveBeenCalledTimes(1);
-      expect(errorMessages()).toEqual([message]);
-      expect(requests.getTicket).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: control })).toBeTruthy();
-    });
+        expect(requests[operation]).toHaveBeenCalledTimes(1);
+        expect(errorMessages()).toEqual([message]);
+        expect(requests.getTicket).toHaveBeenCalledTimes(1);
+        expect(screen.getByRole('button', { name: control })).toBeTruthy();
+      },
+    );
 
     it('changes nothing on "Cancel"', async () => {
       const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: {} });
@@ -477,9 +504,7 @@ describe('TicketDetailScreen', () => {
 
     it('loads the other ticket when the id changes, keeping the page meanwhile and no loading screen', async () => {
       const next = deferred<TicketAnswer>();
-      const { navigation, requests } = renderInStack((id: number) =>
-        id === 12 ? answer() : next.promise,
-      );
+      const { navigation, requests } = renderInStack((id: number) => (id === 12 ? answer() : next.promise));
       await screen.findByText('Printer offline');
       await act(async () => navigation.setParams({ id: 13 }));
       expect(requests.getTicket).toHaveBeenLastCalledWith(13);

@@ -54,7 +54,11 @@ const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.ac
 const row = (ticket: Ticket) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
 
 function renderQueue(getAdminTickets: unknown) {
-  return renderScreen(TicketsScreen, { route: 'TicketsList', otherRoutes: ['TicketDetail'], answers: { getAdminTickets } });
+  return renderScreen(TicketsScreen, {
+    route: 'TicketsList',
+    otherRoutes: ['TicketDetail'],
+    answers: { getAdminTickets },
+  });
 }
 
 async function pullToRefresh() {
@@ -99,10 +103,31 @@ describe('TicketsScreen', () => {
   });
 
   it.each([
-    ['a status and priority outside the tables keep their text in muted grey', invoice, 'waiting_on_customer', colors.textMuted, 'someday', colors.textMuted],
+    [
+      'a status and priority outside the tables keep their text in muted grey',
+      invoice,
+      'waiting_on_customer',
+      colors.textMuted,
+      'someday',
+      colors.textMuted,
+    ],
     ['an open ticket of low priority', training, 'Open', colors.orange, 'low', colors.textMuted],
-    ['a resolved ticket of high priority', { ...printer, status: 'resolved', priority: 'high' }, 'Resolved', colors.green, 'high', colors.orange],
-    ['a closed ticket of normal priority', { ...printer, status: 'closed', priority: 'normal' }, 'Closed', colors.textMuted, 'normal', colors.blue],
+    [
+      'a resolved ticket of high priority',
+      { ...printer, status: 'resolved', priority: 'high' },
+      'Resolved',
+      colors.green,
+      'high',
+      colors.orange,
+    ],
+    [
+      'a closed ticket of normal priority',
+      { ...printer, status: 'closed', priority: 'normal' },
+      'Closed',
+      colors.textMuted,
+      'normal',
+      colors.blue,
+    ],
   ])('colours %s', async (_, ticket, statusLabel, statusColor, priority, priorityColor) => {
     renderQueue({ tickets: [ticket] });
     await screen.findByText('All Tickets (1)');

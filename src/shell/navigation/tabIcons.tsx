@@ -22,7 +22,8 @@ export function tabIconName(routeName: string): IconName {
 export function tabBarIcon(routeName: string) {
   const name = tabIconName(routeName);
   function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    // The tab is named by its label; the glyph is decoration.
+    return <Ionicons name={name} color={color} size={size} aria-hidden />;
   }
   return TabIcon;
 }
