@@ -32,3 +32,9 @@ export function formatLocalDate(value: string | null | undefined): string {
 export function formatLocalDateTime(value: string | null | undefined): string {
   return format(dateTimeFormatter, value);
 }
+
+/** Makes both formatters ahead of their first use, so that the first screen with dates does not wait for them. */
+export function prepareDateFormats(): void {
+  dateFormatter();
+  dateTimeFormatter();
+}

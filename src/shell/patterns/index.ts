@@ -1,7 +1,7 @@
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
 export { CounterCard, type CounterCardProps } from './CounterCard';
-export { formatLocalDate, formatLocalDateTime } from './dates';
+export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
