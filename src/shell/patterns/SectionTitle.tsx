@@ -9,10 +9,18 @@ export interface SectionTitleProps {
   children: ReactNode;
 }
 
+// Sections sit under the screen's title, so their headings are one level below it (the web build reads the level;
+// React Native's own types do not list the prop).
+const sectionLevel = { 'aria-level': 2 } as object;
+
 /** Small muted capitals; the capitals are only the look, the text stays as given. */
 export function SectionTitle({ color, style, children }: SectionTitleProps) {
   return (
-    <Text accessibilityRole="header" style={[sectionTitleStyles.text, color !== undefined && { color }, style]}>
+    <Text
+      accessibilityRole="header"
+      {...sectionLevel}
+      style={[sectionTitleStyles.text, color !== undefined && { color }, style]}
+    >
       {children}
     </Text>
   );
