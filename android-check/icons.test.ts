@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import { drawPixels, iconSpecs, type IconSpec } from '../scripts/make-icons';
+import { drawPixels, icons, type Icon } from '../scripts/make-icons';
 import { colors } from '../src/shell/theme';
 
 /** Width, height and RGBA pixels of a PNG whose rows all use filter 0, as make-icons writes them. */
@@ -39,13 +39,13 @@ function decodePng(file: Buffer): { width: number; height: number; pixels: Buffe
 }
 
 /** The smallest box around the pixels drawn fully in the palette green. */
-function logoBox(spec: IconSpec): { left: number; top: number; right: number; bottom: number } {
-  const pixels = drawPixels(spec);
+function logoBox(icon: Icon): { left: number; top: number; right: number; bottom: number } {
+  const pixels = drawPixels(icon);
   const green = [1, 3, 5].map((i) => parseInt(colors.green.slice(i, i + 2), 16));
-  const box = { left: spec.size, top: spec.size, right: -1, bottom: -1 };
-  for (let y = 0; y < spec.size; y++) {
-    for (let x = 0; x < spec.size; x++) {
-      const o = (y * spec.size + x) * 4;
+  const box = { left: icon.size, top: icon.size, right: -1, bottom: -1 };
+  for (let y = 0; y < icon.size; y++) {
+    for (let x = 0; x < icon.size; x++) {
+      const o = (y * icon.size + x) * 4;
       const isGreen = green.every((value, c) => pixels[o + c] === value) && pixels[o + 3] === 255;
       if (!isGreen) continue;
       box.left = Math.min(box.left, x);
@@ -58,27 +58,27 @@ function logoBox(spec: IconSpec): { left: number; top: number; right: number; bo
 }
 
 describe('app icons and splash image', () => {
-  for (const spec of iconSpecs) {
-    it(`assets/${spec.file} is what make-icons draws (redraw: node --import tsx scripts/make-icons.ts)`, () => {
-      const image = decodePng(readFileSync(join(__dirname, '..', 'assets', spec.file)));
-      assert.deepEqual([image.width, image.height], [spec.size, spec.size]);
-      assert.ok(image.pixels.equals(drawPixels(spec)), 'the pixels differ');
+  for (const icon of icons) {
+    it(`assets/${icon.file} is what make-icons draws (redraw: node --import tsx scripts/make-icons.ts)`, () => {
+      const image = decodePng(readFileSync(join(__dirname, '..', 'assets', icon.file)));
+      assert.deepEqual([image.width, image.height], [icon.size, icon.size]);
+      assert.ok(image.pixels.equals(drawPixels(icon)), 'the pixels differ');
     });
   }
 
   // Launchers show only a centred circle of 61 % of an adaptive foreground; Android 12+ shows two thirds of a
   // splash icon. The logo has to fit inside, and it sits in the middle of every image.
   const visibleShare: Record<string, number> = { 'adaptive-icon.png': 0.61, 'splash-icon.png': 2 / 3 };
-  for (const spec of iconSpecs) {
-    it(`draws the logo in the palette green, centred${visibleShare[spec.file] ? ' and inside the visible circle' : ''} in ${spec.file}`, () => {
-      const { left, top, right, bottom } = logoBox(spec);
+  for (const icon of icons) {
+    it(`draws the logo in the palette green, centred${visibleShare[icon.file] ? ' and inside the visible circle' : ''} in ${icon.file}`, () => {
+      const { left, top, right, bottom } = logoBox(icon);
       assert.ok(right > left && bottom > top, 'no logo drawn');
-      const centre = (spec.size - 1) / 2;
+      const centre = (icon.size - 1) / 2;
       assert.ok(Math.abs((left + right) / 2 - centre) <= 2 && Math.abs((top + bottom) / 2 - centre) <= 2, 'off centre');
-      const share = visibleShare[spec.file];
+      const share = visibleShare[icon.file];
       if (share) {
         const corner = Math.hypot(Math.max(centre - left, right - centre), Math.max(centre - top, bottom - centre));
-        assert.ok(corner <= (share * spec.size) / 2, `the logo reaches ${Math.round(corner)} px from the centre`);
+        assert.ok(corner <= (share * icon.size) / 2, `the logo reaches ${Math.round(corner)} px from the centre`);
       }
     });
   }

@@ -15,9 +15,9 @@ import { colors } from '../src/shell/theme';
 type Shape = (x: number, y: number) => boolean;
 
 /** One image to draw: its size, the logo's height in pixels, and whether the background is filled. */
-export type IconSpec = { file: string; size: number; logoHeight: number; background: 'black' | 'transparent' };
+export type Icon = { file: string; size: number; logoHeight: number; background: 'black' | 'transparent' };
 
-export const iconSpecs: IconSpec[] = [
+export const icons: Icon[] = [
   // Launcher icon of older Android versions and the web: the logo on a full black square.
   { file: 'icon.png', size: 1024, logoHeight: 230, background: 'black' },
   // Adaptive icon foreground: launchers mask it to a circle or squircle of 61 % of the width, so the logo
@@ -120,8 +120,8 @@ function hexToRgb(hex: string): [number, number, number] {
 }
 
 /** RGBA pixels, row by row, of one image. */
-export function drawPixels(spec: IconSpec): Buffer {
-  const { size, logoHeight } = spec;
+export function drawPixels(icon: Icon): Buffer {
+  const { size, logoHeight } = icon;
   const scale = 100 / logoHeight;
   const originX = (size - LOGO_WIDTH / scale) / 2;
   const originY = (size - logoHeight) / 2;
@@ -140,7 +140,7 @@ export function drawPixels(spec: IconSpec): Buffer {
       }
       const coverage = hits / (SUBSAMPLES * SUBSAMPLES);
       const offset = (py * size + px) * 4;
-      if (spec.background === 'black') {
+      if (icon.background === 'black') {
         for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(black[c] + (green[c] - black[c]) * coverage);
         pixels[offset + 3] = 255;
       } else {
@@ -191,7 +191,7 @@ export function encodePng(size: number, pixels: Buffer): Buffer {
 
 export function writeIcons(dir: string): void {
   mkdirSync(dir, { recursive: true });
-  for (const spec of iconSpecs) writeFileSync(join(dir, spec.file), encodePng(spec.size, drawPixels(spec)));
+  for (const icon of icons) writeFileSync(join(dir, icon.file), encodePng(icon.size, drawPixels(icon)));
 }
 
 if (require.main === module) writeIcons(join(__dirname, '..', 'assets'));

@@ -107,7 +107,7 @@ export const customers: PersonSpec[] = customerRows.map(([first_name, last_name,
 }));
 
 /** The subscriptions of a demo customer, fixed in every detail, so the two demo sign-ins always look the same. */
-export interface SubscriptionSpec {
+export interface PlannedSubscription {
   product: string;
   tier: string;
   billing: BillingType;
@@ -121,7 +121,7 @@ export interface SubscriptionSpec {
   appUrl?: string | null;
 }
 
-export const featuredSubscriptions: Record<string, SubscriptionSpec[]> = {
+export const featuredSubscriptions: Record<string, PlannedSubscription[]> = {
   'anna@northwind.example': [
     {
       product: 'tkv',

@@ -18,7 +18,7 @@ import {
   staff,
   ticketTemplates,
   type PersonSpec,
-  type SubscriptionSpec,
+  type PlannedSubscription,
   type TicketTemplate,
 } from './demoData';
 import { Random } from './random';
@@ -151,52 +151,52 @@ class SeedWriter {
     return Number(result.lastInsertRowid);
   }
 
-  subscription(userId: number, spec: SubscriptionSpec, actorId: number): SubscriptionRow {
+  subscription(userId: number, planned: PlannedSubscription, actorId: number): SubscriptionRow {
     const { now, rng } = this;
-    const createdAt = now - spec.createdDaysAgo * day - rng.int(1, 9) * hour - rng.int(0, 59) * minute;
-    const validUntil = spec.validInDays === null ? null : endOfDay(now + spec.validInDays * day);
+    const createdAt = now - planned.createdDaysAgo * day - rng.int(1, 9) * hour - rng.int(0, 59) * minute;
+    const validUntil = planned.validInDays === null ? null : endOfDay(now + planned.validInDays * day);
     const endedAt =
-      spec.status === 'expired' && validUntil !== null
+      planned.status === 'expired' && validUntil !== null
         ? validUntil
-        : spec.endedDaysAgo === undefined
+        : planned.endedDaysAgo === undefined
           ? null
-          : now - spec.endedDaysAgo * day - rng.int(1, 8) * hour;
-    const startedAsTrial = spec.startedAsTrial ?? spec.billing === 'trial';
-    const paidFrom = createdAt + (startedAsTrial && spec.billing !== 'trial' ? 14 * day : 0);
-    const price = periodPrice(spec.product, spec.tier, spec.billing);
+          : now - planned.endedDaysAgo * day - rng.int(1, 8) * hour;
+    const startedAsTrial = planned.startedAsTrial ?? planned.billing === 'trial';
+    const paidFrom = createdAt + (startedAsTrial && planned.billing !== 'trial' ? 14 * day : 0);
+    const price = periodPrice(planned.product, planned.tier, planned.billing);
     const updatedAt = endedAt ?? (paidFrom < now ? paidFrom : createdAt);
-    const licenseKey = `${licensePrefixes[spec.product] ?? 'KRV'}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}`;
+    const licenseKey = `${licensePrefixes[planned.product] ?? 'KRV'}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}-${rng.hex(4)}`;
     const result = this.insertSubscription.run(
       userId,
-      spec.product,
-      spec.tier,
-      spec.billing,
-      spec.status,
+      planned.product,
+      planned.tier,
+      planned.billing,
+      planned.status,
       price,
       startedAsTrial ? 1 : 0,
       validUntil === null ? null : iso(validUntil),
       licenseKey,
-      spec.appUrl ?? null,
+      planned.appUrl ?? null,
       iso(createdAt),
       iso(updatedAt),
-      spec.status === 'cancelled' && endedAt !== null ? iso(endedAt) : null,
+      planned.status === 'cancelled' && endedAt !== null ? iso(endedAt) : null,
     );
     const id = Number(result.lastInsertRowid);
-    this.payments(id, spec.billing, price, paidFrom, Math.min(endedAt ?? now, now));
+    this.payments(id, planned.billing, price, paidFrom, Math.min(endedAt ?? now, now));
 
-    const name = `${productName(spec.product)} ${spec.tier}`;
-    this.activity(userId, actorId, 'subscription_created', `${name} (${spec.billing})`, createdAt);
-    if (startedAsTrial && spec.billing !== 'trial' && paidFrom < (endedAt ?? now)) {
-      this.activity(userId, actorId, 'trial_converted', `${name} (${spec.billing})`, paidFrom);
+    const name = `${productName(planned.product)} ${planned.tier}`;
+    this.activity(userId, actorId, 'subscription_created', `${name} (${planned.billing})`, createdAt);
+    if (startedAsTrial && planned.billing !== 'trial' && paidFrom < (endedAt ?? now)) {
+      this.activity(userId, actorId, 'trial_converted', `${name} (${planned.billing})`, paidFrom);
     }
-    if (endedAt !== null && (spec.status === 'suspended' || spec.status === 'cancelled')) {
-      const before = spec.billing === 'trial' ? 'trial' : 'active';
-      this.activity(userId, actorId, 'subscription_status_changed', `${name}: ${before} → ${spec.status}`, endedAt);
+    if (endedAt !== null && (planned.status === 'suspended' || planned.status === 'cancelled')) {
+      const before = planned.billing === 'trial' ? 'trial' : 'active';
+      this.activity(userId, actorId, 'subscription_status_changed', `${name}: ${before} → ${planned.status}`, endedAt);
     }
-    if (endedAt !== null && spec.status === 'expired') {
+    if (endedAt !== null && planned.status === 'expired') {
       this.activity(userId, null, 'subscription_expired', name, endedAt);
     }
-    return { id, userId, product: spec.product, tier: spec.tier, status: spec.status, createdAt };
+    return { id, userId, product: planned.product, tier: planned.tier, status: planned.status, createdAt };
   }
 
   /** The amounts a subscription paid within the reporting window, from `from` until `until`. */
@@ -368,7 +368,7 @@ function untilRenewal(ageDays: number): number {
   return 365 - (ageDays % 365);
 }
 
-function randomSubscription(rng: Random, product: string, slug: string): SubscriptionSpec {
+function randomSubscription(rng: Random, product: string, slug: string): PlannedSubscription {
   const tier = rng.pick(Object.keys(monthlyListPrices[product]));
   const status = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
   const host = appHosts[product];
@@ -469,7 +469,7 @@ function writeDemo(writer: SeedWriter): DemoResult {
   const featuredCount = Object.values(featuredSubscriptions).reduce((n, list) => n + list.length, 0);
   const others = customers.filter((person) => !featuredSubscriptions[person.email]);
   const counts = countsSummingTo(rng, others.length, demoSubscriptions - featuredCount);
-  const specs = new Map<string, SubscriptionSpec[]>();
+  const specs = new Map<string, PlannedSubscription[]>();
   others.forEach((person, i) => {
     specs.set(
       person.email,
@@ -479,11 +479,11 @@ function writeDemo(writer: SeedWriter): DemoResult {
 
   const written: Customer[] = customers.map((person) => {
     const list = featuredSubscriptions[person.email] ?? specs.get(person.email) ?? [];
-    const oldest = Math.max(...list.map((spec) => spec.createdDaysAgo));
+    const oldest = Math.max(...list.map((planned) => planned.createdDaysAgo));
     const featured = !!featuredSubscriptions[person.email];
     const lastLogin = featured ? now - 2 * day - 3 * hour : rng.chance(0.8) ? now - rng.int(1, 30 * 24) * hour : null;
     const id = writer.user(person, now - (oldest + rng.int(1, 30)) * day, lastLogin);
-    return { id, person, subscriptions: list.map((spec) => writer.subscription(id, spec, staffIds.admin)) };
+    return { id, person, subscriptions: list.map((planned) => writer.subscription(id, planned, staffIds.admin)) };
   });
 
   writeDemoTickets(writer, written, staffIds);
@@ -610,10 +610,10 @@ function writeBulk(writer: SeedWriter, staffIds: Record<string, number>): void {
       phone: rng.chance(0.7) ? `+49 30 5551 ${String(i).padStart(4, '0')}` : null,
     };
     const list = productsFor(rng, counts[i]).map((product) => randomSubscription(rng, product, slugOf(person)));
-    const oldest = Math.max(...list.map((spec) => spec.createdDaysAgo));
+    const oldest = Math.max(...list.map((planned) => planned.createdDaysAgo));
     const lastLogin = rng.chance(0.7) ? now - rng.int(1, 60 * 24) * hour : null;
     const id = writer.user(person, now - (oldest + rng.int(1, 30)) * day, lastLogin);
-    bulk.push({ id, person, subscriptions: list.map((spec) => writer.subscription(id, spec, staffIds.admin)) });
+    bulk.push({ id, person, subscriptions: list.map((planned) => writer.subscription(id, planned, staffIds.admin)) });
   }
 
   const ticketCount = Math.round(customerCount * largeTicketsPerCustomer);
