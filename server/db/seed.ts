@@ -469,16 +469,16 @@ function writeDemo(writer: SeedWriter): DemoResult {
   const featuredCount = Object.values(featuredSubscriptions).reduce((n, list) => n + list.length, 0);
   const others = customers.filter((person) => !featuredSubscriptions[person.email]);
   const counts = countsSummingTo(rng, others.length, demoSubscriptions - featuredCount);
-  const specs = new Map<string, PlannedSubscription[]>();
+  const plannedByEmail = new Map<string, PlannedSubscription[]>();
   others.forEach((person, i) => {
-    specs.set(
+    plannedByEmail.set(
       person.email,
       productsFor(rng, counts[i]).map((product) => randomSubscription(rng, product, slugOf(person))),
     );
   });
 
   const written: Customer[] = customers.map((person) => {
-    const list = featuredSubscriptions[person.email] ?? specs.get(person.email) ?? [];
+    const list = featuredSubscriptions[person.email] ?? plannedByEmail.get(person.email) ?? [];
     const oldest = Math.max(...list.map((planned) => planned.createdDaysAgo));
     const featured = !!featuredSubscriptions[person.email];
     const lastLogin = featured ? now - 2 * day - 3 * hour : rng.chance(0.8) ? now - rng.int(1, 30 * 24) * hour : null;
