@@ -1,10 +1,9 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Heartbeat, Installation } from '../../api';
+import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
-import { asText } from './answerValues';
 
 export interface HeartbeatSheetProps {
   /** The selected installation: the sheet is open exactly while there is one. */
@@ -22,7 +21,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
         <>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              {`Heartbeat History — ${productLabels(asText(installation.product))}`}
+              {`Heartbeat History — ${productLabels(installation.product)}`}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -35,7 +34,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
             </Pressable>
           </View>
           <Text style={styles.subLine}>
-            {`${asText(installation.first_name)} ${asText(installation.last_name)} · ${asText(installation.license_key)}`}
+            {`${installation.first_name ?? ''} ${installation.last_name ?? ''} · ${installation.license_key ?? ''}`}
           </Text>
           <HeartbeatList heartbeats={heartbeats} loading={loading} />
         </>
@@ -52,7 +51,7 @@ function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loadi
   return (
     <FlatList
       data={heartbeats}
-      keyExtractor={(heartbeat, index) => (typeof heartbeat.id === 'number' ? String(heartbeat.id) : `#${index}`)}
+      keyExtractor={(heartbeat) => String(heartbeat.id)}
       renderItem={({ item }) => <HeartbeatRow heartbeat={item} />}
       ItemSeparatorComponent={Divider}
       style={styles.list}
@@ -65,12 +64,12 @@ function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loadi
 }
 
 function HeartbeatRow({ heartbeat }: { heartbeat: Heartbeat }) {
-  const version = asText(heartbeat.app_version);
+  const { app_version: version } = heartbeat;
   // The two blanks stay even where the parts around them are empty.
-  const meta = `${version === '' ? '' : `v${version}`} ${asText(heartbeat.hostname)} ${asText(heartbeat.ip_address)}`;
+  const meta = `${hasText(version) ? `v${version}` : ''} ${heartbeat.hostname ?? ''} ${heartbeat.ip_address ?? ''}`;
   return (
     <View style={styles.row}>
-      <Text style={styles.checkedAt}>{formatLocalDateTime(asText(heartbeat.checked_at))}</Text>
+      <Text style={styles.checkedAt}>{formatLocalDateTime(heartbeat.checked_at)}</Text>
       <Text style={styles.meta}>{meta}</Text>
     </View>
   );

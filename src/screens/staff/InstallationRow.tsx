@@ -4,7 +4,6 @@ import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
 import { colors, dimmedTextOpacity } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
-import { asText } from './answerValues';
 import { connectionStatusColors } from './connectionStatusColors';
 
 export interface InstallationRowProps {
@@ -15,26 +14,26 @@ export interface InstallationRowProps {
 /** One installation of the monitoring list; a tap opens its heartbeat history. */
 export function InstallationRow({ installation, onPress }: InstallationRowProps) {
   const { product, tier, connectionStatus, company, app_version, os_info, uptime, last_verified_at } = installation;
-  const productLine = `${productIcons(asText(product))} ${productLabels(asText(product))} — ${asText(tier)}`;
-  const customerLine = `${asText(installation.first_name)} ${asText(installation.last_name)} · ${asText(installation.email)}`;
+  const productLine = `${productIcons(product)} ${productLabels(product)} — ${tier ?? ''}`;
+  const customerLine = `${installation.first_name ?? ''} ${installation.last_name ?? ''} · ${installation.email ?? ''}`;
   const tags = [
     hasText(app_version) ? `v${app_version}` : null,
     hasText(os_info) ? os_info : null,
     // 0 % is an uptime like any other; only an absent or null one leaves the tag out.
-    uptime != null ? `Uptime ${asText(uptime)}%` : null,
+    uptime != null ? `Uptime ${uptime}%` : null,
   ].filter((tag): tag is string => tag !== null);
 
   return (
     <PressableCard
       onPress={() => onPress(installation)}
-      accessibilityLabel={`${productLabels(asText(product))} — ${asText(tier)}, ${customerLine}`}
+      accessibilityLabel={`${productLabels(product)} — ${tier ?? ''}, ${customerLine}`}
       style={styles.card}
     >
       <View style={styles.topLine}>
         <Text style={styles.product} numberOfLines={1}>
           {productLine}
         </Text>
-        <StatusBadge label={asText(connectionStatus)} color={connectionStatusColors(connectionStatus)} />
+        <StatusBadge label={connectionStatus ?? ''} color={connectionStatusColors(connectionStatus)} />
       </View>
       <Text style={styles.customer}>{customerLine}</Text>
       {hasText(company) && <Text style={styles.company}>{company}</Text>}

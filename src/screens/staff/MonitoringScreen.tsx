@@ -6,7 +6,8 @@ import {
   hasText,
   type Heartbeat,
   type Installation,
-  type LicenseHealth,
+  listOf,
+  type Maybe,
   type MonitoringAlert,
   type MonitoringSummary,
   type ProductBreakdownEntry,
@@ -23,7 +24,6 @@ import {
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, radius } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
-import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
 
@@ -40,14 +40,14 @@ export function MonitoringScreen() {
     loading,
     refreshing,
     onRefresh,
-  } = useRemoteData(async () => requireRecord(await api.getMonitoring()), { trigger: 'focus' });
+  } = useRemoteData(() => api.getMonitoring(), { trigger: 'focus' });
 
   async function handleOpenHeartbeats(installation: Installation) {
     const request = ++heartbeatRequest.current;
     setSelected(installation);
     setHeartbeatsLoading(true);
     const list = await api.getHeartbeats(installation.id).then(
-      (answer) => recordsOf<Heartbeat>(recordOf<{ heartbeats?: unknown }>(answer)?.heartbeats),
+      (answer) => listOf<Heartbeat>(answer.heartbeats),
       // A history that cannot be loaded shows as an empty one; nothing is reported.
       () => [],
     );
@@ -64,11 +64,11 @@ export function MonitoringScreen() {
   if (loading) return <LoadingScreen />;
 
   // With no summary held every count reads 0; a held summary that lacks a counter leaves its card empty.
-  const counter = (value: unknown) => (summary === undefined ? '0' : asText(value));
-  const licenseHealth = recordOf<LicenseHealth>(summary?.licenseHealth);
-  const productBreakdown = recordsOf<ProductBreakdownEntry>(summary?.productBreakdown);
-  const alerts = recordsOf<MonitoringAlert>(summary?.alerts);
-  const installations = recordsOf<Installation>(summary?.installations);
+  const counter = (value: Maybe<number>) => (summary === undefined ? 0 : (value ?? ''));
+  const licenseHealth = summary?.licenseHealth;
+  const productBreakdown = listOf<ProductBreakdownEntry>(summary?.productBreakdown);
+  const alerts = listOf<MonitoringAlert>(summary?.alerts);
+  const installations = listOf<Installation>(summary?.installations);
 
   return (
     <View style={styles.screen}>
@@ -111,9 +111,9 @@ export function MonitoringScreen() {
 
         <View style={styles.section}>
           <CollapsibleSection title="Installations" count={installations.length} initiallyExpanded>
-            {installations.map((installation, index) => (
+            {installations.map((installation) => (
               <InstallationRow
-                key={typeof installation.id === 'number' ? String(installation.id) : `#${index}`}
+                key={String(installation.id)}
                 installation={installation}
                 onPress={(chosen) => void handleOpenHeartbeats(chosen)}
               />
@@ -149,33 +149,43 @@ function ConnectionSplit({ summary }: { summary: MonitoringSummary | undefined }
   );
 }
 
-function share(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+function share(value: Maybe<number>): number {
+  return value != null && value > 0 ? value : 0;
 }
 
-function HealthChip({ value, label, frame, color }: { value: unknown; label: string; frame: Color; color: Color }) {
+function HealthChip({
+  value,
+  label,
+  frame,
+  color,
+}: {
+  value: Maybe<number>;
+  label: string;
+  frame: Color;
+  color: Color;
+}) {
   return (
     <View style={[styles.chip, { borderColor: frame }]}>
-      <Text style={[styles.chipValue, { color }]}>{countOrZero(value)}</Text>
+      <Text style={[styles.chipValue, { color }]}>{value ?? 0}</Text>
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
   );
 }
 
 function ProductBreakdownRow({ entry }: { entry: ProductBreakdownEntry }) {
-  const product = asText(entry.product);
+  const { product } = entry;
   return (
     <Card style={styles.productRow}>
       <Text style={styles.productName} numberOfLines={1}>{`${productIcons(product)} ${productLabels(product)}`}</Text>
       <View style={styles.productCounts}>
         <Text style={styles.muted}>
-          <Text style={styles.green}>{asText(entry.online)}</Text>
+          <Text style={styles.green}>{entry.online ?? ''}</Text>
           {' / '}
-          <Text style={styles.orange}>{asText(entry.warning)}</Text>
+          <Text style={styles.orange}>{entry.warning ?? ''}</Text>
           {' / '}
-          <Text style={styles.red}>{asText(entry.offline)}</Text>
+          <Text style={styles.red}>{entry.offline ?? ''}</Text>
         </Text>
-        <Text style={styles.muted}>{`Total: ${asText(entry.total)}`}</Text>
+        <Text style={styles.muted}>{`Total: ${entry.total ?? ''}`}</Text>
       </View>
     </Card>
   );
@@ -185,11 +195,9 @@ function AlertCard({ alert }: { alert: MonitoringAlert }) {
   const edge = alert.severity === 'high' ? colors.red : colors.orange;
   return (
     <Card style={[styles.alert, { borderLeftColor: edge }]}>
-      <Text style={styles.alertType}>{asText(alert.type)}</Text>
-      <Text style={styles.alertMessage}>{asText(alert.message)}</Text>
-      <Text style={styles.muted}>
-        {`${asText(alert.email)} · ${productLabels(asText(alert.product))} (${asText(alert.tier)})`}
-      </Text>
+      <Text style={styles.alertType}>{alert.type ?? ''}</Text>
+      <Text style={styles.alertMessage}>{alert.message ?? ''}</Text>
+      <Text style={styles.muted}>{`${alert.email ?? ''} · ${productLabels(alert.product)} (${alert.tier ?? ''})`}</Text>
       {hasText(alert.lastSeen) && (
         <Text style={[styles.muted, styles.dimmed]}>{`Last seen: ${formatLocalDateTime(alert.lastSeen)}`}</Text>
       )}

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   api,
   hasText,
-  type Churn,
+  listOf,
+  type Maybe,
   type MonthlyTrendEntry,
   type ProductRevenue,
   type TierRevenue,
   type TopCustomer,
-  type TrialConversion,
 } from '../../api';
 import {
   Card,
@@ -22,27 +22,20 @@ import {
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
-import { asText, countOrZero, recordOf, recordsOf, requireRecord } from './answerValues';
 import { formatEur } from './formatEur';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {
-  const {
-    data: report,
-    loading,
-    refreshing,
-    onRefresh,
-  } = useRemoteData(async () => requireRecord(await api.getReports()), { trigger: 'focus' });
+  const { data: report, loading, refreshing, onRefresh } = useRemoteData(() => api.getReports(), { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;
   if (report === undefined) return <MessageScreen text="Unable to load reports" />;
 
-  const trialConversion = recordOf<TrialConversion>(report.trialConversion);
-  const churn = recordOf<Churn>(report.churn);
-  const productRevenue = recordsOf<ProductRevenue>(report.productRevenue);
-  const tierRevenue = recordsOf<TierRevenue>(report.tierRevenue);
-  const monthlyTrend = recordsOf<MonthlyTrendEntry>(report.monthlyTrend);
-  const topCustomers = recordsOf<TopCustomer>(report.topCustomers);
+  const { trialConversion, churn } = report;
+  const productRevenue = listOf<ProductRevenue>(report.productRevenue);
+  const tierRevenue = listOf<TierRevenue>(report.tierRevenue);
+  const monthlyTrend = listOf<MonthlyTrendEntry>(report.monthlyTrend);
+  const topCustomers = listOf<TopCustomer>(report.topCustomers);
   const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positive(entry.revenue)));
 
   return (
@@ -60,24 +53,24 @@ export function ReportsScreen() {
         <CounterCard value={formatEur(report.totalRevenue)} label="Total Revenue" color={colors.blue} />
       </View>
       <View style={styles.row}>
-        <CounterCard value={asText(report.paidCustomers)} label="Paid Customers" color={colors.white} />
-        <CounterCard value={asText(report.trialCustomers)} label="Trial Customers" color={colors.blue} />
+        <CounterCard value={report.paidCustomers} label="Paid Customers" color={colors.white} />
+        <CounterCard value={report.trialCustomers} label="Trial Customers" color={colors.blue} />
         <CounterCard value={formatEur(report.arpc)} label="ARPC" color={colors.orange} />
       </View>
 
       <SectionTitle style={styles.sectionTitle}>Conversion & Churn</SectionTitle>
       <View style={styles.row}>
         <MetricCard
-          value={`${countOrZero(trialConversion?.rate)}%`}
+          value={`${trialConversion?.rate ?? 0}%`}
           color={colors.green}
           label="Trial → Paid"
-          subLine={`${countOrZero(trialConversion?.converted)} / ${countOrZero(trialConversion?.total)}`}
+          subLine={`${trialConversion?.converted ?? 0} / ${trialConversion?.total ?? 0}`}
         />
         <MetricCard
-          value={`${countOrZero(churn?.rate)}%`}
+          value={`${churn?.rate ?? 0}%`}
           color={colors.red}
           label="Churn Rate"
-          subLine={`${countOrZero(churn?.recent)} cancelled / ${countOrZero(churn?.base)} active`}
+          subLine={`${churn?.recent ?? 0} cancelled / ${churn?.base ?? 0} active`}
         />
       </View>
 
@@ -85,7 +78,7 @@ export function ReportsScreen() {
       {productRevenue.map((entry, index) => (
         <Card key={String(index)} style={styles.lineCard}>
           <Text style={styles.name} numberOfLines={1}>
-            {productLabels(asText(entry.product))}
+            {productLabels(entry.product)}
           </Text>
           <View style={styles.amounts}>
             <Text style={styles.muted}>
@@ -129,8 +122,8 @@ export function ReportsScreen() {
   );
 }
 
-function positive(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+function positive(value: Maybe<number>): number {
+  return value != null && value > 0 ? value : 0;
 }
 
 function MetricCard({ value, color, label, subLine }: { value: string; color: Color; label: string; subLine: string }) {
@@ -146,11 +139,11 @@ function MetricCard({ value, color, label, subLine }: { value: string; color: Co
 function TierRow({ entry }: { entry: TierRevenue }) {
   return (
     <Card style={styles.lineCard}>
-      <Text style={styles.name}>{`${productLabels(asText(entry.product))} — ${asText(entry.tier)}`}</Text>
+      <Text style={styles.name}>{`${productLabels(entry.product)} — ${entry.tier ?? ''}`}</Text>
       <View style={styles.sideBySide}>
         <Text style={styles.muted}>{`MRR ${formatEur(entry.mrr)}`}</Text>
         <Text style={styles.muted}>{`1× ${formatEur(entry.onetime)}`}</Text>
-        <Text style={[styles.muted, styles.dimmed]}>{`${asText(entry.count)} subs`}</Text>
+        <Text style={[styles.muted, styles.dimmed]}>{`${entry.count ?? ''} subs`}</Text>
       </View>
     </Card>
   );
@@ -161,14 +154,14 @@ function MonthCard({ entry, highestRevenue }: { entry: MonthlyTrendEntry; highes
   const share = highestRevenue > 0 ? positive(entry.revenue) / highestRevenue : 0;
   return (
     <Card style={styles.monthCard}>
-      <Text style={styles.name}>{asText(entry.month)}</Text>
+      <Text style={styles.name}>{entry.month ?? ''}</Text>
       <View style={styles.sideBySide}>
         <Text style={styles.muted}>
-          <Text style={styles.green}>{asText(entry.total)}</Text>
+          <Text style={styles.green}>{entry.total ?? ''}</Text>
           {' total'}
         </Text>
         <Text style={styles.muted}>
-          <Text style={styles.blue}>{asText(entry.trials)}</Text>
+          <Text style={styles.blue}>{entry.trials ?? ''}</Text>
           {' trials'}
         </Text>
         <Text style={styles.muted}>
@@ -191,16 +184,16 @@ function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: numb
       </View>
       <View style={styles.customerMiddle}>
         <Text style={styles.name} numberOfLines={1}>
-          {asText(customer.name)}
+          {customer.name ?? ''}
         </Text>
         {hasText(customer.company) && <Text style={styles.company}>{customer.company}</Text>}
         <Text style={styles.muted} numberOfLines={1}>
-          {asText(customer.email)}
+          {customer.email ?? ''}
         </Text>
       </View>
       <View style={styles.customerRight}>
         <Text style={styles.revenue}>{formatEur(customer.revenue)}</Text>
-        <Text style={[styles.muted, styles.upper]}>{asText(customer.type)}</Text>
+        <Text style={[styles.muted, styles.upper]}>{customer.type ?? ''}</Text>
       </View>
     </Card>
   );
