@@ -93,7 +93,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/**
+ * FlatList renders its rows in batches on a timer of its own, which would fire outside act after a test's last
+ * step. Unmounting inside act at the end of each test clears it. It is registered in each describe block, since
+ * hooks there run ahead of the library's own cleanup at the top level.
+ */
+const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());
+
 describe('loading', () => {
+  unmountInsideActAfterEach();
+
   it('shows the loading screen, without the new-ticket button, until the first load ends', async () => {
     const first = deferred<unknown>();
     const { requests } = showTickets({ getMyTickets: () => first.promise });
@@ -146,6 +155,8 @@ describe('loading', () => {
 });
 
 describe('ticket rows', () => {
+  unmountInsideActAfterEach();
+
   it('shows subject, status, category, product, date and replies in the order of the answer', async () => {
     showTickets({ getMyTickets: { tickets: [printerTicket, invoiceTicket] } });
     const subjects = (await screen.findAllByText(/^(Receipt printer offline|Invoice address)$/)).map(
@@ -243,6 +254,8 @@ describe('ticket rows', () => {
 });
 
 describe('new-ticket sheet', () => {
+  unmountInsideActAfterEach();
+
   it('offers the categories in order, "General" chosen, and a tap chooses another', async () => {
     showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');

@@ -46,6 +46,13 @@ const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhites
 // Each render spies on the client anew; without a restore, calls would add up across tests.
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * FlatList renders its rows in batches on a timer of its own, which would fire outside act after a test's last
+ * step. Unmounting inside act at the end of each test clears it. It is registered in each describe block, since
+ * hooks there run ahead of the library's own cleanup at the top level.
+ */
+const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());
+
 async function pullToRefresh() {
   await act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -53,6 +60,8 @@ async function pullToRefresh() {
 }
 
 describe('CustomersScreen', () => {
+  unmountInsideActAfterEach();
+
   let alert: jest.SpyInstance;
   beforeEach(() => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -203,6 +212,8 @@ describe('CustomersScreen', () => {
 });
 
 describe('CustomersScreen in its stack', () => {
+  unmountInsideActAfterEach();
+
   it('loads again on coming back from a customer and keeps the query', async () => {
     const navigation = createNavigationContainerRef();
     let calls = 0;
