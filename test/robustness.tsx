@@ -91,17 +91,6 @@ export async function probeScreen(Screen: ComponentType<any>, options: ProbeOpti
   }
 }
 
-/** The buttons of the last dialog with this title, to press one as the user would. */
-export function dialogButtons(alerts: jest.SpyInstance, title: string): { text: string; onPress?: () => void }[] {
-  const call = [...alerts.mock.calls].reverse().find(([shown]) => shown === title);
-  return call ? ((call[2] as { text: string; onPress?: () => void }[] | undefined) ?? []) : [];
-}
-
-/** The messages of every "Error" alert shown so far. */
-export function errorMessages(alerts: jest.SpyInstance): unknown[] {
-  return alerts.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
-}
-
 /** Enough runs per screen to meet each field's wrong values many times over. */
 export const runs = { numRuns: 200 };
 

@@ -14,6 +14,7 @@ import {
   type Answer,
   type Operation,
 } from '../../../test/renderScreen';
+import { errorMessages as errorsShown, lastDialog } from '../../../test/dialogs';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -85,11 +86,11 @@ describe('MyTicketDetailScreen', () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
 
-  const errorMessages = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+  const errorMessages = () => errorsShown(alert);
   async function confirmClose(label: 'Close' | 'Cancel' = 'Close') {
-    const call = [...alert.mock.calls].reverse().find(([title]) => title === 'Close Ticket');
-    if (call === undefined) throw new Error('no close confirmation');
-    const button = (call[2] as { text: string; onPress?: () => void }[]).find((b) => b.text === label);
+    const shown = lastDialog(alert, 'Close Ticket');
+    if (shown === undefined) throw new Error('no close confirmation');
+    const button = shown.buttons.find((b) => b.text === label);
     await act(async () => button?.onPress?.());
   }
 

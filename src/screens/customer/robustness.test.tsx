@@ -5,15 +5,8 @@ import type { ComponentType } from 'react';
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from '../../../test/malformed';
 import { customerUser } from '../../../test/renderScreen';
-import {
-  asSessionSubscriptions,
-  asSessionUser,
-  dialogButtons,
-  type ProbeOptions,
-  probeScreen,
-  errorMessages,
-  runs,
-} from '../../../test/robustness';
+import { dialogButtons, errorMessages } from '../../../test/dialogs';
+import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { isJsonObject } from '../../api/http';
 import { ApiError, errorMessage, type Subscription, type User } from '../../api';
 import { MyProductsScreen } from './MyProductsScreen';

@@ -13,6 +13,7 @@ import {
   type Answer,
   type Operation,
 } from '../../../test/renderScreen';
+import { errorMessages as errorsShown, lastDialog } from '../../../test/dialogs';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -85,11 +86,11 @@ describe('TicketDetailScreen', () => {
 
   /** The last dialog with that title: its message and its buttons. */
   function dialog(title: string) {
-    const call = [...alert.mock.calls].reverse().find(([shown]) => shown === title);
-    if (call === undefined) throw new Error(`no dialog "${title}"`);
-    const buttons = call[2] as { text: string; style?: string; onPress?: () => void }[];
+    const shown = lastDialog(alert, title);
+    if (shown === undefined) throw new Error(`no dialog "${title}"`);
+    const { buttons } = shown;
     return {
-      message: call[1] as string,
+      message: shown.message,
       labels: buttons.map((button) => button.text),
       press: async (label: string) => {
         const button = buttons.find((candidate) => candidate.text === label);
@@ -98,7 +99,7 @@ describe('TicketDetailScreen', () => {
       },
     };
   }
-  const errorMessages = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+  const errorMessages = () => errorsShown(alert);
 
   describe('loading', () => {
     it('asks for the ticket of the route once and shows its header', async () => {

@@ -15,14 +15,8 @@ import {
   throughJson,
 } from '../../../test/malformed';
 import { staffUser } from '../../../test/renderScreen';
-import {
-  asSessionUser,
-  dialogButtons,
-  type ProbeOptions,
-  probeScreen,
-  errorMessages,
-  runs,
-} from '../../../test/robustness';
+import { dialogButtons, errorMessages } from '../../../test/dialogs';
+import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { ApiError, type User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
