@@ -5,8 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { api, ApiError, type ApiClient, type Subscription, type User } from '../src/api';
-import { isJsonObject } from '../src/api/http';
-import { answerReaders } from '../src/api/readers';
+import { readAnswer } from '../src/api/operations';
 import { SessionContext, isStaffRole, type Session } from '../src/session';
 import { DialogHost } from '../src/shell/patterns';
 
@@ -66,14 +65,12 @@ export function deferred<T = unknown>() {
 }
 
 /**
- * An answer as the client hands it on: a body that is no JSON object fails as it would over HTTP, and a body
- * that is one is read into the operation's records.
+ * An answer as the client hands it on: the body goes through JSON and the client's own reading of a 200 answer,
+ * so that a body that is no JSON object fails as it would over HTTP.
  */
 function asTheClientHandsItOn(name: Operation, body: unknown) {
   if (body instanceof Error) throw body;
-  if (body === undefined) return answerReaders[name]({});
-  if (!isJsonObject(body)) throw new ApiError(true, 200, body);
-  return answerReaders[name](body);
+  return readAnswer(name, { status: 200, text: body === undefined ? '' : JSON.stringify(body) });
 }
 
 /** Answers the operations of the client; every operation a test did not answer rejects, so none is sent unnoticed. */

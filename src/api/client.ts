@@ -1,14 +1,12 @@
-import type { AxiosInstance } from 'axios';
-
 import { apiBaseSetting, requestTimeoutMs } from './config';
 import { ApiError } from './errors';
-import { createHttp } from './http';
+import { createHttp, type Http } from './http';
 import { createApiClient, type ApiClient } from './operations';
 import { tokenStore } from './tokenStore';
 
 function refusedClient(): ApiClient {
   // With no usable base address nothing is ever sent; the root shows why instead of the app.
-  const shape = createApiClient({} as AxiosInstance);
+  const shape = createApiClient({} as Http);
   const fail = () => Promise.reject(new ApiError(false));
   return Object.fromEntries(Object.keys(shape).map((name) => [name, fail])) as unknown as ApiClient;
 }

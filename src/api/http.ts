@@ -1,5 +1,3 @@
-import { AxiosError, create, type AxiosInstance } from 'axios';
-
 import { ApiError } from './errors';
 import type { TokenStore } from './tokenKey';
 
@@ -9,82 +7,85 @@ export interface HttpSettings {
   tokens: TokenStore;
 }
 
-function parseBody(raw: unknown): { json: boolean; value: unknown } {
-  if (typeof raw !== 'string') return { json: raw !== undefined, value: raw };
-  if (raw.trim() === '') return { json: false, value: undefined };
+/** A 2xx answer: its status and its whole body as text (the empty text when it has none). */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/** The one configured HTTP instance: one request per call, each resolving with a 2xx answer or failing with an ApiError. */
+export interface Http {
+  get(path: string): Promise<HttpAnswer>;
+  post(path: string, body: object): Promise<HttpAnswer>;
+  patch(path: string, body?: object): Promise<HttpAnswer>;
+}
+
+/** A body read as JSON: `json` is false when it is empty or not JSON. */
+export function parseJson(text: string): { json: boolean; value: unknown } {
+  if (text.trim() === '') return { json: false, value: undefined };
   try {
-    return { json: true, value: JSON.parse(raw) };
+    return { json: true, value: JSON.parse(text) };
   } catch {
     return { json: false, value: undefined };
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * The one configured HTTP instance. Before each request it reads the token afresh from storage; on a 401
+ * The platform's fetch, configured once. Before each request it reads the token afresh from storage; on a 401
  * answer it deletes the stored token before the caller hears of the failure. Every failure becomes an ApiError.
  */
-export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): AxiosInstance {
-  const http = create({
-    baseURL,
-    timeout: timeoutMs,
-    headers: { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' },
-    // Bodies are parsed here, so that a non-JSON answer is told apart from a JSON one.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    // A redirect must not carry the token to another host; the back office never redirects.
-    maxRedirects: 0,
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-
-  http.interceptors.request.use(async (config) => {
+export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
+  async function send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: object): Promise<HttpAnswer> {
     let token: string | null;
     try {
       token = await tokens.read();
     } catch {
       throw new ApiError(false);
     }
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    // A deadline for the whole answer: Node's transport times out an idle socket only, not a trickling body.
-    config.signal ??= AbortSignal.timeout?.(timeoutMs);
-    return config;
-  });
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' };
+    if (token) headers.Authorization = `Bearer ${token}`;
 
-  http.interceptors.response.use(
-    (response) => {
-      const empty = typeof response.data !== 'string' || response.data.trim() === '';
-      // An answer used for its success alone may come without a body.
-      if (empty) {
-        response.data = {};
-        return response;
-      }
-      // Every answer of the back office is a JSON object: anything else is no answer the app can read.
-      const body = parseBody(response.data);
-      if (!isJsonObject(body.value)) throw new ApiError(true, response.status, body.json ? body.value : undefined);
-      response.data = body.value;
-      return response;
-    },
-    async (error: unknown) => {
+    // One deadline for the whole answer, body included: a timer and an abort, since Hermes has no
+    // AbortSignal.timeout, and a transport times out an idle connection only, not a trickling body.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(baseURL + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: deadline.signal,
+        // A redirect must not carry the token to another host; the back office never redirects.
+        redirect: 'manual',
+      });
+      // A browser hides a redirect it did not follow behind status 0: an answer, but none with a status.
+      if (response.type === 'opaqueredirect') throw new ApiError(true);
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
       if (error instanceof ApiError) throw error;
-      const response = error instanceof AxiosError ? error.response : undefined;
-      // Axios also hands over the head of an answer whose connection dropped before the body was in (its data
-      // then stays unset); only a whole answer counts as one.
-      if (!response || response.data === undefined) throw new ApiError(false);
-      const body = parseBody(response.data);
-      if (response.status === 401) {
-        try {
-          await tokens.remove();
-        } catch {
-          // The failure still reaches the caller; a token that could not be deleted changes nothing there.
-        }
-      }
-      throw new ApiError(true, response.status, body.json ? body.value : undefined);
-    },
-  );
+      throw new ApiError(false);
+    } finally {
+      clearTimeout(timer);
+    }
 
-  return http;
+    if (status >= 200 && status < 300) return { status, text };
+    if (status === 401) {
+      try {
+        await tokens.remove();
+      } catch {
+        // The failure still reaches the caller; a token that could not be deleted changes nothing there.
+      }
+    }
+    const parsed = parseJson(text);
+    throw new ApiError(true, status, parsed.json ? parsed.value : undefined);
+  }
+
+  return {
+    get: (path) => send('GET', path),
+    post: (path, body) => send('POST', path, body),
+    patch: (path, body) => send('PATCH', path, body),
+  };
 }

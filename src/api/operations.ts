@@ -1,19 +1,32 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-
+import { ApiError } from './errors';
+import { parseJson, type Http, type HttpAnswer } from './http';
 import type { NewTicket } from './records';
-import { answerReaders } from './readers';
+import { answerReaders, isJsonObject } from './readers';
 
 type Readers = typeof answerReaders;
 export type Operation = keyof Readers;
 export type AnswerOf<K extends Operation> = ReturnType<Readers[K]>;
 
+/**
+ * What a 2xx answer completes its operation with: a JSON object read into the operation's records (an empty body
+ * reads as an object without keys); a body that is no JSON object is no answer the app can read, and fails with
+ * the answer's status.
+ */
+export function readAnswer<K extends Operation>(operation: K, { status, text }: HttpAnswer): AnswerOf<K> {
+  const reader = answerReaders[operation];
+  if (text.trim() === '') return reader({}) as AnswerOf<K>;
+  const body = parseJson(text);
+  if (!isJsonObject(body.value)) throw new ApiError(true, status, body.json ? body.value : undefined);
+  return reader(body.value) as AnswerOf<K>;
+}
+
 /** Every request the app makes: one operation, one HTTP request. Ids go into paths in decimal. */
-export function createApiClient(http: AxiosInstance) {
+export function createApiClient(http: Http) {
   const id = (value: number) => String(Math.trunc(value));
   const read =
     <K extends Operation>(operation: K) =>
-    async (request: Promise<AxiosResponse<unknown>>): Promise<AnswerOf<K>> =>
-      answerReaders[operation]((await request).data) as AnswerOf<K>;
+    async (request: Promise<HttpAnswer>): Promise<AnswerOf<K>> =>
+      readAnswer(operation, await request);
 
   return {
     login: (email: string, password: string) => read('login')(http.post('/auth/login', { email, password })),

@@ -30,7 +30,7 @@ export type Reader<T> = (raw: unknown) => T | undefined;
 
 type Fields<T> = { [K in keyof T]-?: Reader<NonNullable<T[K]>> };
 
-function isRecord(raw: unknown): raw is Record<string, unknown> {
+export function isJsonObject(raw: unknown): raw is Record<string, unknown> {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
 
@@ -40,7 +40,7 @@ const integer: Reader<number> = (raw) => (Number.isSafeInteger(raw) ? (raw as nu
 
 function record<T>(fields: Fields<T>): Reader<T> {
   return (raw) => {
-    if (!isRecord(raw)) return undefined;
+    if (!isJsonObject(raw)) return undefined;
     const read: Record<string, unknown> = {};
     for (const key of Object.keys(fields) as (keyof T & string)[]) {
       if (!Object.prototype.hasOwnProperty.call(raw, key)) continue;
