@@ -66,7 +66,8 @@ export function deferred<T = unknown>() {
 
 /**
  * An answer as the client hands it on: the body goes through JSON and the client's own reading of a 200 answer,
- * so that a body that is no JSON object fails as it would over HTTP.
+ * so that a body that is no JSON object fails a load as it would over HTTP, and an action used for its success
+ * alone succeeds whatever its body holds.
  */
 function asTheClientHandsItOn(name: Operation, body: unknown) {
   if (body instanceof Error) throw body;

@@ -250,6 +250,44 @@ describe('a successful answer', () => {
     expect(tokens.value).toBe('tok');
   });
 
+  const actions: [string, (client: ApiClient) => Promise<unknown>][] = [
+    ['changePassword', (client) => client.changePassword('old', 'new')],
+    ['replyToTicket', (client) => client.replyToTicket(3, 'On our way')],
+    ['replyToMyTicket', (client) => client.replyToMyTicket(3, 'Thanks')],
+    ['closeMyTicket', (client) => client.closeMyTicket(3)],
+    ['createTicket', (client) => client.createTicket({ subject: 'S', message: 'M', category: 'general' })],
+    ['updateTicketStatus', (client) => client.updateTicketStatus(3, 'resolved')],
+    ['updateTicketPriority', (client) => client.updateTicketPriority(3, 'high')],
+    ['updateSubscriptionStatus', (client) => client.updateSubscriptionStatus(3, 'active')],
+  ];
+  const bodiesThatAreNoObject: [string, Answer][] = [
+    ['the text "OK"', { status: 200, body: 'OK', contentType: 'text/plain' }],
+    ['true', { status: 200, body: 'true', contentType: 'application/json' }],
+    ['an empty JSON list', { status: 200, body: [] }],
+    ['no body', { status: 200 }],
+    ['a page', { status: 201, body: '<p>Saved</p>', contentType: 'text/html' }],
+  ];
+
+  it.each(
+    actions.flatMap(([name, call]) => bodiesThatAreNoObject.map(([body, reply]) => [name, body, reply, call] as const)),
+  )('to %s, used for its success alone, with %s is a success', async (_name, _body, reply, call) => {
+    server.answer(reply);
+    const { client, tokens } = serverClient(server, { token: 'tok' });
+
+    await expect(call(client)).resolves.toEqual({});
+    expect(tokens.value).toBe('tok');
+  });
+
+  it.each(bodiesThatAreNoObject.filter(([, reply]) => reply.body !== undefined))(
+    'to a load with %s is a failure with that status',
+    async (_body, reply) => {
+      server.answer(reply);
+      const { client } = serverClient(server, { token: 'tok' });
+
+      expect(await failureOf(client.getCustomers())).toMatchObject({ answered: true, status: reply.status });
+    },
+  );
+
   it('whose body is not JSON is a failure with that status and no body', async () => {
     server.answer({ status: 200, body: '<html>maintenance</html>', contentType: 'text/html' });
     const { client, tokens } = serverClient(server, { token: 'tok' });

@@ -1,19 +1,20 @@
 import { ApiError } from './errors';
 import { parseJson, type Http, type HttpAnswer } from './http';
 import type { NewTicket } from './records';
-import { answerReaders, isJsonObject } from './readers';
+import { answerReaders, isJsonObject, successAlone } from './readers';
 
 type Readers = typeof answerReaders;
 export type Operation = keyof Readers;
 export type AnswerOf<K extends Operation> = ReturnType<Readers[K]>;
 
 /**
- * What a 2xx answer completes its operation with: a JSON object read into the operation's records (an empty body
- * reads as an object without keys); a body that is no JSON object is no answer the app can read, and fails with
- * the answer's status.
+ * What a 2xx answer completes its operation with. An operation used for its success alone succeeds whatever the
+ * body holds. Every other one reads a JSON object into its records (an empty body reads as an object without
+ * keys); a body that is no JSON object is no answer the app can read, and fails with the answer's status.
  */
 export function readAnswer<K extends Operation>(operation: K, { status, text }: HttpAnswer): AnswerOf<K> {
   const reader = answerReaders[operation];
+  if (reader === successAlone) return {} as AnswerOf<K>;
   if (text.trim() === '') return reader({}) as AnswerOf<K>;
   const body = parseJson(text);
   if (!isJsonObject(body.value)) throw new ApiError(true, status, body.json ? body.value : undefined);

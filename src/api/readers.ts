@@ -163,18 +163,19 @@ const heartbeat = identified(
 
 const tickets = answer<TicketsAnswer>({ tickets: list(identified(ticket as Reader<Ticket & { id: number }>)) });
 const ticketWithReplies = answer<TicketAnswer>({ ticket, replies: list(reply) });
-const done = answer<Record<string, never>>({});
+/** The reader of an answer used for its success alone: whatever its body holds, nothing of it is read. */
+export const successAlone = (_raw: unknown): Record<string, never> => ({});
 
 /** How the answer of each operation is read. */
 export const answerReaders = {
   login: answer<LoginAnswer>({ token: text, user }),
   getMe: answer<MeAnswer>({ user, subscriptions: list(subscription) }),
-  changePassword: done,
+  changePassword: successAlone,
   getMyTickets: tickets,
   getMyTicket: ticketWithReplies,
-  createTicket: done,
-  replyToMyTicket: done,
-  closeMyTicket: done,
+  createTicket: successAlone,
+  replyToMyTicket: successAlone,
+  closeMyTicket: successAlone,
   getAdminStats: answer<AdminStats>({
     totalCustomers: number,
     activeSubscriptions: number,
@@ -197,12 +198,12 @@ export const answerReaders = {
   getSubscriptionStats: answer<SubscriptionStats>({ mrr: number }),
   getCustomers: answer<CustomersAnswer>({ customers: list(identified(user as Reader<User & { id: number }>)) }),
   getCustomer: answer<CustomerAnswer>({ user, subscriptions: list(subscription), activity: list(activity) }),
-  updateSubscriptionStatus: done,
+  updateSubscriptionStatus: successAlone,
   getAdminTickets: tickets,
   getTicket: ticketWithReplies,
-  replyToTicket: done,
-  updateTicketStatus: done,
-  updateTicketPriority: done,
+  replyToTicket: successAlone,
+  updateTicketStatus: successAlone,
+  updateTicketPriority: successAlone,
   getSupportStats: answer<SupportStats>({ open: number, inProgress: number, urgent: number }),
   getMonitoring: answer<MonitoringSummary>({
     totalInstallations: number,

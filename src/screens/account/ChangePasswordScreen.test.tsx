@@ -88,6 +88,24 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByPlaceholderText('Enter current password').props.value).toBe(' old ');
   });
 
+  // The answer to a password change is read for its success alone, whatever its body holds.
+  it.each([
+    ['the text "OK"', 'OK'],
+    ['true', true],
+    ['an empty list', []],
+    ['no body', undefined],
+  ])('a 200 answer with %s shows the success dialog', async (_, body) => {
+    renderScreen(ChangePasswordScreen, {
+      route: 'ChangePassword',
+      answers: { changePassword: body },
+    });
+    fill('old', 'newpassword', 'newpassword');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    });
+    expect(lastAlert().slice(0, 2)).toEqual(['Success', 'Password updated successfully']);
+  });
+
   it.each([
     [
       "the server's error text",
