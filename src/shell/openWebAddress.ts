@@ -1,4 +1,3 @@
-import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 /**
@@ -30,7 +29,10 @@ export async function openWebAddress(text: string | null | undefined): Promise<v
   if (address === undefined) return;
   try {
     if (Platform.OS === 'web') await Linking.openURL(address);
-    else await openBrowserAsync(address);
+    // Required in its branch rather than imported, so that the web build, where the branch is dead, leaves
+    // expo-web-browser out of its bundle.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    else await (require('expo-web-browser') as typeof import('expo-web-browser')).openBrowserAsync(address);
   } catch {
     // Nothing to tell the user: the address could not be opened and the app stays as it is.
   }
