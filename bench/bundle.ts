@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ratioFigure, report, spread, type BenchResult } from './lib/stats';
+import { addedFigure, report, spread, type BenchResult } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir } from './lib/web';
 
 // Code and page: what the start of the app waits for. Fonts and images load on demand and are counted apart.
@@ -40,13 +40,13 @@ export async function run(): Promise<BenchResult> {
     name: 'bundle',
     title: 'Web bundle (gzip -9 of the exported JS, CSS and HTML; one export each, the size does not vary)',
     figures: [
-      ratioFigure({
+      addedFigure({
         name: 'Web bundle, gzip',
         unit: 'KiB',
         app: kib(app.codeGzip),
         baseline: kib(floor.codeGzip),
         baselineName: 'floor app (same navigation, icons, storage)',
-        maxRatio: 1.25,
+        maxAdded: 30,
         note: `uncompressed ${(app.codeBytes / 1024).toFixed(0)} KiB against ${(floor.codeBytes / 1024).toFixed(0)} KiB`,
       }),
     ],

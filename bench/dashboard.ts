@@ -36,7 +36,7 @@ const oneRequest = `(async () => {
 })()`;
 
 const requestTimings = `performance.getEntriesByType('resource')
-  .filter((entry) => entry.initiatorType === 'xmlhttprequest')
+  .filter((entry) => ['xmlhttprequest', 'fetch'].includes(entry.initiatorType))
   .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))`;
 
 async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
@@ -85,7 +85,7 @@ export async function run(): Promise<BenchResult> {
           app: spread(samples.map((sample) => sample.dashboard)),
           baseline: spread(samples.map((sample) => sample.alone)),
           baselineName: 'one delayed request alone (GET /admin/stats from the page)',
-          maxRatio: 1.15,
+          maxRatio: 1.1,
           note: `the three requests overlapped in ${samples.filter((sample) => sample.overlapped).length} of ${RUNS} runs`,
         }),
       ],

@@ -6,6 +6,7 @@ import { SourceMap } from 'node:module';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { ownerOfSource } from './lib/owners';
 import { freshContext, launchChromium, markOf } from './lib/page';
 import { formatTable, report, spread, tmpDir, type BenchResult } from './lib/stats';
 import { exportWeb, floorProjectDir, projectRoot, serveStatic, writeFloorProject } from './lib/web';
@@ -20,18 +21,6 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-/** A package by its name, the app's own code by its file. */
-function owner(source: string | null): string {
-  if (!source) return '(bundle code without a source)';
-  const packageAt = source.lastIndexOf('node_modules/');
-  if (packageAt >= 0) {
-    const [scope, name] = source.slice(packageAt + 'node_modules/'.length).split('/');
-    return scope.startsWith('@') ? `${scope}/${name}` : scope;
-  }
-  const own = source.indexOf('/src/');
-  return own >= 0 ? source.slice(own + 1) : source.split('/').slice(-2).join('/');
-}
-
 /**
  * The owner of the function at a bundle position. Metro's module wrappers have no source of their own, so the
  * self time of a module's top level (its imports, styles and constants) is given to the module it wraps.
@@ -39,9 +28,9 @@ function owner(source: string | null): string {
 function ownerOf(map: SourceMap, line: number, column: number): string {
   const at = (col: number) => (map.findEntry(line, col) as { originalSource?: string }).originalSource;
   const own = at(column);
-  if (own) return owner(own);
+  if (own) return ownerOfSource(own);
   const wrapped = at(column + 200);
-  return wrapped ? `${owner(wrapped)} (top level)` : owner(null);
+  return wrapped ? `${ownerOfSource(wrapped)} (top level)` : ownerOfSource(null);
 }
 
 function sourceMapOf(dir: string): SourceMap {

@@ -14,8 +14,8 @@ import {
 } from './lib/stats';
 import { buildWebExports } from './lib/web';
 
-const figures = ['bundle', 'startup', 'directory', 'dashboard', 'backoffice-load', 'request-economy'];
-const extras = ['profile-startup'];
+const figures = ['bundle', 'android', 'startup', 'directory', 'dashboard', 'backoffice-load', 'request-economy'];
+const extras = ['profile-startup', 'profile-bundle'];
 const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'request-economy']);
 
 const summaryHeader = ['Figure', 'App', 'Baseline', 'Ratio', 'Goal', 'Result'];

@@ -63,7 +63,7 @@ async function startUpFigure(browser: Browser): Promise<{ figure: Figure; detail
       app: pick(samples.app, 'visible'),
       baseline: pick(samples.floor, 'visible'),
       baselineName: 'floor app, first screen',
-      maxRatio: 1.2,
+      maxRatio: 1.05,
     });
     const details = {
       runs: RUNS,
@@ -97,7 +97,7 @@ async function signInFigure(browser: Browser): Promise<{ figure: Figure; details
         const shown = await markOf(page, 'counters');
         const tapped = await markOf(page, 'tapped');
         const requests = (await page.evaluate(
-          `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'xmlhttprequest')
+          `performance.getEntriesByType('resource').filter((e) => ['xmlhttprequest', 'fetch'].includes(e.initiatorType))
             .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
         )) as { path: string; start: number; end: number }[];
         const signedIn = requests.find((request) => request.path === '/api/auth/login');
@@ -128,6 +128,7 @@ async function signInFigure(browser: Browser): Promise<{ figure: Figure; details
       app: part('total'),
       baseline: spread(baseline),
       baselineName: 'login + getMe round trip (Node fetch)',
+      maxRatio: 1.5,
       note: 'after the login answer the dashboard still sends its own three requests',
     });
     const details = {

@@ -13,9 +13,15 @@ export const floorProjectDir = join(tmpDir, 'floor-project');
 
 const reuse = process.argv.includes('--reuse-build');
 
-export function exportWeb(cwd: string, outputDir: string, extraArgs: string[] = []): Promise<void> {
+/** `expo export` for one platform, offline, into `outputDir`. */
+export function expoExport(
+  platform: 'web' | 'android',
+  cwd: string,
+  outputDir: string,
+  extraArgs: string[] = [],
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -32,11 +38,19 @@ export function exportWeb(cwd: string, outputDir: string, extraArgs: string[] = 
   });
 }
 
+export const exportWeb = (cwd: string, outputDir: string, extraArgs: string[] = []) =>
+  expoExport('web', cwd, outputDir, extraArgs);
+
+let floorWritten = false;
+
 /**
  * A copy of the project whose entry registers the floor app instead of KRV Mobile: the same package.json,
  * Babel setup and node_modules (a link), so both exports come from the same libraries and the same bundler.
  */
 export function writeFloorProject(): void {
+  // Once per run: every export of the floor in this run comes from the same copy.
+  if (floorWritten) return;
+  floorWritten = true;
   rmSync(floorProjectDir, { recursive: true, force: true });
   mkdirSync(join(floorProjectDir, 'assets'), { recursive: true });
   for (const file of ['package.json', 'babel.config.js']) copyFileSync(join(projectRoot, file), join(floorProjectDir, file));
