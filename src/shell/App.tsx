@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { apiBaseSetting } from '../api/config';
 import { AuthProvider } from '../session';
@@ -13,10 +13,18 @@ import { DialogHost } from './patterns';
 // hidden under the current one, where the keyboard could still reach their controls.
 if (Platform.OS === 'web') enableScreens(true);
 
+// Known before the first render, so that the app is drawn at once instead of after the insets are measured:
+// the device's own metrics on Android, the window without insets in a browser (which has none to report).
+const { width, height } = Dimensions.get('window');
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export default function App() {
   if (!apiBaseSetting.ok) return <ConfigurationErrorScreen message={apiBaseSetting.message} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AuthProvider>
         <StatusBar style="light" />
         <AppNavigator />
