@@ -41,7 +41,7 @@ const requestTimings = `performance.getEntriesByType('resource')
 
 async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
   const context = await freshContext(browser, baseUrl, [
-    { name: 'tabs', selector: '[role="tab"]' },
+    { name: 'tabs', selector: '[role="tab"]', inPage: true },
     { name: 'counters', text: 'Licenses' },
   ]);
   try {

@@ -6,10 +6,14 @@ export { launchChromium } from '../../e2e/harness/browser';
  * What the page watches for, checked after every DOM change and on every animation frame; the first moment a
  * watch holds is kept as `performance.now()`, which counts from the page's navigation start.
  * `selector`: an element matching it with a non-empty box; `text`: an element whose whole text is `text`, with a box.
+ * `inPage`: for a selector, an element matching it is in the page, whatever its box. A box is only known after a
+ * layout, and one forced in the middle of the app's own work holds that work back; a start mark taken so would
+ * count the watcher's layout against the app.
  */
 export interface Watch {
   name: string;
   selector?: string;
+  inPage?: boolean;
   text?: string;
 }
 
@@ -26,6 +30,7 @@ const watcherScript = `
   };
   const holds = (watch) => {
     if (watch.selector) {
+      if (watch.inPage) return document.querySelector(watch.selector) !== null;
       for (const el of document.querySelectorAll(watch.selector)) if (shown(el)) return true;
       return false;
     }
