@@ -57,7 +57,9 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: deadline.signal,
-        // A redirect must not carry the token to another host; the back office never redirects.
+        // A redirect must not carry the token to another host; the back office never redirects. Browsers and Node
+        // hand the redirect back unfollowed. React Native's fetch ignores this setting: OkHttp follows the redirect
+        // itself and drops the Authorization header when the host changes.
         redirect: 'manual',
       });
       // A browser hides a redirect it did not follow behind status 0: an answer, but none with a status.
