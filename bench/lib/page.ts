@@ -34,7 +34,9 @@ const watcherScript = `
       for (const el of document.querySelectorAll(watch.selector)) if (shown(el)) return true;
       return false;
     }
-    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    const root = document.body || document.documentElement;
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data === watch.text && node.parentElement && node.parentElement.textContent === watch.text && shown(node.parentElement)) return true;
     }
