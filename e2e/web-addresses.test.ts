@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { useAppSession } from './harness';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import { backControl, useAppSession } from './harness';
 
 const staff = 'supervisor@krv.example';
 const customer = 'anna@northwind.example';
 const otherCustomer = 'ben@harbor.example';
 
-interface Ticket {
-  id: number;
-  subject?: string | null;
-}
-
 /** An id that no record of the demo data has. */
 const missingId = 987654;
-
-const backControl = (page: Page, to: string) => page.getByRole('link', { name: `${to}, back` });
 
 describe('an address typed into the browser', () => {
   const app = useAppSession();
 
   app.journey('of the other role’s screens, or of none, ends on the signed-in user’s first screen', async (page) => {
-    const { customers = [] } = await app.apiAs<{ customers?: { id: number }[] }>(staff, 'GET', '/admin/customers');
+    const customers = (await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers')).customers ?? [];
     await app.signIn(page, customer);
     for (const address of ['/customers', `/customers/${customers[0].id}`, '/monitoring', '/reports', '/nowhere']) {
       await app.open(page, address);
@@ -61,11 +54,7 @@ describe('an address typed into the browser', () => {
 
     await app.signOut(page);
     await app.signIn(page, customer);
-    const { tickets: othersTickets = [] } = await app.apiAs<{ tickets?: Ticket[] }>(
-      otherCustomer,
-      'GET',
-      '/support/tickets',
-    );
+    const othersTickets = (await app.apiAs<TicketsAnswer>(otherCustomer, 'GET', '/support/tickets')).tickets ?? [];
     assert.ok(othersTickets.length > 0, 'the other demo customer has tickets');
     for (const id of [missingId, othersTickets[0].id]) {
       await app.open(page, `/support/${id}`);
@@ -74,7 +63,7 @@ describe('an address typed into the browser', () => {
   });
 
   app.journey('while signed out opens after signing in; a later sign-in starts on the first tab', async (page) => {
-    const { tickets = [] } = await app.apiAs<{ tickets?: Ticket[] }>(staff, 'GET', '/support/admin/tickets');
+    const tickets = (await app.apiAs<TicketsAnswer>(staff, 'GET', '/support/admin/tickets')).tickets ?? [];
     const [ticket] = tickets;
     const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
 

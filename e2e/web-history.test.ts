@@ -1,27 +1,13 @@
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { tabButton, useAppSession } from './harness';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import { backControl, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
 
-interface Customer {
-  id: number;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string | null;
-}
-
-interface Ticket {
-  id: number;
-  subject?: string | null;
-}
-
 type Screen = { address: string; title: string; text?: string };
-
-/** The title bar's back control, a link in the web build. */
-const backControl = (page: Page, to: string) => page.getByRole('link', { name: `${to}, back` });
 
 describe('the browser’s Back and Forward', () => {
   const app = useAppSession();
@@ -39,10 +25,12 @@ describe('the browser’s Back and Forward', () => {
   }
 
   app.journey('move a staff user through tabs, lists and records, each step with its own address', async (page) => {
-    const [{ customers = [] }, { tickets = [] }] = await Promise.all([
-      app.apiAs<{ customers?: Customer[] }>(staff, 'GET', '/admin/customers'),
-      app.apiAs<{ tickets?: Ticket[] }>(staff, 'GET', '/support/admin/tickets'),
+    const [customersAnswer, ticketsAnswer] = await Promise.all([
+      app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers'),
+      app.apiAs<TicketsAnswer>(staff, 'GET', '/support/admin/tickets'),
     ]);
+    const customers = customersAnswer.customers ?? [];
+    const tickets = ticketsAnswer.tickets ?? [];
     const [person] = customers;
     const [ticket] = tickets;
     const name = `${person.first_name ?? ''} ${person.last_name ?? ''}`;
@@ -75,7 +63,7 @@ describe('the browser’s Back and Forward', () => {
   });
 
   app.journey('move a customer through products, tickets, a ticket, profile and password', async (page) => {
-    const { tickets = [] } = await app.apiAs<{ tickets?: Ticket[] }>(customer, 'GET', '/support/tickets');
+    const tickets = (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
     const [ticket] = tickets;
 
     await app.signIn(page, customer);

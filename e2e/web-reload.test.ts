@@ -1,34 +1,21 @@
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { tabButton, useAppSession } from './harness';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import { backControl, tabButton, useAppSession } from './harness';
 
 const staff = 'agent@krv.example';
 const customer = 'ben@harbor.example';
-
-interface Customer {
-  id: number;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string | null;
-}
-
-interface Ticket {
-  id: number;
-  subject?: string | null;
-}
-
-/** The title bar's back control, a link in the web build. */
-const backControl = (page: Page, to: string) => page.getByRole('link', { name: `${to}, back` });
 
 describe('a reload', () => {
   const app = useAppSession();
 
   app.journey('on a customer and on a ticket shows the same record once the sign-in is restored', async (page) => {
-    const [{ customers = [] }, { tickets = [] }] = await Promise.all([
-      app.apiAs<{ customers?: Customer[] }>(staff, 'GET', '/admin/customers'),
-      app.apiAs<{ tickets?: Ticket[] }>(staff, 'GET', '/support/admin/tickets'),
+    const [customersAnswer, ticketsAnswer] = await Promise.all([
+      app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers'),
+      app.apiAs<TicketsAnswer>(staff, 'GET', '/support/admin/tickets'),
     ]);
+    const customers = customersAnswer.customers ?? [];
+    const tickets = ticketsAnswer.tickets ?? [];
     const person = customers[customers.length - 1];
     const [ticket] = tickets;
     const name = `${person.first_name ?? ''} ${person.last_name ?? ''}`;
@@ -64,7 +51,7 @@ describe('a reload', () => {
   });
 
   app.journey('on a customer’s own ticket shows that ticket again', async (page) => {
-    const { tickets = [] } = await app.apiAs<{ tickets?: Ticket[] }>(customer, 'GET', '/support/tickets');
+    const tickets = (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
     const [ticket] = tickets;
 
     await app.signIn(page, customer);

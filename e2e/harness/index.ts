@@ -199,6 +199,11 @@ function tabs(page: Page) {
 
 export { watchBackOffice } from './requests';
 
+/** The title bar's back control, named by where it leads: a link in the web build and a button on the phone. */
+export function backControl(page: Page, to: string) {
+  return page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
+}
+
 /** A tab of the bottom tab bar, by its label. */
 export function tabButton(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
