@@ -60,6 +60,16 @@ describe('a wide window', () => {
       await app.showing(page, { address: '/', title: 'Dashboard', text: 'Products' });
       await inReadableColumn(page, 'Dashboard');
 
+      // The mouse wheel over the empty sides of the window scrolls the column, as it does over the column.
+      const greeting = page.getByText(/^Hello, /);
+      const top = (await greeting.boundingBox())?.y ?? 0;
+      await page.mouse.move(desktop.width / 8, desktop.height / 2);
+      await page.mouse.wheel(0, 300);
+      for (let waited = 0; ((await greeting.boundingBox())?.y ?? top) > top - 200; waited += 50) {
+        assert.ok(waited < 5000, 'the wheel over the side of the window scrolled the dashboard');
+        await page.waitForTimeout(50);
+      }
+
       const tabs: [label: string, address: string, title: string][] = [
         ['Customers', '/customers', 'Customers'],
         ['Monitor', '/monitoring', 'Monitoring'],
