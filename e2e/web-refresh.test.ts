@@ -58,6 +58,25 @@ describe('the web build’s refresh button', () => {
     }
   });
 
+  app.journey('is reached and pressed with the keyboard', async (page) => {
+    const backOffice = await watchBackOffice(page);
+    await app.signIn(page, staff);
+    await app.showing(page, { address: '/', title: 'Dashboard', text: 'Products' });
+    await refreshButton(page).waitFor();
+    const focusedIsRefresh = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Refresh');
+    for (let presses = 0; !(await focusedIsRefresh()); presses += 1) {
+      assert.ok(presses < 20, 'Tab reaches the refresh button');
+      await page.keyboard.press('Tab');
+    }
+    const sent = await backOffice.during(async () => {
+      await page.keyboard.press('Enter');
+      await refreshEnded(page);
+    });
+    assert.deepEqual(sent, ['GET /admin/stats', 'GET /admin/subscriptions/stats', 'GET /support/admin/stats']);
+    assert.ok(await focusedIsRefresh(), 'the button keeps the focus');
+  });
+
   app.journey('spins while a slow refresh runs, ignores a double click, and keeps the list meanwhile', async (page) => {
     const backOffice = await watchBackOffice(page);
     await app.signIn(page, staff);
