@@ -7,6 +7,7 @@ import { apiBaseSetting } from '../api/config';
 import { AuthProvider } from '../session';
 import { AppNavigator } from './AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { PageColumn } from './PageColumn';
 import { DialogHost } from './patterns';
 
 // In the web build the screens of the other tabs are taken out of the page (display: none) instead of lying
@@ -27,7 +28,9 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <AuthProvider>
         <StatusBar style="light" />
-        <AppNavigator />
+        <PageColumn>
+          <AppNavigator />
+        </PageColumn>
         <DialogHost />
       </AuthProvider>
     </SafeAreaProvider>
