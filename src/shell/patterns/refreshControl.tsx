@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -39,7 +39,9 @@ function RefreshControlWithButton(props: RefreshControlProps & { refreshing: boo
     latest.current = onRefresh;
   });
 
-  useLayoutEffect(() => {
+  // Set once the screen is drawn: set during the commit, it would redraw the title bar before the screen's
+  // content could reach the screen.
+  useEffect(() => {
     // While a refresh runs, a press does nothing, as a pull does nothing while the indicator spins.
     function handleRefresh() {
       if (running.current) return;
