@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, hasText, listOf, type TicketReply, type User } from '../../api';
@@ -13,6 +13,7 @@ import {
   showConfirmDialog,
   showErrorAlert,
   StatusBadge,
+  useAction,
   useRemoteData,
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
@@ -35,9 +36,9 @@ export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
   const [replyText, setReplyText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const closingRef = useRef(false);
+  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
+  const sending = useAction();
+  const closing = useAction();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
@@ -45,11 +46,9 @@ export function MyTicketDetailScreen({ route }: Props) {
   const replies = listOf<TicketReply>(data?.replies);
   const trimmedReply = replyText.trim();
 
-  async function sendReply() {
-    if (trimmedReply === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  function sendReply() {
+    if (trimmedReply === '') return;
+    void sending.run(async () => {
       try {
         await api.replyToMyTicket(id, trimmedReply);
       } catch (error) {
@@ -58,16 +57,11 @@ export function MyTicketDetailScreen({ route }: Props) {
       }
       setReplyText('');
       await load();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    });
   }
 
-  async function closeTicket() {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    try {
+  function closeTicket() {
+    void closing.run(async () => {
       try {
         await api.closeMyTicket(id);
       } catch {
@@ -75,13 +69,11 @@ export function MyTicketDetailScreen({ route }: Props) {
         return;
       }
       await load();
-    } finally {
-      closingRef.current = false;
-    }
+    });
   }
 
   function handleClose() {
-    showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', () => void closeTicket());
+    showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
   }
 
   if (loading) return <LoadingScreen />;
@@ -139,8 +131,8 @@ export function MyTicketDetailScreen({ route }: Props) {
           placeholder="Type a reply..."
           value={replyText}
           onChangeText={setReplyText}
-          onSend={() => void sendReply()}
-          disabled={trimmedReply === '' || sending}
+          onSend={sendReply}
+          disabled={trimmedReply === '' || sending.busy}
           dimmedOpacity={0.4}
         />
       )}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, hasText, listOf, type ActivityEntry, type Subscription } from '../../api';
@@ -17,6 +17,7 @@ import {
   showChoiceDialog,
   showErrorAlert,
   StatusBadge,
+  useAction,
   useRemoteData,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
@@ -58,29 +59,24 @@ export function CustomerDetailScreen({ route }: Props) {
   }
   const focused = selected < subscriptions.length ? selected : 0;
 
-  const changing = useRef(false);
+  const statusChange = useAction();
 
-  async function changeStatus(subscriptionId: number, status: string) {
-    if (changing.current) return;
-    changing.current = true;
-    try {
-      await api.updateSubscriptionStatus(subscriptionId, status);
-    } catch {
-      changing.current = false;
-      showErrorAlert('Failed to update status');
-      return;
-    }
-    try {
+  function changeStatus(subscriptionId: number, status: string) {
+    void statusChange.run(async () => {
+      try {
+        await api.updateSubscriptionStatus(subscriptionId, status);
+      } catch {
+        showErrorAlert('Failed to update status');
+        return;
+      }
       await load();
-    } finally {
-      changing.current = false;
-    }
+    });
   }
 
   function handleStatusChange(subscriptionId: number, status: string) {
     const choices = SETTABLE_STATUSES.filter((choice) => choice.status !== status).map((choice) => ({
       label: choice.label,
-      onPress: () => void changeStatus(subscriptionId, choice.status),
+      onPress: () => changeStatus(subscriptionId, choice.status),
     }));
     showChoiceDialog('Change Status', `Current: ${status}`, choices);
   }

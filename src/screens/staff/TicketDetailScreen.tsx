@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -14,7 +14,14 @@ import {
 import { api, listOf, type Ticket, type TicketReply } from '../../api';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
-import { LoadingScreen, MessageScreen, showChoiceDialog, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import {
+  LoadingScreen,
+  MessageScreen,
+  showChoiceDialog,
+  showErrorAlert,
+  useAction,
+  useRemoteData,
+} from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
 import { colors } from '../../shell/theme';
 import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
@@ -62,9 +69,9 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const [replyText, setReplyText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const changing = useRef({ status: false, priority: false });
+  const sending = useAction();
+  const statusChange = useAction();
+  const priorityChange = useAction();
 
   const { data, loading, load } = useRemoteData(() => api.getTicket(id), {
     trigger: 'mount',
@@ -77,12 +84,10 @@ export function TicketDetailScreen({ route }: Props) {
     return loaded ? buildThread(loaded, listOf<TicketReply>(data?.replies)) : [];
   }, [data]);
 
-  async function send() {
+  function send() {
     const message = replyText.trim();
-    if (message === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+    if (message === '') return;
+    void sending.run(async () => {
       try {
         await api.replyToTicket(id, message);
       } catch {
@@ -91,28 +96,19 @@ export function TicketDetailScreen({ route }: Props) {
       }
       setReplyText('');
       await load();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    });
   }
 
-  async function saveChange(kind: 'status' | 'priority', update: () => Promise<unknown>, failure: string) {
-    // A second choice of the same kind while one is being saved does nothing.
-    if (changing.current[kind]) return;
-    changing.current[kind] = true;
+  /** The change is saved, then the ticket loaded again; a failed save reloads nothing. */
+  const saveChange = (update: () => Promise<unknown>, failure: string) => async () => {
     try {
-      try {
-        await update();
-      } catch {
-        showErrorAlert(failure);
-        return;
-      }
-      await load();
-    } finally {
-      changing.current[kind] = false;
+      await update();
+    } catch {
+      showErrorAlert(failure);
+      return;
     }
-  }
+    await load();
+  };
 
   function handleStatusChange() {
     const current = ticket?.status ?? '';
@@ -121,7 +117,8 @@ export function TicketDetailScreen({ route }: Props) {
       `Current: ${statusText(current)}`,
       STATUSES.filter((status) => status !== current).map((status) => ({
         label: ticketStatusLabels(status),
-        onPress: () => void saveChange('status', () => api.updateTicketStatus(id, status), 'Failed to update status'),
+        onPress: () =>
+          void statusChange.run(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
       })),
     );
   }
@@ -134,7 +131,9 @@ export function TicketDetailScreen({ route }: Props) {
       PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
         label: firstLetterUpper(priority),
         onPress: () =>
-          void saveChange('priority', () => api.updateTicketPriority(id, priority), 'Failed to update priority'),
+          void priorityChange.run(
+            saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority'),
+          ),
       })),
     );
   }
@@ -199,8 +198,8 @@ export function TicketDetailScreen({ route }: Props) {
           placeholder="Reply as admin…"
           value={replyText}
           onChangeText={setReplyText}
-          onSend={() => void send()}
-          sending={sending}
+          onSend={send}
+          sending={sending.busy}
           dimmedOpacity={0.6}
           maxLength={REPLY_MAX_LENGTH}
         />

@@ -11,5 +11,6 @@ export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Sheet, type SheetProps } from './Sheet';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { TextField, type TextFieldProps } from './TextField';
+export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
 export { MessageScreen } from './MessageScreen';
