@@ -281,6 +281,29 @@ describe('MyTicketDetailScreen', () => {
       expect(sendButton()).not.toBeDisabled();
     });
 
+    it.each<[string, string | undefined, string]>([
+      ['nothing is typed meanwhile', undefined, ''],
+      ['more is typed meanwhile', '  Done, and one more thing', '  Done, and one more thing'],
+      ['the field is emptied and a new reply begun', 'Next', 'Next'],
+      ['the same text is typed again', '  Done ', ''],
+    ])(
+      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      async (_, meanwhile, left) => {
+        const sent = deferred();
+        const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });
+        await screen.findByText('Cannot print receipts');
+        typeReply('  Done ');
+        fireEvent.press(sendButton());
+        if (meanwhile !== undefined) typeReply(meanwhile);
+
+        await act(async () => sent.resolve({}));
+
+        expect(requests.replyToMyTicket).toHaveBeenCalledWith(21, 'Done');
+        expect(requests.getMyTicket).toHaveBeenCalledTimes(2);
+        expect(replyField().props.value).toBe(left);
+      },
+    );
+
     it.each([
       ['the server’s error text', failure(403, { error: 'Ticket is closed' }), 'Ticket is closed'],
       ['"Failed to send" without one', failure(500, { error: '' }), 'Failed to send'],

@@ -8,6 +8,7 @@ import { MessageBubble } from '../../shell/MessageBubble';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
 import {
   Card,
+  emptiedIfStill,
   LoadingScreen,
   MessageScreen,
   showConfirmDialog,
@@ -47,15 +48,17 @@ export function MyTicketDetailScreen({ route }: Props) {
   const trimmedReply = replyText.trim();
 
   function sendReply() {
-    if (trimmedReply === '') return;
+    const typed = replyText;
+    const message = trimmedReply;
+    if (message === '') return;
     void sending.run(async () => {
       try {
-        await api.replyToMyTicket(id, trimmedReply);
+        await api.replyToMyTicket(id, message);
       } catch (error) {
         showErrorAlert(errorMessage(error, 'Failed to send'));
         return;
       }
-      setReplyText('');
+      setReplyText(emptiedIfStill(typed));
       await load();
     });
   }

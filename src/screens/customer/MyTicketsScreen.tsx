@@ -4,7 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, listOf, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
-import { LoadingScreen, refreshControl, showErrorAlert, useAction, useRemoteData } from '../../shell/patterns';
+import {
+  emptiedIfStill,
+  LoadingScreen,
+  refreshControl,
+  showErrorAlert,
+  useAction,
+  useRemoteData,
+} from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -27,6 +34,7 @@ export function MyTicketsScreen({ navigation }: Props) {
   const submission = useAction();
 
   function submitTicket() {
+    const typed = { subject, message, category };
     const trimmedSubject = subject.trim();
     const trimmedMessage = message.trim();
     if (!trimmedSubject || !trimmedMessage) {
@@ -40,9 +48,9 @@ export function MyTicketsScreen({ navigation }: Props) {
         showErrorAlert(errorMessage(error, 'Failed to create ticket'));
         return;
       }
-      setSubject('');
-      setMessage('');
-      setCategory('general');
+      setSubject(emptiedIfStill(typed.subject));
+      setMessage(emptiedIfStill(typed.message));
+      setCategory((current) => (current === typed.category ? 'general' : current));
       setSheetShown(false);
       await load();
     });

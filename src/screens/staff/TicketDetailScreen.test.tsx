@@ -304,6 +304,29 @@ describe('TicketDetailScreen', () => {
       expect(within(sendButton()).getByText('Send')).toBeTruthy();
     });
 
+    it.each<[string, string | undefined, string]>([
+      ['nothing is typed meanwhile', undefined, ''],
+      ['more is typed meanwhile', '  Done, and one more thing', '  Done, and one more thing'],
+      ['the field is emptied and a new reply begun', 'Next', 'Next'],
+      ['the same text is typed again', '  Done ', ''],
+    ])(
+      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      async (_, meanwhile, left) => {
+        const sent = deferred();
+        const { requests } = renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
+        await screen.findByText('Printer offline');
+        typeReply('  Done ');
+        fireEvent.press(sendButton());
+        if (meanwhile !== undefined) typeReply(meanwhile);
+
+        await act(async () => sent.resolve({}));
+
+        expect(requests.replyToTicket).toHaveBeenCalledWith(12, 'Done');
+        expect(requests.getTicket).toHaveBeenCalledTimes(2);
+        expect(replyField().props.value).toBe(left);
+      },
+    );
+
     it.each([
       ['a server error with its own text', failure(400, { error: 'Ticket is locked' })],
       ['no answer', noAnswer()],

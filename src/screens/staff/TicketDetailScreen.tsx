@@ -16,6 +16,7 @@ import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
 import {
   LoadingScreen,
+  emptiedIfStill,
   MessageScreen,
   showChoiceDialog,
   showErrorAlert,
@@ -85,7 +86,8 @@ export function TicketDetailScreen({ route }: Props) {
   }, [data]);
 
   function send() {
-    const message = replyText.trim();
+    const typed = replyText;
+    const message = typed.trim();
     if (message === '') return;
     void sending.run(async () => {
       try {
@@ -94,7 +96,7 @@ export function TicketDetailScreen({ route }: Props) {
         showErrorAlert('Failed to send reply');
         return;
       }
-      setReplyText('');
+      setReplyText(emptiedIfStill(typed));
       await load();
     });
   }

@@ -3,6 +3,7 @@ export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleS
 export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
+export { emptiedIfStill } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
