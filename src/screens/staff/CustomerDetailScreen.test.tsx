@@ -288,26 +288,60 @@ describe('CustomerDetailScreen', () => {
       expect(screen.getByText('anna North')).toBeTruthy();
     });
 
-    it('ignores a second choice while a change is under way, and accepts one once it has ended', async () => {
+    it('keeps the card busy, opening nothing, until the change is saved and the customer loaded again', async () => {
       const change = deferred();
-      const { requests } = renderDetail(
-        { user: anna, subscriptions: [tkv] },
-        { updateSubscriptionStatus: inTurn(change.promise, {}) },
-      );
+      const reload = deferred<CustomerAnswer>();
+      const { requests } = renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
+        updateSubscriptionStatus: () => change.promise,
+      });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      const firstDialog = lastAlert()[2];
-      await act(async () => firstDialog[0].onPress?.());
-      await act(async () => firstDialog[1].onPress?.());
+      await choose('Suspended');
+
+      const expectBusyAndInert = () => {
+        expect(focusedCard()).toBeBusy();
+        expect(focusedCard()).toBeDisabled();
+        fireEvent.press(focusedCard());
+        expect(alert).toHaveBeenCalledTimes(1);
+      };
+      expectBusyAndInert();
+      await act(async () => change.resolve({}));
+      expectBusyAndInert();
+      await act(async () => reload.resolve({ user: anna, subscriptions: [tkv] }));
+      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+
+      expect(focusedCard()).not.toBeBusy();
       fireEvent.press(focusedCard());
-      await choose('Cancelled');
+      expect(alert).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends a choice made in a dialog opened before the first change was saved after it, and shows the stored value', async () => {
+      let status = 'active';
+      const firstSave = deferred();
+      const updateSubscriptionStatus = jest.fn(async (_id: number, chosen: string) => {
+        if (updateSubscriptionStatus.mock.calls.length === 1) await firstSave.promise;
+        status = chosen;
+        return {};
+      });
+      const { requests } = renderDetail(() => ({ user: anna, subscriptions: [{ ...tkv, status }] }), {
+        updateSubscriptionStatus,
+      });
+      // A quick double tap opens the dialog twice.
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      fireEvent.press(focusedCard());
+      const [first, second] = alert.mock.calls.map((call) => call[2] as DialogButton[]);
+      await act(async () => first.find((button) => button.text === 'Suspended')?.onPress?.());
+      await act(async () => second.find((button) => button.text === 'Cancelled')?.onPress?.());
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
 
-      await act(async () => change.resolve({}));
-      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
-      fireEvent.press(focusedCard());
-      await choose('Cancelled');
-      expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(2);
-      expect(requests.updateSubscriptionStatus).toHaveBeenLastCalledWith(101, 'cancelled');
+      await act(async () => firstSave.resolve(undefined));
+
+      expect(requests.updateSubscriptionStatus.mock.calls).toEqual([
+        [101, 'suspended'],
+        [101, 'cancelled'],
+      ]);
+      expect(requests.getCustomer).toHaveBeenCalledTimes(3);
+      expect(within(focusedCard()).getByText('cancelled')).toBeTruthy();
+      expect(focusedCard()).not.toBeBusy();
     });
   });
 

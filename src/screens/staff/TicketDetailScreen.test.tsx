@@ -479,18 +479,81 @@ describe('TicketDetailScreen', () => {
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
     });
 
-    it('saves a status once when it is chosen again while the first change is still on its way', async () => {
-      const saved = deferred();
-      const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: () => saved.promise });
+    it.each([
+      [
+        'status',
+        'In Progress ▾',
+        'Change Status',
+        'Resolved',
+        'updateTicketStatus',
+        { status: 'resolved' },
+        'Resolved ▾',
+      ],
+      ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', { priority: 'low' }, 'Low ▾'],
+    ] as const)(
+      'while a %s change is saved and the ticket loaded again, both controls are busy and open nothing',
+      async (_, control, title, label, operation, changes, shownAfter) => {
+        const saved = deferred();
+        const reload = deferred<TicketAnswer>();
+        const answers: unknown[] = [answer(), reload.promise];
+        renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
+        await screen.findByText('Printer offline');
+        fireEvent.press(screen.getByRole('button', { name: control }));
+        await dialog(title).press(label);
+
+        const expectBothBusyAndInert = () => {
+          for (const name of ['In Progress ▾', 'Urgent ▾']) {
+            const shown = screen.getByRole('button', { name });
+            expect(shown).toBeBusy();
+            expect(shown).toBeDisabled();
+            fireEvent.press(shown);
+          }
+          expect(alert).toHaveBeenCalledTimes(1);
+        };
+        expectBothBusyAndInert();
+        await act(async () => saved.resolve({}));
+        expectBothBusyAndInert();
+        // The send bar is not held up by a change.
+        expect(sendButton()).not.toBeDisabled();
+
+        await act(async () => reload.resolve(answer(changes)));
+        const after = screen.getByRole('button', { name: shownAfter });
+        expect(after).not.toBeBusy();
+        fireEvent.press(after);
+        expect(alert).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('sends a choice made in a dialog opened before the first change was saved after it, and shows the stored value', async () => {
+      let stored = answer();
+      const firstSave = deferred();
+      const updateTicketStatus = jest.fn(async (_id: number, status: string) => {
+        if (updateTicketStatus.mock.calls.length === 1) await firstSave.promise;
+        stored = answer({ status });
+        return {};
+      });
+      const { requests } = renderDetail({ getTicket: () => stored, updateTicketStatus });
       await screen.findByText('Printer offline');
+      // A quick double tap opens the dialog twice.
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
-      const [first, second] = alert.mock.calls.filter(([title]) => title === 'Change Status');
-      await act(async () => first[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
-      await act(async () => second[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
+      const [first, second] = alert.mock.calls.filter(([shown]) => shown === 'Change Status');
+      const pressIn = (buttons: { text: string; onPress?: () => void }[], text: string) =>
+        act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+
+      await pressIn(first[2], 'Resolved');
+      await pressIn(second[2], 'Closed');
       expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
-      await act(async () => saved.resolve({}));
-      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+
+      await act(async () => firstSave.resolve(undefined));
+
+      expect(requests.updateTicketStatus.mock.calls).toEqual([
+        [12, 'resolved'],
+        [12, 'closed'],
+      ]);
+      expect(requests.getTicket).toHaveBeenCalledTimes(3);
+      expect(screen.getByRole('button', { name: 'Closed ▾' })).not.toBeBusy();
+      expect(errorMessages()).toEqual([]);
     });
   });
 

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -24,7 +25,7 @@ import {
   useRemoteData,
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
-import { colors } from '../../shell/theme';
+import { colors, type Color } from '../../shell/theme';
 import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
@@ -71,8 +72,10 @@ export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const [replyText, setReplyText] = useState('');
   const sending = useAction();
-  const statusChange = useAction();
-  const priorityChange = useAction();
+  // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
+  // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
+  // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
+  const change = useAction();
 
   const { data, loading, load } = useRemoteData(() => api.getTicket(id), {
     trigger: 'mount',
@@ -120,7 +123,7 @@ export function TicketDetailScreen({ route }: Props) {
       STATUSES.filter((status) => status !== current).map((status) => ({
         label: ticketStatusLabels(status),
         onPress: () =>
-          void statusChange.run(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
+          void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
       })),
     );
   }
@@ -133,9 +136,7 @@ export function TicketDetailScreen({ route }: Props) {
       PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
         label: firstLetterUpper(priority),
         onPress: () =>
-          void priorityChange.run(
-            saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority'),
-          ),
+          void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
       })),
     );
   }
@@ -168,23 +169,20 @@ export function TicketDetailScreen({ route }: Props) {
       <View style={styles.header}>
         <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
         <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={statusControl}
+          <HeaderControl
+            label={statusControl}
+            color={getStatusColor(status)}
             onPress={handleStatusChange}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={[styles.control, { color: getStatusColor(status) }]}>{statusControl}</Text>
-          </Pressable>
+            busy={change.busy}
+          />
           <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={priorityControl}
+          <HeaderControl
+            label={priorityControl}
+            color={getPriorityColor(priority)}
             onPress={handlePriorityChange}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={[styles.control, { color: getPriorityColor(priority) }]}>{priorityControl}</Text>
-          </Pressable>
+            busy={change.busy}
+          />
+          {change.busy && <ActivityIndicator size="small" color={colors.green} style={styles.saving} aria-hidden />}
         </View>
       </View>
       <FlatList
@@ -210,6 +208,24 @@ export function TicketDetailScreen({ route }: Props) {
   );
 }
 
+/** A value of the header that opens its choice dialog; while a change is saved it is dimmed and inert. */
+function HeaderControl(props: { label: string; color: Color; onPress: () => void; busy: boolean }) {
+  const { label, color, onPress, busy } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [pressed && styles.pressed, busy && styles.busy]}
+    >
+      <Text style={[styles.control, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
@@ -218,6 +234,8 @@ const styles = StyleSheet.create({
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
   pressed: { opacity: 0.7 },
+  busy: { opacity: 0.5 },
+  saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },
   staffBubble: { backgroundColor: STAFF_BUBBLE_COLOR, borderWidth: 1, borderColor: colors.blue },
