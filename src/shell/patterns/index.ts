@@ -3,6 +3,7 @@ export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleS
 export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
+export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
@@ -15,3 +16,4 @@ export { TextField, type TextFieldProps } from './TextField';
 export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
 export { MessageScreen } from './MessageScreen';
+export { plainNumber } from './numbers';
