@@ -6,6 +6,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -34,6 +35,12 @@ type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 export const STAFF_BUBBLE_COLOR = '#0d2137';
 
 export const REPLY_MAX_LENGTH = 2000;
+
+/**
+ * The subject takes at most about five lines of the header and scrolls within them beyond that: a subject of
+ * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
+ */
+export const SUBJECT_MAX_HEIGHT = 136;
 
 const STATUSES = ['open', 'in_progress', 'resolved', 'closed'] as const;
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
@@ -71,6 +78,7 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const [replyText, setReplyText] = useState('');
+  const [subjectScrolls, setSubjectScrolls] = useState(false);
   const sending = useAction();
   // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
   // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
@@ -167,7 +175,16 @@ export function TicketDetailScreen({ route }: Props) {
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <View style={styles.header}>
-        <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        <ScrollView
+          style={styles.subjectBox}
+          onContentSizeChange={(_, height) => setSubjectScrolls(height > SUBJECT_MAX_HEIGHT)}
+          // A subject long enough to scroll is a region of its own, reachable by keyboard in the web build.
+          focusable={subjectScrolls}
+          role={subjectScrolls ? 'region' : undefined}
+          aria-label={subjectScrolls ? 'Subject' : undefined}
+        >
+          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        </ScrollView>
         <View style={styles.controls}>
           <HeaderControl
             label={statusControl}
@@ -229,7 +246,8 @@ function HeaderControl(props: { label: string; color: Color; onPress: () => void
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
-  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  subjectBox: { maxHeight: SUBJECT_MAX_HEIGHT, flexGrow: 0, marginBottom: 8 },
+  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
