@@ -15,6 +15,7 @@ import {
   type Operation,
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
+import { typedDuringASend } from '../../../test/drafts';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -275,18 +276,13 @@ describe('MyTicketDetailScreen', () => {
       expect(sendButton()).not.toBeDisabled();
     });
 
-    it.each<[string, string | undefined, string]>([
-      ['nothing is typed meanwhile', undefined, ''],
-      ['more is typed meanwhile', '  Done, and one more thing', '  Done, and one more thing'],
-      ['the field is emptied and a new reply begun', 'Next', 'Next'],
-      ['the same text is typed again', '  Done ', ''],
-    ])(
+    it.each(typedDuringASend.cases)(
       'after a successful reply, empties the field only when it still holds what was sent: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
         const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });
         await screen.findByText('Cannot print receipts');
-        typeReply('  Done ');
+        typeReply(typedDuringASend.sent);
         fireEvent.press(sendButton());
         if (meanwhile !== undefined) typeReply(meanwhile);
 

@@ -14,6 +14,7 @@ import {
   type Operation,
 } from '../../../test/renderScreen';
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
+import { typedDuringASend } from '../../../test/drafts';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -285,18 +286,13 @@ describe('TicketDetailScreen', () => {
       expect(within(sendButton()).getByText('Send')).toBeTruthy();
     });
 
-    it.each<[string, string | undefined, string]>([
-      ['nothing is typed meanwhile', undefined, ''],
-      ['more is typed meanwhile', '  Done, and one more thing', '  Done, and one more thing'],
-      ['the field is emptied and a new reply begun', 'Next', 'Next'],
-      ['the same text is typed again', '  Done ', ''],
-    ])(
+    it.each(typedDuringASend.cases)(
       'after a successful reply, empties the field only when it still holds what was sent: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
         const { requests } = renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
         await screen.findByText('Printer offline');
-        typeReply('  Done ');
+        typeReply(typedDuringASend.sent);
         fireEvent.press(sendButton());
         if (meanwhile !== undefined) typeReply(meanwhile);
 
