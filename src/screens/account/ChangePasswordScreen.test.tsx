@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogInFront, dialogsShown } from '../../../test/dialogs';
+import { fieldsFocusedBy } from '../../../test/focus';
 import { deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
 import { ChangePasswordScreen, passwordProblem } from './ChangePasswordScreen';
 
@@ -46,6 +47,31 @@ describe('ChangePasswordScreen', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
     }
+  });
+
+  it.each([
+    ['Current Password', 'current-password', 'next'],
+    ['New Password', 'new-password', 'next'],
+    ['Confirm New Password', 'new-password', 'done'],
+  ])('lets the autofill service fill or save the %s field (%s), return key "%s"', (label, autoComplete, key) => {
+    renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      autoComplete,
+      importantForAutofill: 'yes',
+      returnKeyType: key,
+    });
+  });
+
+  it.each([
+    ['Current Password', 'New Password'],
+    ['New Password', 'Confirm New Password'],
+  ])('moves from %s to %s on the return key, with the keyboard kept up and nothing sent', async (from, to) => {
+    const { requests } = renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+    fill('old', 'newpassword', 'newpassword');
+    expect(screen.getByLabelText(from).props.submitBehavior).toBe('submit');
+    expect(await fieldsFocusedBy(() => fireEvent(screen.getByLabelText(from), 'submitEditing'))).toEqual([to]);
+    expect(dialogsShown()).toEqual([]);
+    expect(requests.changePassword).not.toHaveBeenCalled();
   });
 
   it('reports a broken rule and sends nothing, from the button and from the return key alike', async () => {

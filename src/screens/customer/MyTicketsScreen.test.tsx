@@ -13,6 +13,7 @@ import {
   type RenderScreenOptions,
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { fieldsFocusedBy } from '../../../test/focus';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Ticket = {
@@ -265,6 +266,17 @@ describe('new-ticket sheet', () => {
     await press(pill('Feature Request'));
     expect(pill('Feature Request').props.accessibilityState).toEqual({ selected: true });
     expect(pill('General').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('moves from the subject to the message on the return key, with the keyboard kept up and nothing sent', async () => {
+    const { requests } = showTickets({ getMyTickets: { tickets: [] } });
+    await screen.findByText('No support tickets yet');
+    await openSheet();
+    type('Printer', '');
+    expect(subjectField().props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    expect(await fieldsFocusedBy(() => fireEvent(subjectField(), 'submitEditing'))).toEqual(['Describe your issue...']);
+    expect(requests.createTicket).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it.each([
