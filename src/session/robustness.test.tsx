@@ -99,9 +99,9 @@ describe('signing in', () => {
   it('shows the server\'s error text or "Login failed", or signs in with the answer\'s user', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.login), outcomeOf(shapes.me), async (login, getMe) => {
-        // A sign-in needs both a token and the user it belongs to.
+        // A sign-in needs both a token and the record of the user it belongs to.
         const refused =
-          login instanceof ApiError || typeof login.token !== 'string' || login.token === '' || login.user == null;
+          login instanceof ApiError || typeof login.token !== 'string' || login.token === '' || !isRecord(login.user);
         const tokens = await startSession(null, { login, getMe }, async () => {
           fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
           fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
@@ -111,7 +111,7 @@ describe('signing in', () => {
           if (refused) {
             expect(screen.getByRole('alert').props.children).toBe(errorMessage(login, 'Login failed'));
           } else {
-            expectSignedIn(login.user!, getMe instanceof ApiError ? 0 : listLength(getMe.subscriptions));
+            expectSignedIn(login.user, getMe instanceof ApiError ? 0 : listLength(getMe.subscriptions));
           }
         });
         expect(tokens.value).toBe(refused ? null : (login as LoginAnswer).token);
