@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 import type { Db } from './db/database';
 import { forbidden, notFound, unauthorized } from './http/errors';
@@ -11,7 +12,11 @@ export interface SignedInUser {
   id: number;
   role: string;
   email: string;
+  /** SHA-256 of the token the request came with: a password change keeps that one token valid. */
+  tokenDigest: string;
 }
+
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,17 +38,24 @@ export interface Access {
 }
 
 export function createAccess(db: Db, tokens: Tokens): Access {
-  const findUser = db.prepare('SELECT id, role, email FROM users WHERE id = ?');
+  const findUser = db.prepare('SELECT id, role, email, token_version, kept_token FROM users WHERE id = ?');
 
   async function signedIn(request: FastifyRequest): Promise<void> {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer +(\S+)\s*$/i.exec(header);
     if (!match) throw unauthorized();
-    const id = await tokens.verify(match[1]);
-    // The role is read anew on every request, so a changed role counts at once.
-    const user = id === null ? undefined : (findUser.get(id) as SignedInUser | undefined);
-    if (!user) throw unauthorized('Invalid or expired token');
-    request.user = user;
+    const claims = await tokens.verify(match[1]);
+    // The user is read anew on every request, so a changed role or a password change counts at once.
+    const user =
+      claims === null
+        ? undefined
+        : (findUser.get(claims.userId) as
+            { id: number; role: string; email: string; token_version: number; kept_token: string | null } | undefined);
+    const digest = tokenDigest(match[1]);
+    if (!user || (claims?.version !== user.token_version && digest !== user.kept_token)) {
+      throw unauthorized('Invalid or expired token');
+    }
+    request.user = { id: user.id, role: user.role, email: user.email, tokenDigest: digest };
   }
 
   return {

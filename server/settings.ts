@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { minimumSecretBytes } from './tokens';
+
 export const projectRoot = join(import.meta.dirname, '..');
 
 export type SeedName = 'demo' | 'large' | 'none';
@@ -27,19 +29,26 @@ function whole(name: string, raw: string | undefined, fallback: number, max: num
 }
 
 /** Reads the back office's settings from the environment; a setting that makes no sense stops the start. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Readonly<Record<string, string | undefined>> = process.env): Settings {
   const seed = (env.BACKOFFICE_SEED?.trim() || 'demo') as SeedName;
   if (!seedNames.includes(seed)) {
     throw new Error(`BACKOFFICE_SEED must be one of ${seedNames.join(', ')}, not "${env.BACKOFFICE_SEED}"`);
   }
   const dbPath = env.BACKOFFICE_DB?.trim() || join(projectRoot, '.data', 'backoffice.sqlite');
+  const jwtSecret = env.BACKOFFICE_JWT_SECRET || undefined;
+  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret, 'utf8') < minimumSecretBytes) {
+    throw new Error(
+      `BACKOFFICE_JWT_SECRET must be at least ${minimumSecretBytes} bytes long, not ${Buffer.byteLength(jwtSecret, 'utf8')}` +
+        ' (leave it unset to use a random secret kept in the database)',
+    );
+  }
   return {
     host: env.BACKOFFICE_HOST?.trim() || '127.0.0.1',
     port: whole('BACKOFFICE_PORT', env.BACKOFFICE_PORT, 4000, 65535),
     dbPath,
     seed,
     demoPassword: env.BACKOFFICE_DEMO_PASSWORD || 'krv-demo',
-    jwtSecret: env.BACKOFFICE_JWT_SECRET || undefined,
+    jwtSecret,
     delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
   };
 }

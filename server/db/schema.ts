@@ -1,4 +1,7 @@
-/** Tables of the back office. Date-times are ISO 8601 UTC texts, which sort and compare as texts. */
+/**
+ * Tables of the back office. Date-times are ISO 8601 UTC texts, which sort and compare as texts. A column added
+ * after the first release is also listed in `addedColumns`, so databases made before it get it too.
+ */
 export const schema = `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
@@ -15,7 +18,11 @@ CREATE TABLE IF NOT EXISTS users (
   company TEXT,
   phone TEXT,
   created_at TEXT NOT NULL,
-  last_login TEXT
+  last_login TEXT,
+  -- Tokens carry the version they were issued under; a password change moves it on, which ends them all except
+  -- the token that made the change, whose SHA-256 (hex) is kept here.
+  token_version INTEGER NOT NULL DEFAULT 0,
+  kept_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS subscriptions (
@@ -102,3 +109,9 @@ CREATE TABLE IF NOT EXISTS heartbeats (
 );
 CREATE INDEX IF NOT EXISTS heartbeats_by_installation ON heartbeats(installation_id, checked_at);
 `;
+
+/** Columns that databases made by earlier releases lack: [table, column, definition as in the schema above]. */
+export const addedColumns: [table: string, column: string, definition: string][] = [
+  ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'kept_token', 'TEXT'],
+];

@@ -15,17 +15,18 @@ const refusedSignIn = 'Invalid email or password';
 const unknownUserHash = bcrypt.hashSync('no such user', hashRounds);
 
 export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, now }: RouteContext): void {
-  const byEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const byEmail = db.prepare('SELECT id, password_hash, token_version FROM users WHERE email = ?');
 
   app.post('/auth/login', async (request) => {
     const body = bodyObject(request);
     const email = text(body, 'email');
     const password = text(body, 'password');
-    const found = byEmail.get(email) as { id: number; password_hash: string } | undefined;
+    const found = byEmail.get(email) as { id: number; password_hash: string; token_version: number } | undefined;
     const matches = await bcrypt.compare(password, found?.password_hash ?? unknownUserHash);
     if (!found || !matches) throw unauthorized(refusedSignIn);
     db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(new Date(now()).toISOString(), found.id);
-    return { token: await tokens.issue(found.id), user: userById(db, found.id) };
+    const token = await tokens.issue({ userId: found.id, version: found.token_version });
+    return { token, user: userById(db, found.id) };
   });
 
   app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
@@ -47,7 +48,10 @@ export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, n
     // 400, not 401: the app drops its token on every 401, and a mistyped password must not sign anybody out.
     if (!(await bcrypt.compare(currentPassword, password_hash))) throw badRequest('Current password is incorrect');
     const hash = await bcrypt.hash(newPassword, hashRounds);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
+    db.prepare(
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1, kept_token = ? WHERE id = ?',
+    ).run(hash, user.tokenDigest, user.id);
     logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
     return { message: 'Password updated' };
   });
