@@ -35,6 +35,8 @@ export interface BackOfficeOptions {
   webRoot?: string;
   /** Delay added to every /api answer, for benchmarks on loopback only; 0 or absent: none. */
   delayMs?: number;
+  /** The clock of the answers (and of the sign-in limits); tests move it by hand. Default: the system clock. */
+  now?: () => number;
   logger?: boolean;
 }
 
@@ -46,7 +48,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
   const db = openDatabase(options.dbPath);
   let app: FastifyInstance;
   try {
-    seedDatabase(db, options.seed, options.demoPassword);
+    await seedDatabase(db, options.seed, options.demoPassword);
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
     app = Fastify({
       logger: options.logger ?? false,
@@ -54,7 +56,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       frameworkErrors: answerError,
       clientErrorHandler: answerClientError,
     });
-    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now: Date.now };
+    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now: options.now ?? Date.now };
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();

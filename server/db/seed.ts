@@ -1,8 +1,7 @@
-import bcrypt from 'bcryptjs';
-
 import { monthlyListPrices, periodPrice, reportMonths } from '../rules/revenue';
 import { productName, type BillingType, type SubscriptionStatus } from '../rules/vocabulary';
 import type { SeedName } from '../settings';
+import { hashPassword } from '../signIn/passwords';
 import { isEmpty, type Db } from './database';
 import {
   appHosts,
@@ -38,11 +37,12 @@ const largeInstallationsPerCustomer = 0.2;
  * Writes the chosen data set, dated relative to `now`, into an empty database; a database that holds users
  * already is left as it is, so a restart never overwrites data.
  */
-export function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): void {
+export async function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): Promise<void> {
   if (seed === 'none' || !isEmpty(db)) return;
-  // One hash for every seeded user: hashing ten thousand passwords would take minutes.
-  const hash = bcrypt.hashSync(demoPassword, 10);
+  // One hash for every seeded user: hashing ten thousand passwords would take most of an hour.
+  const hash = await hashPassword(demoPassword);
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     const writer = new SeedWriter(db, hash, now);
     const demo = writeDemo(writer);
     if (seed === 'large') writeBulk(writer, demo.staffIds);
