@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
-import { addedColumns, schema } from './schema';
+import { schema } from './schema';
+import { upgradeDatabase } from './upgrade';
 
 export type Db = Database.Database;
 
@@ -17,17 +18,8 @@ export function openDatabase(path: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
-  addMissingColumns(db);
+  upgradeDatabase(db);
   return db;
-}
-
-function addMissingColumns(db: Db): void {
-  for (const [table, column, definition] of addedColumns) {
-    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-    if (!columns.some((existing) => existing.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-    }
-  }
 }
 
 export function isEmpty(db: Db): boolean {

@@ -80,6 +80,34 @@ describe('the demo data', () => {
     assert.deepEqual(ends, [...ends].sort());
   });
 
+  it('dates each expiry so that it reads as the same day on every clock from UTC−11 to UTC+12', () => {
+    // Etc/GMT+11 is UTC−11 (the sign is the other way round), Etc/GMT-12 is UTC+12; and some zones of the world.
+    const zones = [
+      ...Array.from({ length: 24 }, (_, i) => i - 11).map((hours) =>
+        hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`,
+      ),
+      'Pacific/Pago_Pago',
+      'America/Los_Angeles',
+      'Europe/Berlin',
+      'Asia/Kolkata',
+      'Asia/Kathmandu',
+      'Pacific/Fiji',
+    ];
+    const ends = [...subscriptions, ...answers.stats.expiringSoon]
+      .map((s: Row) => s.valid_until as string | null)
+      .filter((end): end is string => end !== null);
+    assert.ok(ends.length > 50);
+    for (const timeZone of zones) {
+      const localDay = new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+      for (const end of ends) assert.equal(localDay.format(new Date(end)), end.slice(0, 10), `${end} in ${timeZone}`);
+    }
+  });
+
   it('holds 30 tickets over every status, priority and category, assigned and not, with conversations', async () => {
     const { tickets } = answers.queue;
     assert.equal(tickets.length, 30);

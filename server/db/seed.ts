@@ -154,7 +154,7 @@ class SeedWriter {
   subscription(userId: number, planned: PlannedSubscription, actorId: number): SubscriptionRow {
     const { now, rng } = this;
     const createdAt = now - planned.createdDaysAgo * day - rng.int(1, 9) * hour - rng.int(0, 59) * minute;
-    const validUntil = planned.validInDays === null ? null : endOfDay(now + planned.validInDays * day);
+    const validUntil = planned.validInDays === null ? null : endOfValidity(now + planned.validInDays * day);
     const endedAt =
       planned.status === 'expired' && validUntil !== null
         ? validUntil
@@ -337,9 +337,14 @@ class SeedWriter {
   }
 }
 
-function endOfDay(ms: number): number {
+/**
+ * The instant a subscription valid through the (UTC) day of `ms` ends: 11:59:59 UTC, which is that same day on
+ * every clock from UTC−11 (00:59:59) to UTC+12 (23:59:59). 23:59:59 UTC would be the next day east of UTC,
+ * and 12:00 UTC already the next day at UTC+12.
+ */
+function endOfValidity(ms: number): number {
   const date = new Date(ms);
-  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 23, 59, 59);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 11, 59, 59);
 }
 
 /** The same day of the month, n months later; a day the target month lacks becomes its last day. */
