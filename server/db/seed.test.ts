@@ -68,6 +68,21 @@ describe('the demo data', () => {
     assert.ok(customers.every((c: Row) => !c.password_hash));
   });
 
+  it('uses briskoshop only as a rare legacy key of Brisko Shop: old subscriptions, the same tiers and licences', () => {
+    const legacy = subscriptions.filter((s) => s.product === 'briskoshop');
+    const current = subscriptions.filter((s) => s.product === 'brisko_shop');
+    assert.ok(legacy.length >= 1 && legacy.length <= subscriptions.length * 0.05, `${legacy.length} legacy keys`);
+    assert.ok(current.length > 2 * legacy.length);
+    const tiers = new Set(current.map((s) => s.tier));
+    const prefix = (s: Row) => s.license_key.split('-')[0];
+    for (const subscription of legacy) {
+      assert.ok(tiers.has(subscription.tier), `a Brisko Shop tier: ${subscription.tier}`);
+      assert.equal(prefix(subscription), prefix(current[0]));
+      assert.notEqual(subscription.status, 'trial');
+      assert.ok(Date.parse(subscription.created_at) < Date.now() - 600 * 86_400_000, subscription.created_at);
+    }
+  });
+
   it('has subscriptions that expire within 30 days, soonest first', () => {
     const { expiringSoon } = answers.stats;
     assert.ok(expiringSoon.length >= 3);

@@ -11,6 +11,7 @@ import {
   bulkLastNames,
   customers,
   featuredSubscriptions,
+  legacyProductKeys,
   licensePrefixes,
   operatingSystems,
   productWeights,
@@ -375,7 +376,10 @@ function untilRenewal(ageDays: number): number {
 
 function randomSubscription(rng: Random, product: string, slug: string): PlannedSubscription {
   const tier = rng.pick(Object.keys(monthlyListPrices[product]));
-  const status = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
+  const legacy = legacyProductKeys[product];
+  const drawn = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
+  // A key that is no longer sold has no trials running.
+  const status = legacy && drawn === 'trial' ? 'active' : drawn;
   const host = appHosts[product];
   const appUrl = host && (status === 'active' || status === 'trial') && rng.chance(0.85) ? `${host}/${slug}` : null;
   if (status === 'trial') {
@@ -387,7 +391,7 @@ function randomSubscription(rng: Random, product: string, slug: string): Planned
     status === 'expired'
       ? rng.pick(['monthly', 'yearly'] as const)
       : rng.weighted({ monthly: 50, yearly: 35, onetime: 15 });
-  let age = rng.int(40, 900);
+  let age = legacy ? rng.int(legacy.renamedDaysAgo + 10, 900) : rng.int(40, 900);
   const startedAsTrial = rng.chance(0.35);
   const renewal = billing === 'onetime' ? null : untilRenewal(age);
   switch (status) {

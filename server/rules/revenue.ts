@@ -17,11 +17,14 @@ import type { BillingType } from './vocabulary';
  * - Churn: subscriptions cancelled within the last 30 days against the active subscriptions now.
  */
 
+const briskoShopTiers = { starter: 29, pro: 69 };
+
 export const monthlyListPrices: Record<string, Record<string, number>> = {
   tkv: { basic: 49, professional: 99, enterprise: 249 },
   brisko: { starter: 39, pro: 79, chain: 199 },
-  brisko_shop: { starter: 29, pro: 69 },
-  briskoshop: { classic: 59 },
+  brisko_shop: briskoShopTiers,
+  // The key Brisko Shop was sold under until it was renamed: the same product, the same tiers.
+  briskoshop: briskoShopTiers,
   quon: { solo: 19, team: 49, agency: 129 },
   legacy_erp: { classic: 150 },
 };
