@@ -37,6 +37,8 @@ export interface BackOfficeOptions {
   delayMs?: number;
   /** The clock of the answers (and of the sign-in limits); tests move it by hand. Default: the system clock. */
   now?: () => number;
+  /** The moment the data written into an empty database is dated from. Default: the clock's time at the start. */
+  seededAt?: number;
   logger?: boolean;
 }
 
@@ -48,7 +50,8 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
   const db = openDatabase(options.dbPath);
   let app: FastifyInstance;
   try {
-    await seedDatabase(db, options.seed, options.demoPassword);
+    const now = options.now ?? Date.now;
+    await seedDatabase(db, options.seed, options.demoPassword, options.seededAt ?? now());
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
     app = Fastify({
       logger: options.logger ?? false,
@@ -56,7 +59,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       frameworkErrors: answerError,
       clientErrorHandler: answerClientError,
     });
-    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now: options.now ?? Date.now };
+    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now };
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();

@@ -15,6 +15,8 @@ export interface Settings {
   demoPassword: string;
   jwtSecret?: string;
   delayMs: number;
+  /** How far the back office's clock runs ahead of the system's, in milliseconds. */
+  clockOffsetMs: number;
 }
 
 const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
@@ -26,6 +28,17 @@ function whole(name: string, raw: string | undefined, fallback: number, max: num
     throw new Error(`${name} must be a whole number from 0 to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+const durationUnits: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A duration such as "90m", "36h" or "2d". */
+function duration(name: string, raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0;
+  const match = /^(\d{1,4})(m|h|d)$/.exec(raw.trim());
+  if (!match)
+    throw new Error(`${name} must be a number of minutes, hours or days such as 90m, 36h or 2d, not "${raw}"`);
+  return Number(match[1]) * durationUnits[match[2]];
 }
 
 /** Reads the back office's settings from the environment; a setting that makes no sense stops the start. */
@@ -50,6 +63,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
     demoPassword: env.BACKOFFICE_DEMO_PASSWORD || 'krv-demo',
     jwtSecret,
     delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
+    clockOffsetMs: duration('BACKOFFICE_CLOCK_OFFSET', env.BACKOFFICE_CLOCK_OFFSET),
   };
 }
 
