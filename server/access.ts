@@ -12,11 +12,16 @@ export interface SignedInUser {
   id: number;
   role: string;
   email: string;
-  /** SHA-256 of the token the request came with: a password change keeps that one token valid. */
-  tokenDigest: string;
 }
 
+/** SHA-256 of a token, as the user's row keeps the token that made the latest password change. */
 export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The bearer token the request carries, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -41,21 +46,20 @@ export function createAccess(db: Db, tokens: Tokens): Access {
   const findUser = db.prepare('SELECT id, role, email, token_version, kept_token FROM users WHERE id = ?');
 
   async function signedIn(request: FastifyRequest): Promise<void> {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer +(\S+)\s*$/i.exec(header);
-    if (!match) throw unauthorized();
-    const claims = await tokens.verify(match[1]);
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized();
+    const claims = await tokens.verify(token);
     // The user is read anew on every request, so a changed role or a password change counts at once.
     const user =
       claims === null
         ? undefined
         : (findUser.get(claims.userId) as
             { id: number; role: string; email: string; token_version: number; kept_token: string | null } | undefined);
-    const digest = tokenDigest(match[1]);
-    if (!user || (claims?.version !== user.token_version && digest !== user.kept_token)) {
+    // A token of an earlier version is good only if it made the latest password change.
+    if (!user || (claims?.version !== user.token_version && tokenDigest(token) !== user.kept_token)) {
       throw unauthorized('Invalid or expired token');
     }
-    request.user = { id: user.id, role: user.role, email: user.email, tokenDigest: digest };
+    request.user = { id: user.id, role: user.role, email: user.email };
   }
 
   return {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedInUser } from '../access';
+import { bearerToken, signedInUser, tokenDigest } from '../access';
 import { logActivity, subscriptionsOf, userById } from '../db/records';
 import { badRequest, unauthorized } from '../http/errors';
 import { bodyObject, text } from '../http/input';
@@ -90,7 +90,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, n
     // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
     db.prepare(
       'UPDATE users SET password_hash = ?, token_version = token_version + 1, kept_token = ? WHERE id = ?',
-    ).run(hash, user.tokenDigest, user.id);
+    ).run(hash, tokenDigest(bearerToken(request)!), user.id);
     logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
     return { message: 'Password updated' };
   });
