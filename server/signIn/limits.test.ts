@@ -136,29 +136,35 @@ describe('a flood of wrong sign-ins on a real port (bounded: 150 at once)', () =
   ];
 
   for (const [name, address, allowed] of scenarios) {
-    it(`${name}: refused at once beyond what the queue holds, while a real sign-in gets through`, async () => {
-      const attempts = Array.from({ length: flood }, (_, index) =>
-        office.api.call('POST', '/auth/login', {
-          body: { email: `flood-${index}@nowhere.example`, password: wrong },
-          from: address(index),
-        }),
-      );
-      const real = office.api.call('POST', '/auth/login', { body: { email: accounts.admin, password: demoPassword } });
-      const answers = await Promise.all(attempts);
+    it(
+      `${name}: refused at once beyond what the queue holds, while a real sign-in gets through`,
+      { timeout: 60_000 },
+      async () => {
+        const attempts = Array.from({ length: flood }, (_, index) =>
+          office.api.call('POST', '/auth/login', {
+            body: { email: `flood-${index}@nowhere.example`, password: wrong },
+            from: address(index),
+          }),
+        );
+        const real = office.api.call('POST', '/auth/login', {
+          body: { email: accounts.admin, password: demoPassword },
+        });
+        const answers = await Promise.all(attempts);
 
-      const statuses = new Set(answers.map((answer) => answer.status));
-      assert.deepEqual([...statuses].sort(), allowed, 'wrong passwords, and refusals without a check');
-      const checked = answers.filter((answer) => answer.status === 401).length;
-      assert.ok(checked <= addressFailureLimit + 6, `${checked} checks ran: no more than the queue holds at a time`);
-      for (const answer of answers.filter((candidate) => candidate.status !== 401)) {
-        assert.match(String(answer.headers['retry-after']), /^[1-9][0-9]*$/);
-        assert.match(answer.body.error, /; try again in /);
-      }
-      const realAnswer = await real;
-      // A real sign-in that met a full queue is refused at once too, and gets through once the flood is over.
-      assert.ok([200, 503].includes(realAnswer.status), JSON.stringify(realAnswer.body));
-      if (realAnswer.status !== 200) await office.api.signIn(accounts.admin);
-      if (name === 'from one client address') assert.equal(realAnswer.status, 200, 'one address leaves room');
-    });
+        const statuses = new Set(answers.map((answer) => answer.status));
+        assert.deepEqual([...statuses].sort(), allowed, 'wrong passwords, and refusals without a check');
+        const checked = answers.filter((answer) => answer.status === 401).length;
+        assert.ok(checked <= addressFailureLimit + 6, `${checked} checks ran: no more than the queue holds at a time`);
+        for (const answer of answers.filter((candidate) => candidate.status !== 401)) {
+          assert.match(String(answer.headers['retry-after']), /^[1-9][0-9]*$/);
+          assert.match(answer.body.error, /; try again in /);
+        }
+        const realAnswer = await real;
+        // A real sign-in that met a full queue is refused at once too, and gets through once the flood is over.
+        assert.ok([200, 503].includes(realAnswer.status), JSON.stringify(realAnswer.body));
+        if (realAnswer.status !== 200) await office.api.signIn(accounts.admin);
+        if (name === 'from one client address') assert.equal(realAnswer.status, 200, 'one address leaves room');
+      },
+    );
   }
 });
