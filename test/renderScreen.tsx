@@ -109,7 +109,7 @@ function RouteStub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-/** Renders a screen the way the app shows it: inside the session and a stack, with the dialogs of the web build. */
+/** Renders a screen the way the app shows it: inside the session and a stack, with the app's own dialogs drawn. */
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions = {}) {
   const { route = 'Screen', params, otherRoutes = [], answers = {} } = options;
   const session = makeSession({

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
 
 import type { Subscription, User } from '../src/api';
 import { answerReaders } from '../src/api/readers';
+import { forgetDialogs } from './dialogs';
 import { renderScreen, type RenderScreenOptions } from './renderScreen';
 
 /**
@@ -52,8 +52,8 @@ export async function expandSections() {
 }
 
 export interface ProbeOptions extends RenderScreenOptions {
-  /** What the user does once the answers are in; `alerts` records every dialog shown. */
-  interact?: (alerts: jest.SpyInstance) => Promise<void> | void;
+  /** What the user does once the answers are in (`test/dialogs.ts` reads the dialogs shown). */
+  interact?: () => Promise<void> | void;
   /** True while the screen shows its frame (a title, a field, its empty or not-found text). */
   frame: () => boolean;
 }
@@ -66,7 +66,6 @@ export interface ProbeOptions extends RenderScreenOptions {
 export async function probeScreen(Screen: ComponentType<any>, options: ProbeOptions) {
   const { interact, frame, ...renderOptions } = options;
   const rejections = watchUnhandledRejections();
-  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // Duplicate or missing keys make React complain through console.error; those are not what is tested here.
   jest.spyOn(console, 'error').mockImplementation(() => {});
   let view: ReturnType<typeof renderScreen> | undefined;
@@ -74,10 +73,11 @@ export async function probeScreen(Screen: ComponentType<any>, options: ProbeOpti
     view = renderScreen(Screen, renderOptions);
     await settle();
     await expandSections();
-    await interact?.(alerts);
+    await interact?.();
     await settle();
     if (!frame()) throw new Error('the screen does not show its frame');
   } finally {
+    forgetDialogs();
     try {
       view?.unmount();
     } catch {

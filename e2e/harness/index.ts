@@ -16,13 +16,22 @@ export interface AppSession {
   /** The address that serves the web build and, under /api, the back office. */
   readonly baseUrl: string;
   readonly server: FastifyInstance;
-  /** A page in a fresh browser context, closed when the journey ends. */
-  newPage(): Promise<Page>;
+  /** A page in a fresh browser context (a phone's window unless told otherwise), closed when the journey ends. */
+  newPage(options?: PageOptions): Promise<Page>;
   /**
    * Defines a journey: a test that gets a fresh page and leaves a screenshot behind when it fails. A journey
    * during which the page's Content-Security-Policy refused anything fails.
    */
-  journey(name: string, run: (page: Page) => Promise<void>, options?: { timeout?: number }): void;
+  journey(name: string, run: (page: Page) => Promise<void>, options?: { timeout?: number } & PageOptions): void;
+  /** Opens an address of the web build (a path such as "/customers/12") as if typed into the address bar. */
+  open(page: Page, path: string): Promise<void>;
+  /** The path of the address the page shows. */
+  addressOf(page: Page): string;
+  /**
+   * Waits until the page is at `address` (a path) with the screen titled `title` (the browser tab's title is
+   * the screen's) and, when given, `text` visible on it.
+   */
+  showing(page: Page, screen: { address: string; title: string; text?: string }): Promise<void>;
   /** Fills in the sign-in form and taps "Sign In", without waiting for the outcome. */
   signInAttempt(page: Page, email: string, password: string): Promise<void>;
   /** Signs in and waits until the sign-in screen has gone. */
@@ -43,6 +52,13 @@ interface Options {
   seed?: 'demo' | 'large' | 'none';
   delayMs?: number;
 }
+
+export interface PageOptions {
+  /** The window's size in CSS pixels; a 412 × 915 phone by default. */
+  viewport?: { width: number; height: number };
+}
+
+const phone = { width: 412, height: 915 };
 
 /**
  * Registers before/after hooks in the surrounding scope that start a back office (in-memory, its own port)
@@ -99,9 +115,9 @@ export function useAppSession(options: Options = {}): AppSession {
       return server;
     },
 
-    async newPage() {
+    async newPage({ viewport = phone } = {}) {
       if (!browser) throw new Error('the browser is not started yet');
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({ viewport });
       contexts.add(context);
       await watchContentSecurity(context);
       // Nothing but the app's own origin is reachable; anything else is refused rather than sent.
@@ -114,9 +130,9 @@ export function useAppSession(options: Options = {}): AppSession {
       return page;
     },
 
-    journey(name, run, { timeout = 90_000 } = {}) {
+    journey(name, run, { timeout = 90_000, viewport } = {}) {
       it(name, { timeout }, async () => {
-        const page = await session.newPage();
+        const page = await session.newPage({ viewport });
         try {
           await run(page);
           const refused = takeContentSecurityViolations(page.context());
@@ -134,6 +150,21 @@ export function useAppSession(options: Options = {}): AppSession {
           await context.close();
         }
       });
+    },
+
+    async open(page, path) {
+      await page.goto(`${baseUrl}${path}`);
+    },
+
+    addressOf(page) {
+      const { pathname, search } = new URL(page.url());
+      return pathname + search;
+    },
+
+    async showing(page, { address, title, text }) {
+      await page.waitForURL((url) => url.pathname + url.search === address);
+      await page.waitForFunction((expected) => document.title === expected, title);
+      if (text !== undefined) await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
     },
 
     async signInAttempt(page, email, password) {
@@ -184,6 +215,13 @@ export function useAppSession(options: Options = {}): AppSession {
 
 function tabs(page: Page) {
   return page.getByRole('tab');
+}
+
+export { watchBackOffice } from './requests';
+
+/** The title bar's back control, named by where it leads: a link in the web build and a button on the phone. */
+export function backControl(page: Page, to: string) {
+  return page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
 }
 
 /** A tab of the bottom tab bar, by its label. */

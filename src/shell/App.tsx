@@ -8,6 +8,7 @@ import { apiBaseSetting } from '../api/config';
 import { AuthProvider } from '../session';
 import { AppNavigator } from './AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { PageColumn } from './PageColumn';
 import { DialogHost, prepareDateFormats } from './patterns';
 
 // In the web build the screens of the other tabs are taken out of the page (display: none) instead of lying
@@ -29,7 +30,9 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <StatusBar style="light" />
-        <AppNavigator />
+        <PageColumn>
+          <AppNavigator />
+        </PageColumn>
         <DialogHost />
       </AuthProvider>
     </SafeAreaProvider>

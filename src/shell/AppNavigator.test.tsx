@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
 import type { User } from '../api';
@@ -26,16 +26,16 @@ function renderApp(overrides: Partial<Session> = {}) {
   return { show };
 }
 
-// The tab bar names each tab "<label>, tab, <n> of <count>" for screen readers.
-const findTabs = () => screen.findAllByRole('button', { name: /, tab, \d+ of \d+$/ });
-const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}, tab,`) });
-const tabLabels = async () => (await findTabs()).map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+// On Android each tab of the tab bar has the role "tab" and is named by its label; the icon is hidden.
+const findTabs = () => screen.findAllByRole('tab');
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const tabLabels = async () => (await findTabs()).map((tab) => within(tab).getByText(/\S/).props.children);
 
 describe('AppNavigator', () => {
   it('shows only the loading screen while the sign-in is restored', () => {
     renderApp({ loading: true, user: null });
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /, tab, / })).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it('shows the sign-in screen, without a title bar, when nobody is signed in', async () => {

@@ -22,3 +22,6 @@ export const badgeRadius = 4;
 
 /** Secondary text that is dimmed still reads at 4.5:1 on a card at this opacity. */
 export const dimmedTextOpacity = 0.85;
+
+/** The widest a screen's content is drawn in a wide window: lines of text stay readable, cards stay cards. */
+export const readableWidth = 720;

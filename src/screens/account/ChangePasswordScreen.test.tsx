@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { dialogInFront, dialogsShown } from '../../../test/dialogs';
+import { fieldsFocusedBy } from '../../../test/focus';
 import { deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
 import { ChangePasswordScreen, passwordProblem } from './ChangePasswordScreen';
 
@@ -28,18 +29,14 @@ describe('passwordProblem', () => {
 });
 
 describe('ChangePasswordScreen', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-
   function fill(current: string, next: string, confirmation: string) {
     fireEvent.changeText(screen.getByPlaceholderText('Enter current password'), current);
     fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), next);
     fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), confirmation);
   }
 
-  const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1];
+  /** Title and message of the dialog in front. */
+  const lastAlert = () => [dialogInFront()?.title, dialogInFront()?.message];
 
   it('shows the three labelled, masked fields', () => {
     renderScreen(ChangePasswordScreen, {
@@ -52,6 +49,31 @@ describe('ChangePasswordScreen', () => {
     }
   });
 
+  it.each([
+    ['Current Password', 'current-password', 'next'],
+    ['New Password', 'new-password', 'next'],
+    ['Confirm New Password', 'new-password', 'done'],
+  ])('lets the autofill service fill or save the %s field (%s), return key "%s"', (label, autoComplete, key) => {
+    renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      autoComplete,
+      importantForAutofill: 'yes',
+      returnKeyType: key,
+    });
+  });
+
+  it.each([
+    ['Current Password', 'New Password'],
+    ['New Password', 'Confirm New Password'],
+  ])('moves from %s to %s on the return key, with the keyboard kept up and nothing sent', async (from, to) => {
+    const { requests } = renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+    fill('old', 'newpassword', 'newpassword');
+    expect(screen.getByLabelText(from).props.submitBehavior).toBe('submit');
+    expect(await fieldsFocusedBy(() => fireEvent(screen.getByLabelText(from), 'submitEditing'))).toEqual([to]);
+    expect(dialogsShown()).toEqual([]);
+    expect(requests.changePassword).not.toHaveBeenCalled();
+  });
+
   it('reports a broken rule and sends nothing, from the button and from the return key alike', async () => {
     const { requests } = renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
@@ -61,11 +83,11 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
-    expect(lastAlert().slice(0, 2)).toEqual(['Too Short', 'New password must be at least 8 characters']);
+    expect(lastAlert()).toEqual(['Too Short', 'New password must be at least 8 characters']);
     await act(async () => {
       fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
     });
-    expect(alert).toHaveBeenCalledTimes(2);
+    expect(dialogsShown()).toHaveLength(2);
     expect(lastAlert()[0]).toBe('Too Short');
     expect(requests.changePassword).not.toHaveBeenCalled();
   });
@@ -81,9 +103,11 @@ describe('ChangePasswordScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(requests.changePassword).toHaveBeenCalledWith(' old ', '        ');
-    const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual(['Success', 'Password updated successfully']);
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(dialogInFront()).toMatchObject({
+      title: 'Success',
+      message: 'Password updated successfully',
+      buttons: ['OK'],
+    });
     // The fields stay as typed until the user leaves.
     expect(screen.getByPlaceholderText('Enter current password').props.value).toBe(' old ');
   });
@@ -105,7 +129,7 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
-    expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
+    expect(lastAlert()).toEqual(['Error', message]);
     expect(screen.getByPlaceholderText('Min 8 characters').props.value).toBe('newpassword');
     expect(screen.getByRole('button', { name: 'Update Password' })).not.toBeDisabled();
   });

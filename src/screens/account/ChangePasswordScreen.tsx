@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { api, errorMessage } from '../../api';
 import type { ProfileStackParams } from '../../shell/navigation';
@@ -55,26 +55,34 @@ export function ChangePasswordScreen({ navigation }: Props) {
     }
   }
 
+  // Password managers fill the current password and offer to save the new one.
   const fields = [
     {
       label: 'Current Password',
       placeholder: 'Enter current password',
       value: currentPassword,
       onChangeText: setCurrentPassword,
+      autoComplete: 'current-password',
+      textContentType: 'password',
     },
     {
       label: 'New Password',
       placeholder: 'Min 8 characters',
       value: newPassword,
       onChangeText: setNewPassword,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
     },
     {
       label: 'Confirm New Password',
       placeholder: 'Re-enter new password',
       value: confirmation,
       onChangeText: setConfirmation,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
     },
-  ];
+  ] as const;
+  const inputs = useRef<(TextInput | null)[]>([]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -84,6 +92,9 @@ export function ChangePasswordScreen({ navigation }: Props) {
           <View key={field.label} style={styles.group}>
             <Text style={styles.label}>{field.label}</Text>
             <TextField
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
               accessibilityLabel={field.label}
               placeholder={field.placeholder}
               value={field.value}
@@ -91,8 +102,13 @@ export function ChangePasswordScreen({ navigation }: Props) {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete={field.autoComplete}
+              textContentType={field.textContentType}
+              importantForAutofill="yes"
               returnKeyType={last ? 'done' : 'next'}
-              onSubmitEditing={last ? submit : undefined}
+              // "next" moves on to the following field with the keyboard kept up; the last field submits.
+              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+              onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
             />
           </View>
         );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fieldsFocusedBy } from '../../../test/focus';
 import { deferred, makeSession } from '../../../test/renderScreen';
 import { SessionContext, type Session } from '../../session';
 import { LoginScreen } from './LoginScreen';
@@ -69,6 +70,24 @@ describe('LoginScreen', () => {
       fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     });
     expect(session.login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'Email',
+      { autoComplete: 'email', importantForAutofill: 'yes', keyboardType: 'email-address', returnKeyType: 'next' },
+    ],
+    ['Password', { autoComplete: 'current-password', importantForAutofill: 'yes', returnKeyType: 'go' }],
+  ])('lets the autofill service fill the %s field', (placeholder, hints) => {
+    renderLogin();
+    expect(screen.getByPlaceholderText(placeholder).props).toMatchObject(hints);
+  });
+
+  it('keeps the focus where it is when the e-mail field is submitted: its "next" key moves nowhere', async () => {
+    renderLogin();
+    type('anna@northwind.example', 'secret');
+    const moved = await fieldsFocusedBy(() => fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing'));
+    expect(moved).toEqual([]);
   });
 
   it('is busy while the sign-in runs: the button ignores taps, and it is enabled again after a failure', async () => {

@@ -43,6 +43,7 @@ export function LoginScreen() {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
+          importantForAutofill="yes"
           returnKeyType="next"
         />
         <TextField
@@ -53,7 +54,9 @@ export function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="current-password"
           textContentType="password"
+          importantForAutofill="yes"
           returnKeyType="go"
           onSubmitEditing={handleLogin}
         />

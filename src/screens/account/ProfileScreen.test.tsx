@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { dialog } from '../../../test/dialogs';
 import { answerOperations, makeSession, staffUser } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
+import { DialogHost } from '../../shell/patterns';
 import { ProfileStackScreen } from '../../shell/navigation';
 
 function renderProfile(user: User | null = staffUser) {
@@ -15,17 +16,13 @@ function renderProfile(user: User | null = staffUser) {
       <NavigationContainer>
         <ProfileStackScreen />
       </NavigationContainer>
+      <DialogHost />
     </SessionContext.Provider>,
   );
   return { session, requests };
 }
 
 describe('ProfileScreen', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-
   it("shows the signed-in user's record", async () => {
     renderProfile({
       ...staffUser,
@@ -69,20 +66,20 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText(letter)).toBeTruthy();
   });
 
-  it('"Cancel" in the sign-out dialog keeps the user signed in; "Sign Out" signs out', async () => {
+  it('"Cancel" and the back action in the sign-out dialog keep the user signed in; "Sign Out" signs out', async () => {
     const { session } = renderProfile();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
-    });
-    const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
-    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Sign Out', 'destructive'],
-    ]);
-    buttons[0].onPress?.();
+    const signOut = async () => {
+      await act(async () => {
+        fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+      });
+      return dialog('Sign Out');
+    };
+    const shown = await signOut();
+    expect(shown).toMatchObject({ message: 'Are you sure you want to sign out?', buttons: ['Cancel', 'Sign Out'] });
+    await shown.press('Cancel');
+    await (await signOut()).back();
     expect(session.logout).not.toHaveBeenCalled();
-    await act(async () => buttons[1].onPress());
+    await (await signOut()).press('Sign Out');
     expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
@@ -98,8 +95,7 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(requests.changePassword).toHaveBeenCalledWith('old-password', 'new-password');
-    const [, , buttons] = alert.mock.calls[alert.mock.calls.length - 1];
-    await act(async () => buttons[0].onPress());
+    await dialog('Success').press('OK');
     expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeTruthy();
     expect(screen.queryByPlaceholderText('Enter current password')).toBeNull();
   });

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, patched, record, throughJson } from '../../../test/malformed';
 import { customerUser } from '../../../test/renderScreen';
-import { dialogButtons } from '../../../test/dialogs';
+import { dialog, dialogsShown } from '../../../test/dialogs';
 import { asSessionUser, probeScreen, runs } from '../../../test/robustness';
 import { ApiError, errorMessage, type User } from '../../api';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
@@ -42,10 +42,9 @@ describe('Profile', () => {
               signedOut = true;
             },
           },
-          interact: async (alerts) => {
+          interact: async () => {
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign Out' })));
-            const confirm = dialogButtons(alerts, 'Sign Out').find((button) => button.text === 'Sign Out');
-            await act(async () => confirm?.onPress?.());
+            await dialog('Sign Out').press('Sign Out');
             expect(signedOut).toBe(true);
           },
           frame: profileFrame,
@@ -63,12 +62,12 @@ describe('Change password', () => {
         await probeScreen(ChangePasswordScreen, {
           route: 'ChangePassword',
           answers: { changePassword },
-          interact: async (alerts) => {
+          interact: async () => {
             fireEvent.changeText(screen.getByLabelText('Current Password'), 'old secret');
             fireEvent.changeText(screen.getByLabelText('New Password'), 'new secret');
             fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new secret');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update Password' })));
-            const shown = alerts.mock.calls.map(([title, message]) => [title, message]);
+            const shown = dialogsShown().map(({ title, message }) => [title, message]);
             expect(shown).toEqual([
               changePassword instanceof ApiError
                 ? ['Error', errorMessage(changePassword, 'Failed to change password')]

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Alert, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Subscription, User } from '../../api';
 import { productsPageUrl } from '../../api/config';
@@ -8,6 +8,7 @@ import { formatLocalDate } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { customerUser, deferred, renderScreen } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
+import { dialogTexts } from '../../../test/dialogs';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const openBrowser = jest.mocked(openBrowserAsync);
@@ -142,12 +143,10 @@ describe('web addresses', () => {
   });
 
   it('says nothing when the browser cannot be opened', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     showProducts([brisko]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
-    expect(alert).not.toHaveBeenCalled();
-    alert.mockRestore();
+    expect(dialogTexts()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   answerOperations,
@@ -14,7 +14,7 @@ import {
   type Answer,
   type Operation,
 } from '../../../test/renderScreen';
-import { errorMessages as errorsShown, lastDialog } from '../../../test/dialogs';
+import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -80,18 +80,12 @@ afterEach(() => {
 });
 
 describe('MyTicketDetailScreen', () => {
-  let alert: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
 
-  const errorMessages = () => errorsShown(alert);
   async function confirmClose(label: 'Close' | 'Cancel' = 'Close') {
-    const shown = lastDialog(alert, 'Close Ticket');
-    if (shown === undefined) throw new Error('no close confirmation');
-    const button = shown.buttons.find((b) => b.text === label);
-    await act(async () => button?.onPress?.());
+    await dialog('Close Ticket').press(label);
   }
 
   describe('loading', () => {
@@ -151,7 +145,7 @@ describe('MyTicketDetailScreen', () => {
     ])('shows "Ticket not found", silently, after %s', async (_, body) => {
       renderDetail({ getMyTicket: body });
       expect(await screen.findByText('Ticket not found')).toHaveStyle({ color: colors.textMuted });
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
       expect(screen.queryByPlaceholderText('Type a reply...')).toBeNull();
     });
   });
@@ -306,7 +300,7 @@ describe('MyTicketDetailScreen', () => {
       await act(async () => fireEvent.press(sendButton()));
       expect(screen.getByText('Cannot print receipts')).toBeTruthy();
       expect(screen.getByText(staffs.message as string)).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
     });
   });
 
@@ -317,13 +311,10 @@ describe('MyTicketDetailScreen', () => {
       await screen.findByText('Cannot print receipts');
       fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
 
-      const [title, message, buttons] = alert.mock.calls[0];
-      expect(title).toBe('Close Ticket');
-      expect(message).toBe('Are you sure you want to close this ticket?');
-      expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
-        ['Cancel', 'cancel'],
-        ['Close', 'destructive'],
-      ]);
+      expect(dialog('Close Ticket')).toMatchObject({
+        message: 'Are you sure you want to close this ticket?',
+        buttons: ['Cancel', 'Close'],
+      });
       expect(requests.closeMyTicket).not.toHaveBeenCalled();
 
       await confirmClose();
@@ -335,11 +326,14 @@ describe('MyTicketDetailScreen', () => {
       expect(screen.queryByPlaceholderText('Type a reply...')).toBeNull();
     });
 
-    it('does nothing on "Cancel"', async () => {
+    it.each([
+      ['"Cancel"', () => confirmClose('Cancel')],
+      ['the back action', () => dialog('Close Ticket').back()],
+    ])('does nothing on %s', async (_, dismiss) => {
       const { requests } = renderDetail({ getMyTicket: answer(), closeMyTicket: {} });
       await screen.findByText('Cannot print receipts');
       fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
-      await confirmClose('Cancel');
+      await dismiss();
       expect(requests.closeMyTicket).not.toHaveBeenCalled();
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
     });
@@ -353,7 +347,7 @@ describe('MyTicketDetailScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       await confirmClose();
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
-      expect(alert.mock.calls.map(([title]) => title)).toEqual(['Close Ticket']);
+      expect(dialogTexts().map(([title]) => title)).toEqual(['Close Ticket']);
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeTruthy();
     });
@@ -364,9 +358,9 @@ describe('MyTicketDetailScreen', () => {
       await screen.findByText('Cannot print receipts');
       fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      // Android stacks the two confirmations: the second one closes, and the first is still there.
       await confirmClose();
-      const [first] = alert.mock.calls;
-      await act(async () => first[2][1].onPress());
+      await confirmClose();
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
       await act(async () => closing.resolve({}));
       expect(requests.getMyTicket).toHaveBeenCalledTimes(2);
@@ -422,7 +416,7 @@ describe('MyTicketDetailScreen', () => {
         expect(screen.getByText('Cannot print receipts')).toBeTruthy();
       }
       expect(screen.getByText('closed')).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
     });
 
     it('shows the ticket after a failed first load once a later focus load succeeds', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, FlatList, Modal, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Ticket } from '../../api';
 import { formatLocalDate } from '../../shell/patterns';
@@ -12,6 +12,8 @@ import {
   renderScreen,
   type RenderScreenOptions,
 } from '../../../test/renderScreen';
+import { dialogTexts } from '../../../test/dialogs';
+import { fieldsFocusedBy } from '../../../test/focus';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Ticket = {
@@ -84,10 +86,6 @@ async function press(button: ReturnType<typeof screen.getByRole>) {
   await act(async () => fireEvent.press(button));
 }
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
 afterEach(() => {
   // The client's operations are spied on anew by every render; counts must not run on into the next test.
   jest.restoreAllMocks();
@@ -126,7 +124,7 @@ describe('loading', () => {
     showTickets({ getMyTickets: answer });
     expect(await screen.findByText('No support tickets yet')).toBeTruthy();
     expect(newTicketButton()).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it('keeps the list when a later load fails, and never shows the loading screen again', async () => {
@@ -146,7 +144,7 @@ describe('loading', () => {
     await act(async () => second.reject(failure(503)));
     expect(pull().props.refreshing).toBe(false);
     expect(screen.getByText('Receipt printer offline')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
 
     await act(async () => pull().props.onRefresh());
     expect(screen.queryByText('Receipt printer offline')).toBeNull();
@@ -270,6 +268,17 @@ describe('new-ticket sheet', () => {
     expect(pill('General').props.accessibilityState).toEqual({ selected: false });
   });
 
+  it('moves from the subject to the message on the return key, with the keyboard kept up and nothing sent', async () => {
+    const { requests } = showTickets({ getMyTickets: { tickets: [] } });
+    await screen.findByText('No support tickets yet');
+    await openSheet();
+    type('Printer', '');
+    expect(subjectField().props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    expect(await fieldsFocusedBy(() => fireEvent(subjectField(), 'submitEditing'))).toEqual(['Describe your issue...']);
+    expect(requests.createTicket).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
+  });
+
   it.each([
     ['"Cancel"', async () => press(screen.getByRole('button', { name: 'Cancel' }))],
     ['the system back action', async () => act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
@@ -299,8 +308,7 @@ describe('new-ticket sheet', () => {
     await openSheet();
     type(subject, message);
     await press(submitButton());
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Subject and message are required']);
+    expect(dialogTexts()).toEqual([['Error', 'Subject and message are required']]);
     expect(requests.createTicket).not.toHaveBeenCalled();
     expect(screen.getByText('New Support Ticket')).toBeTruthy();
     expect(subjectField().props.value).toBe(subject);
@@ -327,7 +335,7 @@ describe('new-ticket sheet', () => {
     expect(screen.queryByText('New Support Ticket')).toBeNull();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Training for new staff')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
 
     await openSheet();
     expect(subjectField().props.value).toBe('');
@@ -391,8 +399,7 @@ describe('new-ticket sheet', () => {
     await press(pill('Billing'));
     await press(submitButton());
 
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error', text]);
+    expect(dialogTexts()).toEqual([['Error', text]]);
     expect(screen.getByText('New Support Ticket')).toBeTruthy();
     expect(subjectField().props.value).toBe('Printer');
     expect(messageField().props.value).toBe('Offline again');
@@ -439,7 +446,7 @@ describe('new-ticket sheet', () => {
       const creation = deferred<unknown>();
       await cancelWhileSending(() => creation.promise);
       await act(async () => creation.reject(failure(500, { error: 'Database is busy' })));
-      expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Database is busy']);
+      expect(dialogTexts()[0]).toEqual(['Error', 'Database is busy']);
       expect(screen.queryByText('New Support Ticket')).toBeNull();
       await openSheet();
       expect(subjectField().props.value).toBe('Printer');

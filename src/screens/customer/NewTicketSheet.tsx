@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -35,6 +36,7 @@ interface Props {
 /** The form of a new ticket; what it holds belongs to the screen, so hiding the sheet loses nothing. */
 export function NewTicketSheet(props: Props) {
   const { visible, subject, message, category, busy } = props;
+  const messageField = useRef<TextInput>(null);
 
   return (
     <Sheet visible={visible} onClose={props.onCancel} accessibilityLabel="New Support Ticket">
@@ -48,6 +50,9 @@ export function NewTicketSheet(props: Props) {
         value={subject}
         onChangeText={props.onChangeSubject}
         returnKeyType="next"
+        // "next" moves on to the message with the keyboard kept up.
+        submitBehavior="submit"
+        onSubmitEditing={() => messageField.current?.focus()}
         style={styles.field}
       />
 
@@ -77,6 +82,7 @@ export function NewTicketSheet(props: Props) {
       </ScrollView>
 
       <TextField
+        ref={messageField}
         onSurface
         placeholder="Describe your issue..."
         value={message}

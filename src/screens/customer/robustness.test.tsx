@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from '../../../test/malformed';
 import { customerUser } from '../../../test/renderScreen';
-import { dialogButtons, errorMessages } from '../../../test/dialogs';
+import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { isJsonObject } from '../../api/http';
 import { ApiError, errorMessage, type Subscription, type User } from '../../api';
@@ -138,15 +138,13 @@ describe('My Tickets', () => {
             getMyTickets: () => (loads++ === 0 ? { tickets: [] } : fixtures.getMyTickets),
             createTicket,
           },
-          interact: async (alerts) => {
+          interact: async () => {
             await act(async () => fireEvent.press(newTicket()!));
             fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Printer');
             fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It is offline.');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
             const refused = createTicket instanceof ApiError;
-            expect(errorMessages(alerts)).toEqual(
-              refused ? [errorMessage(createTicket, 'Failed to create ticket')] : [],
-            );
+            expect(errorMessages()).toEqual(refused ? [errorMessage(createTicket, 'Failed to create ticket')] : []);
             expect(loads).toBe(refused ? 1 : 2);
           },
           frame: () => newTicket() !== null,
@@ -188,18 +186,15 @@ describe('Customer ticket conversation', () => {
             replyToMyTicket,
             closeMyTicket,
           },
-          interact: async (alerts) => {
+          interact: async () => {
             fireEvent.changeText(replyField()!, 'Any news?');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' })));
-            const confirm = dialogButtons(alerts, 'Close Ticket').find((button) => button.text === 'Close');
-            await act(async () => confirm?.onPress?.());
+            await dialog('Close Ticket').press('Close');
 
             // A failed reload keeps what is shown and says nothing.
             const refusedReply = replyToMyTicket instanceof ApiError;
-            expect(errorMessages(alerts)).toEqual(
-              refusedReply ? [errorMessage(replyToMyTicket, 'Failed to send')] : [],
-            );
+            expect(errorMessages()).toEqual(refusedReply ? [errorMessage(replyToMyTicket, 'Failed to send')] : []);
             expect(loads).toBe(1 + (refusedReply ? 0 : 1) + (closeMyTicket instanceof ApiError ? 0 : 1));
           },
           frame: () => replyField() !== null,

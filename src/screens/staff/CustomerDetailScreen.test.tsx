@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { dialog, dialogInFront, dialogTexts } from '../../../test/dialogs';
 import {
   answerOperations,
   deferred,
@@ -13,7 +14,7 @@ import {
 import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
 import { SessionContext } from '../../session';
 import { CustomersStack } from '../../shell/navigation';
-import { formatLocalDate, formatLocalDateTime, type DialogButton } from '../../shell/patterns';
+import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
@@ -61,17 +62,18 @@ const lightPill = () => screen.getByRole('button', { selected: true });
 const colorOf = (text: string, scope = screen) => StyleSheet.flatten(scope.getByText(text).props.style);
 
 describe('CustomerDetailScreen', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-  const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string, DialogButton[]];
-  const dialogButtons = () => lastAlert()[2].map((button) => [button.text, button.style ?? 'default']);
-  const choose = async (label: string) => {
-    const button = lastAlert()[2].find((b) => b.text === label);
-    if (!button) throw new Error(`no button ${label}`);
-    await act(async () => button.onPress?.());
+  /** Title and message of the dialog in front. */
+  const lastAlert = () => [dialogInFront()?.title, dialogInFront()?.message];
+  /** The buttons of the status dialog, each with the kind its look shows. */
+  const dialogButtons = () => {
+    const kinds: Record<string, string> = { [colors.green]: 'default', [colors.textMuted]: 'cancel' };
+    const shown = dialog('Change Status');
+    return shown.buttons.map((label) => {
+      const text = within(within(shown.box!).getByRole('button', { name: label })).getByText(label);
+      return [label, kinds[String(StyleSheet.flatten(text.props.style).color)]];
+    });
   };
+  const choose = (label: string) => dialog('Change Status').press(label);
 
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
     const answer = deferred<CustomerAnswer>();
@@ -114,9 +116,7 @@ describe('CustomerDetailScreen', () => {
   it('reports a failed first load and then shows "Customer not found"', async () => {
     renderDetail(failure(500, { error: 'Database down' }));
     expect(await screen.findByText('Customer not found')).toBeTruthy();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(lastAlert()[0]).toBe('Error');
-    expect(lastAlert()[1]).toBe('Could not load customer');
+    expect(dialogTexts()).toEqual([['Error', 'Could not load customer']]);
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('CustomerDetailScreen', () => {
   ])('shows "Customer not found" for an answer %s, without a message', async (_, answer) => {
     renderDetail(answer);
     expect(await screen.findByText('Customer not found')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   describe('subscriptions', () => {
@@ -189,7 +189,7 @@ describe('CustomerDetailScreen', () => {
       expect(lightPill().props.accessibilityLabel).toBe('Brisko Restaurant');
       expect(screen.getByRole('button', { name: 'TKV — pro, active' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'QUON — team, suspended' })).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
     });
 
     it('shows an unknown product as its key with "📋", and an unknown status in the muted colour', async () => {
@@ -274,7 +274,7 @@ describe('CustomerDetailScreen', () => {
       const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: error });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Failed to update status']);
+      expect(lastAlert()).toEqual(['Error', 'Failed to update status']);
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
     });
@@ -283,7 +283,7 @@ describe('CustomerDetailScreen', () => {
       renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Could not load customer']);
+      expect(lastAlert()).toEqual(['Error', 'Could not load customer']);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
       expect(screen.getByText('anna North')).toBeTruthy();
     });
@@ -295,9 +295,12 @@ describe('CustomerDetailScreen', () => {
         { updateSubscriptionStatus: inTurn(change.promise, {}) },
       );
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      const firstDialog = lastAlert()[2];
-      await act(async () => firstDialog[0].onPress?.());
-      await act(async () => firstDialog[1].onPress?.());
+      const shown = dialog('Change Status');
+      const buttons = shown.buttons.slice(0, 2).map((label) => within(shown.box!).getByRole('button', { name: label }));
+      await act(async () => {
+        // Both choices tapped before the dialog has gone, as fast fingers do: the dialog answers once.
+        buttons.forEach((button) => fireEvent.press(button));
+      });
       fireEvent.press(focusedCard());
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);

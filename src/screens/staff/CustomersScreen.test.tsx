@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import {
   answerOperations,
@@ -16,6 +16,7 @@ import type { User } from '../../api';
 import { SessionContext } from '../../session';
 import { CustomersStack } from '../../shell/navigation';
 import { CustomersScreen } from './CustomersScreen';
+import { dialogTexts } from '../../../test/dialogs';
 
 const anna: User = {
   id: 3,
@@ -61,11 +62,6 @@ async function pullToRefresh() {
 
 describe('CustomersScreen', () => {
   unmountInsideActAfterEach();
-
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
 
   it('loads the customers once and shows each as a row', async () => {
     const { requests } = renderList({ getCustomers: { customers: [anna, ben, jo] } });
@@ -176,7 +172,7 @@ describe('CustomersScreen', () => {
     await pullToRefresh();
     expect(rowNames()).toHaveLength(1);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it('shows the refresh indicator until the pulled load ends, and keeps the rows meanwhile', async () => {

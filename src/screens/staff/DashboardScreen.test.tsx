@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { deferred, failure, noAnswer, renderScreen, staffUser, type Answer } from '../../../test/renderScreen';
 import type { ActivityEntry, AdminStats, SubscriptionStats, SupportStats, User } from '../../api';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { DashboardScreen } from './DashboardScreen';
+import { dialogTexts } from '../../../test/dialogs';
 
 const adminStats: AdminStats = {
   totalCustomers: 42,
@@ -83,11 +84,6 @@ async function pullToRefresh() {
 }
 
 describe('DashboardScreen', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-
   it('sends its three requests together and shows the loading screen until all have answered', async () => {
     const held = { admin: deferred(), subscriptions: deferred(), support: deferred() };
     const { requests } = renderDashboard({
@@ -184,7 +180,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('TKV')).toBeNull();
     expect(screen.queryByText('Expiring Soon')).toBeNull();
     expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it('ignores the answers that arrive after one request has failed', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Alert, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import {
   answerOperations,
@@ -13,7 +13,7 @@ import {
   type Answer,
   type Operation,
 } from '../../../test/renderScreen';
-import { errorMessages as errorsShown, lastDialog } from '../../../test/dialogs';
+import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -78,28 +78,9 @@ afterEach(() => {
 });
 
 describe('TicketDetailScreen', () => {
-  let alert: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
-
-  /** The last dialog with that title: its message and its buttons. */
-  function dialog(title: string) {
-    const shown = lastDialog(alert, title);
-    if (shown === undefined) throw new Error(`no dialog "${title}"`);
-    const { buttons } = shown;
-    return {
-      message: shown.message,
-      labels: buttons.map((button) => button.text),
-      press: async (label: string) => {
-        const button = buttons.find((candidate) => candidate.text === label);
-        if (button === undefined) throw new Error(`no button "${label}" in "${title}"`);
-        await act(async () => button.onPress?.());
-      },
-    };
-  }
-  const errorMessages = () => errorsShown(alert);
 
   describe('loading', () => {
     it('asks for the ticket of the route once and shows its header', async () => {
@@ -138,7 +119,7 @@ describe('TicketDetailScreen', () => {
     ])('shows "Ticket not found" for an answer %s, without a message', async (_, body) => {
       renderDetail({ getTicket: body });
       expect(await screen.findByText('Ticket not found')).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
       expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
     });
   });
@@ -258,7 +239,7 @@ describe('TicketDetailScreen', () => {
       expect(requests.getTicket).toHaveBeenCalledTimes(2);
       expect(replyField().props.value).toBe('');
       expect(screen.getByText('We are on it.')).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
     });
 
     it.each([
@@ -272,7 +253,7 @@ describe('TicketDetailScreen', () => {
       await act(async () => fireEvent.press(sendButton()));
       expect(requests.replyToTicket).not.toHaveBeenCalled();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
-      expect(alert).not.toHaveBeenCalled();
+      expect(dialogTexts()).toEqual([]);
     });
 
     it('sends once on a double tap and stays busy until the reload after it has ended', async () => {
@@ -350,7 +331,7 @@ describe('TicketDetailScreen', () => {
 
       const choice = dialog('Change Status');
       expect(choice.message).toBe('Current: in progress');
-      expect(choice.labels).toEqual(['Open', 'Resolved', 'Closed', 'Cancel']);
+      expect(choice.buttons).toEqual(['Open', 'Resolved', 'Closed', 'Cancel']);
       await choice.press('Resolved');
 
       expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
@@ -374,7 +355,7 @@ describe('TicketDetailScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Closed ▾' }));
       const reopen = dialog('Change Status');
       expect(reopen.message).toBe('Current: closed');
-      expect(reopen.labels).toEqual(['Open', 'In Progress', 'Resolved', 'Cancel']);
+      expect(reopen.buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Cancel']);
       await reopen.press('Open');
       expect(screen.getByText('Open ▾')).toHaveStyle({ color: colors.orange });
       expect(replyField().props.value).toBe('Half-written');
@@ -386,7 +367,7 @@ describe('TicketDetailScreen', () => {
       expect(screen.getByText('Waiting On_customer ▾')).toHaveStyle({ color: colors.textMuted });
       fireEvent.press(screen.getByRole('button', { name: 'Waiting On_customer ▾' }));
       expect(dialog('Change Status').message).toBe('Current: waiting on_customer');
-      expect(dialog('Change Status').labels).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
+      expect(dialog('Change Status').buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
     });
 
     it('offers the other priorities with capital letters and changes the priority', async () => {
@@ -398,7 +379,7 @@ describe('TicketDetailScreen', () => {
 
       const choice = dialog('Change Priority');
       expect(choice.message).toBe('Current: low');
-      expect(choice.labels).toEqual(['Normal', 'High', 'Urgent', 'Cancel']);
+      expect(choice.buttons).toEqual(['Normal', 'High', 'Urgent', 'Cancel']);
       await choice.press('High');
 
       expect(requests.updateTicketPriority).toHaveBeenCalledWith(12, 'high');
@@ -423,10 +404,11 @@ describe('TicketDetailScreen', () => {
 
       fireEvent.press(statusControl);
       expect(dialog('Change Status').message).toBe('Current: ');
-      expect(dialog('Change Status').labels).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
+      expect(dialog('Change Status').buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
+      await dialog('Change Status').press('Cancel');
       fireEvent.press(priorityControl);
       expect(dialog('Change Priority').message).toBe('Current: ');
-      expect(dialog('Change Priority').labels).toEqual(['Low', 'Normal', 'High', 'Urgent', 'Cancel']);
+      expect(dialog('Change Priority').buttons).toEqual(['Low', 'Normal', 'High', 'Urgent', 'Cancel']);
     });
 
     it.each([
@@ -462,9 +444,9 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
-      const [first, second] = alert.mock.calls.filter(([title]) => title === 'Change Status');
-      await act(async () => first[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
-      await act(async () => second[2].find((b: { text: string }) => b.text === 'Resolved').onPress());
+      // The second dialog comes up once the first has closed.
+      await dialog('Change Status').press('Resolved');
+      await dialog('Change Status').press('Resolved');
       expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
       await act(async () => saved.resolve({}));
       expect(requests.getTicket).toHaveBeenCalledTimes(2);

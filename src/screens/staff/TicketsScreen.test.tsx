@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { answerOperations, deferred, failure, makeSession, noAnswer, renderScreen } from '../../../test/renderScreen';
 import type { Ticket } from '../../api';
@@ -8,6 +8,7 @@ import { SessionContext } from '../../session';
 import { AdminSupportStack, type AdminSupportStackParams } from '../../shell/navigation';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
+import { dialogTexts } from '../../../test/dialogs';
 
 const printer: Ticket = {
   id: 12,
@@ -76,11 +77,6 @@ afterEach(() => {
 });
 
 describe('TicketsScreen', () => {
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-
   it('asks for the queue once and lists it in the order of the answer, under its count', async () => {
     const { requests } = renderQueue({ tickets: [printer, invoice, training] });
     expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
@@ -202,7 +198,7 @@ describe('TicketsScreen', () => {
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(screen.getByText('All Tickets (0)')).toBeTruthy();
     expect(screen.getByText('No tickets')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it('reloads on pull-to-refresh; a failed refresh keeps the list and its count and hides the indicator', async () => {
@@ -218,7 +214,7 @@ describe('TicketsScreen', () => {
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(3);
     expect(rowNames()).toEqual(['Training dates #30']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
   });
 
   it('opens the conversation of the tapped ticket', async () => {

@@ -15,7 +15,7 @@ import {
   throughJson,
 } from '../../../test/malformed';
 import { staffUser } from '../../../test/renderScreen';
-import { dialogButtons, errorMessages } from '../../../test/dialogs';
+import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { ApiError, type User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
@@ -35,8 +35,9 @@ jest.setTimeout(120_000);
 
 const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const absent = (value: unknown) => value === undefined || value === null;
-const press = async (button: { onPress?: () => void } | undefined) => {
-  await act(async () => button?.onPress?.());
+const pressFirstChoice = async (title: string) => {
+  const shown = dialog(title);
+  await shown.press(shown.buttons[0]);
 };
 
 /** The signed-in user as the session may hold it after a strange `getMe` answer. */
@@ -201,11 +202,11 @@ describe('Customer detail', () => {
             },
             updateSubscriptionStatus: change,
           },
-          interact: async (alerts) => {
+          interact: async () => {
             await act(async () => fireEvent.press(screen.getByRole('button', { name: /Tap to change status$/ })));
-            await press(dialogButtons(alerts, 'Change Status')[0]);
+            await pressFirstChoice('Change Status');
             const refused = change instanceof ApiError;
-            expect(errorMessages(alerts)).toEqual(refused ? ['Failed to update status'] : []);
+            expect(errorMessages()).toEqual(refused ? ['Failed to update status'] : []);
             expect(loads).toBe(refused ? 1 : 2);
           },
           frame: customerFrame,
@@ -320,13 +321,13 @@ describe('Staff ticket conversation', () => {
               updateTicketStatus,
               updateTicketPriority,
             },
-            interact: async (alerts) => {
+            interact: async () => {
               fireEvent.changeText(screen.getByPlaceholderText('Reply as admin…'), 'Any news?');
               await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
               await act(async () => fireEvent.press(ticketControls()[0]));
-              await press(dialogButtons(alerts, 'Change Status')[0]);
+              await pressFirstChoice('Change Status');
               await act(async () => fireEvent.press(ticketControls()[1]));
-              await press(dialogButtons(alerts, 'Change Priority')[0]);
+              await pressFirstChoice('Change Priority');
 
               const outcomes: [unknown, string][] = [
                 [replyToTicket, 'Failed to send reply'],
@@ -337,7 +338,7 @@ describe('Staff ticket conversation', () => {
               const expected = outcomes.flatMap(([answer, message]) =>
                 answer instanceof ApiError ? [message] : reload instanceof ApiError ? ['Could not load ticket'] : [],
               );
-              expect(errorMessages(alerts)).toEqual(expected);
+              expect(errorMessages()).toEqual(expected);
               expect(loads).toBe(1 + outcomes.length - refused.length);
             },
             frame: ticketFrame,

@@ -30,7 +30,15 @@ export const tabBarOptions = {
     backgroundColor: colors.black,
     borderTopColor: colors.midGray,
     borderTopWidth: StyleSheet.hairlineWidth,
+    // As high as icon and label need, whatever the font and its scale: a fixed height cut off descenders.
+    height: 'auto',
   },
+  // Each tab starts as wide as its label and the tabs share the rest of the width, so that "Customers" is shown
+  // whole on a 360-point phone, where a sixth of the width is narrower than that label. (The tab bar's own flex 1
+  // would start every tab at zero; flex -1 also gives the tab's button, which copies the flex, its content height.)
+  tabBarItemStyle: { flex: -1, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // Under the icon also in a wide window, where the tab bar would otherwise put labels beside the icons.
+  tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.green,
   tabBarInactiveTintColor: colors.textMuted,
   tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
+import { tabBackBehavior } from './linking';
 import { tabBarOptions, tabTitleBarOptions } from './looks';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
@@ -18,7 +19,7 @@ const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: 
 
 export function AdminTabs() {
   return (
-    <Admin.Navigator screenOptions={screenOptions}>
+    <Admin.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior}>
       <Admin.Screen
         name="Dashboard"
         getComponent={screens.Dashboard}
@@ -43,7 +44,7 @@ export function AdminTabs() {
 
 export function CustomerTabs() {
   return (
-    <Customer.Navigator screenOptions={screenOptions}>
+    <Customer.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior}>
       <Customer.Screen
         name="MyProducts"
         getComponent={screens.MyProducts}

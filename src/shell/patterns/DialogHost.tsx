@@ -1,11 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
-/** Draws the front dialog of the in-app queue (the web build's alerts); mounted once at the root of the app. */
+/**
+ * Draws the front dialog of the in-app queue (every choice dialog, and on the web every alert); mounted once at the
+ * root of the app. The system back action (Escape on the web) closes it as its cancel button would.
+ */
 export function DialogHost() {
   const queue = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   const dialog = queue[0];
@@ -14,7 +17,11 @@ export function DialogHost() {
 }
 
 function DialogView({ dialog }: { dialog: QueuedDialog }) {
+  // A second tap that lands before the dialog has gone from the screen is no second answer.
+  const answered = useRef(false);
   function choose(button: DialogButton | undefined) {
+    if (answered.current) return;
+    answered.current = true;
     // Closed first, so that a dialog opened by the handler comes after this one instead of under it.
     dialogQueue.close(dialog.id);
     button?.onPress?.();
@@ -30,7 +37,9 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
     >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
           {dialog.message !== undefined && dialog.message !== '' && (
             <Text style={styles.message}>{dialog.message}</Text>
           )}
@@ -73,7 +82,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: radius },
+  // 48 high: the smallest touch target Android's accessibility guidelines allow.
+  button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: radius },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
   cancel: { color: colors.textMuted },

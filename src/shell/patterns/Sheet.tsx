@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius, readableWidth } from '../theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -11,7 +11,7 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
-/** A box over the dimmed screen, centred vertically and at most 80 % of the window high. */
+/** A box over the dimmed screen, centred, at most 80 % of the window high and no wider than a readable column. */
 export function Sheet({ visible, onClose, accessibilityLabel, children }: SheetProps) {
   return (
     <Modal
@@ -36,6 +36,9 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   box: {
+    width: '100%',
+    maxWidth: readableWidth,
+    alignSelf: 'center',
     maxHeight: '80%',
     backgroundColor: colors.darkGray,
     borderRadius: radius,

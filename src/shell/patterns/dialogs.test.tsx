@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
+import { dialog, dialogInFront, dialogsShown, type DialogInFront } from '../../../test/dialogs';
+import { colors } from '../theme';
 import { DialogHost } from './DialogHost';
 import { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert } from './dialogs';
 
@@ -83,6 +85,11 @@ describe('dialogs in the web build', () => {
     const onConfirm = jest.fn();
     act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
     expect(buttonNames()).toEqual(['Cancel', 'Sign Out']);
+    // The cancel kind is muted, the destructive kind red.
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: colors.textMuted });
+    expect(within(screen.getByRole('button', { name: 'Sign Out' })).getByText('Sign Out')).toHaveStyle({
+      color: colors.red,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByText('Are you sure?')).toBeNull();
@@ -151,69 +158,130 @@ describe('dialogs in the web build', () => {
 });
 
 describe('dialogs on Android', () => {
-  let alert: jest.SpyInstance;
-
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    render(<DialogHost />);
   });
 
-  afterEach(() => alert.mockRestore());
-
-  function lastCall() {
-    const [title, message, buttons, options] = alert.mock.calls[alert.mock.calls.length - 1];
-    return { title, message, buttons, options };
-  }
-
-  it('passes title, message and buttons to the system alert, cancelable', () => {
-    const buttons = [
-      { text: 'Cancel', style: 'cancel' as const },
-      { text: 'Sign Out', style: 'destructive' as const, onPress: jest.fn() },
-    ];
-    showAlert('Sign Out', 'Are you sure?', buttons);
-    const call = lastCall();
-    expect(call.title).toBe('Sign Out');
-    expect(call.message).toBe('Are you sure?');
-    expect(call.buttons).toEqual(buttons);
-    expect(call.options).toEqual(expect.objectContaining({ cancelable: true }));
+  it('runs as Android', () => {
+    expect(Platform.OS).toBe('android');
   });
 
-  it('runs the cancel handler when the back action dismisses the dialog', () => {
-    const onCancel = jest.fn();
-    const onGo = jest.fn();
-    showAlert('Go?', undefined, [
-      { text: 'Go', onPress: onGo },
-      { text: 'Not now', style: 'cancel', onPress: onCancel },
-    ]);
-    lastCall().options.onDismiss();
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(onGo).not.toHaveBeenCalled();
+  describe('kept in the system alert while it holds every button', () => {
+    it.each([
+      ['error alert', () => showErrorAlert('Failed'), 'Error', 'Failed', ['OK']],
+      ['alert without buttons', () => showAlert('Saved'), 'Saved', '', ['OK']],
+      [
+        'confirmation',
+        () => showConfirmDialog('Close Ticket', 'Sure?', 'Close', jest.fn()),
+        'Close Ticket',
+        'Sure?',
+        ['Cancel', 'Close'],
+      ],
+      [
+        'three buttons',
+        () => showAlert('Which?', 'Pick one', [{ text: 'A' }, { text: 'B' }, { text: 'C' }]),
+        'Which?',
+        'Pick one',
+        ['A', 'B', 'C'],
+      ],
+    ])('shows the %s with its buttons in order', (_, open, title, message, buttons) => {
+      act(open);
+      expect(dialogsShown()).toEqual([{ title, message, buttons, drawnBy: 'system' }]);
+      expect(dialogInFront()?.drawnBy).not.toBe('app');
+    });
+
+    it('runs the pressed button’s handler', async () => {
+      const onConfirm = jest.fn();
+      act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
+      await dialog('Sign Out').press('Sign Out');
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(dialogInFront()).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'the cancel button',
+        [
+          { text: 'Go', onPress: jest.fn() },
+          { text: 'Not now', style: 'cancel' as const, onPress: jest.fn() },
+        ],
+        1,
+      ],
+      ['a lone button', [{ text: 'OK', onPress: jest.fn() }], 0],
+      [
+        'no button, when none is of the cancel kind',
+        [
+          { text: 'Left', onPress: jest.fn() },
+          { text: 'Right', onPress: jest.fn() },
+        ],
+        -1,
+      ],
+    ])('closes on the back action as %s would', async (_, buttons, dismissing) => {
+      act(() => showAlert('Question', undefined, buttons));
+      await dialog('Question').back();
+      expect(dialogInFront()).toBeUndefined();
+      buttons.forEach((button, index) => {
+        expect(button.onPress).toHaveBeenCalledTimes(index === dismissing ? 1 : 0);
+      });
+    });
   });
 
-  it('runs the lone button’s handler when the back action dismisses a one-button dialog', () => {
-    const onOk = jest.fn();
-    showAlert('Success', 'Password updated successfully', [{ text: 'OK', onPress: onOk }]);
-    lastCall().options.onDismiss();
-    expect(onOk).toHaveBeenCalledTimes(1);
-  });
+  describe('drawn in the app where the system alert would drop buttons', () => {
+    const choices = ['Open', 'In Progress', 'Resolved', 'Closed', 'Waiting'];
 
-  it.each([
-    ['error alert', () => showErrorAlert('Failed'), ['OK']],
-    [
-      'choice dialog',
-      () => showChoiceDialog('Change Status', 'Current: open', [{ label: 'closed', onPress: jest.fn() }]),
-      ['closed', 'Cancel'],
-    ],
-    ['confirmation', () => showConfirmDialog('Close Ticket', 'Sure?', 'Close', jest.fn()), ['Cancel', 'Close']],
-  ])('gives the %s its buttons in order, and the back action runs no action', (_, open, texts) => {
-    open();
-    const { buttons, options } = lastCall();
-    expect(buttons.map((button: { text: string }) => button.text)).toEqual(texts);
-    expect(() => options.onDismiss()).not.toThrow();
-    buttons.forEach((button: { style?: string; onPress?: jest.Mock }) => {
-      if (button.style !== 'cancel' && jest.isMockFunction(button.onPress)) {
-        expect(button.onPress).not.toHaveBeenCalled();
-      }
+    it.each([1, 2, 3, 4, 5])('shows all of %i choices and "Cancel" last', async (count) => {
+      const actions = choices.slice(0, count).map(() => jest.fn());
+      act(() =>
+        showChoiceDialog(
+          'Change Status',
+          'Current: unknown',
+          actions.map((onPress, index) => ({ label: choices[index], onPress })),
+        ),
+      );
+      const shown = dialog('Change Status');
+      expect(shown).toMatchObject({
+        message: 'Current: unknown',
+        buttons: [...choices.slice(0, count), 'Cancel'],
+        drawnBy: 'app',
+      });
+      await shown.press(choices[count - 1]);
+      actions.forEach((action, index) => expect(action).toHaveBeenCalledTimes(index === count - 1 ? 1 : 0));
+      expect(dialogInFront()).toBeUndefined();
+    });
+
+    it.each([
+      ['"Cancel"', (shown: DialogInFront) => shown.press('Cancel')],
+      ['the back action', (shown: DialogInFront) => shown.back()],
+    ])('closes a choice dialog on %s without running a choice', async (_, close) => {
+      const action = jest.fn();
+      act(() => showChoiceDialog('Change Priority', 'Current: low', [{ label: 'High', onPress: action }]));
+      await close(dialog('Change Priority'));
+      expect(dialogInFront()).toBeUndefined();
+      expect(action).not.toHaveBeenCalled();
+    });
+
+    it('draws an alert of four buttons itself', () => {
+      const buttons = ['A', 'B', 'C', 'D'].map((text) => ({ text }));
+      act(() => showAlert('Which?', undefined, buttons));
+      expect(dialog('Which?')).toMatchObject({ buttons: ['A', 'B', 'C', 'D'], drawnBy: 'app' });
+    });
+
+    it('shows the error alert that a choice opens in front, once the choice dialog has closed', async () => {
+      act(() =>
+        showChoiceDialog('Change Priority', 'Current: normal', [
+          { label: 'High', onPress: () => showErrorAlert('Failed to update priority') },
+        ]),
+      );
+      await dialog('Change Priority').press('High');
+      expect(dialogInFront()?.drawnBy).not.toBe('app');
+      expect(dialog('Error')).toMatchObject({ message: 'Failed to update priority', drawnBy: 'system' });
+    });
+
+    it('names the dialog and its buttons for screen readers', () => {
+      act(() => showChoiceDialog('Change Status', 'Current: open', [{ label: 'Closed', onPress: jest.fn() }]));
+      expect(screen.getByRole('header', { name: 'Change Status' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Closed' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     });
   });
 });

@@ -8,9 +8,15 @@ export interface DialogButton {
   onPress?: () => void;
 }
 
-/** react-native-web's Alert does nothing, so the web build shows its dialogs itself, through `<DialogHost />`. */
-function dialogsDrawnInApp() {
-  return Platform.OS === 'web';
+/** Android's system alert keeps at most three buttons (neutral, negative, positive) and silently drops the rest. */
+const SYSTEM_ALERT_MOST_BUTTONS = 3;
+
+/**
+ * react-native-web's Alert does nothing, so the web build draws every dialog itself, through `<DialogHost />`;
+ * elsewhere the app draws the dialogs that the system alert cannot hold whole.
+ */
+function drawnInApp(buttons: readonly DialogButton[]) {
+  return Platform.OS === 'web' || buttons.length > SYSTEM_ALERT_MOST_BUTTONS;
 }
 
 /**
@@ -24,7 +30,7 @@ export function dismissButton(buttons: readonly DialogButton[]): DialogButton | 
 /** An alert dialog; without buttons it has the one default button "OK". */
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
   const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  if (dialogsDrawnInApp()) {
+  if (drawnInApp(shown)) {
     dialogQueue.open({ title, message, buttons: shown });
     return;
   }
@@ -38,12 +44,19 @@ export function showErrorAlert(message: string) {
   showAlert('Error', message);
 }
 
-/** One button per choice in the order given, then "Cancel". */
+/**
+ * One button per choice in the order given, then "Cancel". Always drawn in the app, whatever the number of choices,
+ * so that every choice dialog looks the same and none loses a button to the system alert's limit of three.
+ */
 export function showChoiceDialog(title: string, message: string, choices: { label: string; onPress: () => void }[]) {
-  showAlert(title, message, [
-    ...choices.map((choice): DialogButton => ({ text: choice.label, onPress: choice.onPress })),
-    { text: 'Cancel', style: 'cancel' },
-  ]);
+  dialogQueue.open({
+    title,
+    message,
+    buttons: [
+      ...choices.map((choice): DialogButton => ({ text: choice.label, onPress: choice.onPress })),
+      { text: 'Cancel', style: 'cancel' },
+    ],
+  });
 }
 
 /** "Cancel" first, then the destructive action. */

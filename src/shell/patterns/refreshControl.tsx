@@ -1,10 +1,87 @@
-import { RefreshControl } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { colors } from '../theme';
 
-/** The pull-to-refresh control of scrolling screens, spinning in the accent colour. */
-export function refreshControl(refreshing: boolean, onRefresh: () => void) {
+/** A screen's refresh: its load (or the session's refresh), settling when that ends. */
+type Refresh = () => unknown;
+
+/**
+ * The pull-to-refresh control of scrolling screens, spinning in the accent colour. A desktop browser has no pull
+ * gesture, so in the web build the screen's title bar also offers the same refresh as a button.
+ */
+export function refreshControl(refreshing: boolean, onRefresh: Refresh) {
+  const props = { refreshing, onRefresh, tintColor: colors.green, colors: [colors.green] };
+  return Platform.OS === 'web' ? <RefreshControlWithButton {...props} /> : <RefreshControl {...props} />;
+}
+
+/**
+ * Lives exactly as long as the scrolling view that carries the pull, so the button is there when the pull is:
+ * not on a loading screen, nor on a view that has no pull-to-refresh.
+ */
+function RefreshControlWithButton(props: RefreshControlProps & { refreshing: boolean; onRefresh: Refresh }) {
+  const { refreshing, onRefresh } = props;
+  const navigation = useNavigation();
+
+  // Screens pass inline handlers; the button runs the latest without its title bar being set again each render.
+  const latest = useRef(onRefresh);
+  const running = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
+
+  useLayoutEffect(() => {
+    // While a refresh runs, a press does nothing, as a pull does nothing while the indicator spins.
+    function handleRefresh() {
+      if (running.current) return;
+      running.current = true;
+      void Promise.resolve(latest.current()).finally(() => {
+        running.current = false;
+      });
+    }
+    navigation.setOptions({ headerRight: () => <RefreshButton refreshing={refreshing} onPress={handleRefresh} /> });
+  }, [navigation, refreshing]);
+
+  useLayoutEffect(() => () => navigation.setOptions({ headerRight: undefined }), [navigation]);
+
+  return <RefreshControl {...props} />;
+}
+
+function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
   return (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.green} colors={[colors.green]} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      aria-busy={refreshing}
+      onPress={refreshing ? undefined : onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={colors.green} />
+      ) : (
+        <Ionicons name="refresh" size={22} color={colors.white} aria-hidden />
+      )}
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    marginEnd: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
