@@ -109,6 +109,8 @@ describe('staff monitoring and reports', () => {
 
     await row.click();
     await title.waitFor();
+    // The browser's modal hears Escape once it has slid in, when it becomes the page's dialog.
+    await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'detached' });
   });

@@ -274,6 +274,8 @@ describe('login', () => {
     ['no token key', { user: anna }],
     ['token null', { token: null, user: anna }],
     ['an empty token', { token: '', user: anna }],
+    ['a token but no user key', { token: 'new-token' }],
+    ['a token and user null', { token: 'new-token', user: null }],
   ])('answered with %s fails with "Login failed" and stores nothing', async (_case, answer) => {
     const client = clientDouble();
     const tokens = await startSession(client);
@@ -396,5 +398,106 @@ describe('isStaff', () => {
 
     expect(screen.getByText('User: someone@krv.example')).toBeTruthy();
     expect(screen.getByText(`Staff: ${staff ? 'yes' : 'no'}`)).toBeTruthy();
+  });
+});
+
+describe('answers that belong to an earlier sign-in', () => {
+  type Client = ReturnType<typeof clientDouble>;
+  type Held = ReturnType<typeof deferred<MeAnswer>>;
+
+  /** Brings Anna's session to the point where a getMe of hers is on its way, held back; returns it and the store. */
+  const origins: Record<string, (client: Client) => Promise<{ held: Held; tokens: MemoryTokenStore }>> = {
+    async login(client) {
+      const tokens = await startSession(client);
+      const held = deferred<MeAnswer>();
+      client.login.mockResolvedValueOnce({ token: 'anna-token', user: anna });
+      client.getMe.mockReturnValueOnce(held.promise);
+      press('Sign In');
+      await screen.findByText('User: anna@northwind.example');
+      return { held, tokens };
+    },
+    async restore(client) {
+      const held = deferred<MeAnswer>();
+      client.getMe.mockReturnValueOnce(held.promise);
+      const tokens = memoryTokenStore('anna-token');
+      render(
+        <AuthProvider client={client} tokens={tokens}>
+          <SessionProbe email="ben@contoso.example" password="secret" />
+        </AuthProvider>,
+      );
+      await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(1));
+      return { held, tokens };
+    },
+    async refresh(client) {
+      client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+      const tokens = await startSession(client, { token: 'anna-token' });
+      await screen.findByText('Subscriptions: tkv');
+      const held = deferred<MeAnswer>();
+      client.getMe.mockReturnValueOnce(held.promise);
+      press('Refresh');
+      await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
+      return { held, tokens };
+    },
+  };
+
+  const lateAnswers: [string, (held: Held) => void][] = [
+    [
+      'success',
+      (held) => held.resolve({ user: anna, subscriptions: [subscription(1, 'tkv'), subscription(2, 'brisko')] }),
+    ],
+    ['401 failure', (held) => held.reject(new ApiError(true, 401, { error: 'Token expired' }))],
+    ['failure without an answer', (held) => held.reject(new ApiError(false))],
+  ];
+
+  const cases = Object.keys(origins).flatMap((origin) =>
+    lateAnswers.map(([outcome, settle]) => [outcome, origin, settle] as const),
+  );
+
+  it.each(cases)(
+    'a late getMe %s of the %s leaves the customer who signed in since as they are',
+    async (_outcome, origin, settle) => {
+      const client = clientDouble();
+      const { held, tokens } = await origins[origin](client);
+
+      await pressAndWait('Sign Out');
+      expectSignedOut();
+      client.login.mockResolvedValueOnce({ token: 'ben-token', user: ben });
+      client.getMe.mockResolvedValueOnce({ user: ben, subscriptions: [subscription(5, 'quon')] });
+      press('Sign In');
+      await screen.findByText('Subscriptions: quon');
+
+      await act(async () => settle(held));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+      expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+      expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
+      expect(tokens.value).toBe('ben-token');
+      expect(tokens.remove).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Error: ')).toBeTruthy();
+    },
+  );
+
+  it('a refresh started while the sign-out deletes the token changes nothing when it answers after it', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    const tokens = await startSession(client, { token: 'anna-token' });
+    await screen.findByText('Subscriptions: tkv');
+    const removed = deferred<void>();
+    tokens.remove.mockImplementationOnce(async () => {
+      await removed.promise;
+      tokens.value = null;
+    });
+    const held = deferred<MeAnswer>();
+    client.getMe.mockReturnValueOnce(held.promise);
+
+    press('Sign Out');
+    press('Refresh');
+    await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
+    await act(async () => removed.resolve());
+    await screen.findByText('User: none');
+    await act(async () => held.resolve({ user: anna, subscriptions: [subscription(1, 'tkv')] }));
+
+    expectSignedOut();
+    expect(tokens.value).toBeNull();
   });
 });

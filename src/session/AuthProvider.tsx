@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, errorMessage, listOf, tokenStore, type ApiClient, type Subscription, type User } from '../api';
+import { api, errorMessage, hasText, listOf, tokenStore, type ApiClient, type Subscription, type User } from '../api';
 import type { TokenStore } from '../api/tokenKey';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 
@@ -20,20 +20,31 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const started = useRef(false);
+  // Every sign-in, sign-out and restore opens a new turn of the session. An answer that arrives once a later
+  // turn has opened belongs to a session that is gone: it changes neither the state nor the stored token.
+  const turn = useRef(0);
+  const nextTurn = useCallback(() => {
+    const mine = ++turn.current;
+    return () => turn.current === mine;
+  }, []);
 
   const restore = useCallback(async () => {
+    const isCurrent = nextTurn();
     try {
       const token = await tokens.read();
+      if (!isCurrent()) return;
       if (!token) {
         setUser(null);
         setSubscriptions([]);
         return;
       }
       const me = await client.getMe();
+      if (!isCurrent()) return;
       setUser(me.user ?? null);
       // Subscriptions belong to a user: without one there are none to show.
       setSubscriptions(me.user ? listOf<Subscription>(me.subscriptions) : []);
     } catch {
+      if (!isCurrent()) return;
       setUser(null);
       setSubscriptions([]);
       try {
@@ -42,7 +53,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         // Nothing more can be done about a token that cannot be deleted; the user is signed out all the same.
       }
     }
-  }, [client, tokens]);
+  }, [client, tokens, nextTurn]);
 
   useEffect(() => {
     // Runs once per provider, also under React's development double effects.
@@ -51,40 +62,52 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
     void restore().finally(() => setLoading(false));
   }, [restore]);
 
+  /** An attempt overtaken by a later sign-in or sign-out ends without changing anything. */
   const login = useCallback(
     async (email: string, password: string) => {
+      const isCurrent = nextTurn();
       setError('');
-      let signedIn: User | null;
+      let signedIn: User;
       try {
         const answer = await client.login(email, password);
-        if (typeof answer.token !== 'string' || answer.token === '') throw new Error('No token in the answer');
+        if (!isCurrent()) return;
+        // Both belong to a sign-in: a token without its user record signs nobody in.
+        const user: unknown = answer.user;
+        if (!hasText(answer.token) || typeof user !== 'object' || user === null || Array.isArray(user)) {
+          throw new Error('No sign-in in the answer');
+        }
         await tokens.write(answer.token);
-        signedIn = answer.user ?? null;
+        signedIn = user as User;
       } catch (failure) {
+        if (!isCurrent()) return;
         const message = errorMessage(failure, 'Login failed');
         setError(message);
         throw new Error(message);
       }
+      if (!isCurrent()) return;
       setUser(signedIn);
       try {
         const me = await client.getMe();
-        setSubscriptions(listOf<Subscription>(me.subscriptions));
+        if (isCurrent()) setSubscriptions(listOf<Subscription>(me.subscriptions));
       } catch {
         // The sign-in counts as successful without the subscriptions.
       }
     },
-    [client, tokens],
+    [client, tokens, nextTurn],
   );
 
   const logout = useCallback(async () => {
+    nextTurn();
     try {
       await tokens.remove();
     } catch {
       // Signing out must always end on the sign-in screen, even when the device store misbehaves.
     }
+    // Also whatever started while the token was being deleted belongs to the user who signed out.
+    nextTurn();
     setUser(null);
     setSubscriptions([]);
-  }, [tokens]);
+  }, [tokens, nextTurn]);
 
   const value = useMemo<Session>(
     () => ({

@@ -99,7 +99,9 @@ describe('signing in', () => {
   it('shows the server\'s error text or "Login failed", or signs in with the answer\'s user', async () => {
     await fc.assert(
       fc.asyncProperty(outcomeOf(shapes.login), outcomeOf(shapes.me), async (login, getMe) => {
-        const refused = login instanceof ApiError || typeof login.token !== 'string' || login.token === '';
+        // A sign-in needs both a token and the record of the user it belongs to.
+        const refused =
+          login instanceof ApiError || typeof login.token !== 'string' || login.token === '' || !isRecord(login.user);
         const tokens = await startSession(null, { login, getMe }, async () => {
           fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
           fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
@@ -108,8 +110,6 @@ describe('signing in', () => {
           await settle();
           if (refused) {
             expect(screen.getByRole('alert').props.children).toBe(errorMessage(login, 'Login failed'));
-          } else if (login.user == null) {
-            expect(signInShown()).toBe(true);
           } else {
             expectSignedIn(login.user, getMe instanceof ApiError ? 0 : listLength(getMe.subscriptions));
           }

@@ -11,7 +11,8 @@ describe('avatarLetter', () => {
     ['an empty name', '', undefined, ''],
     ['a null name', null, undefined, ''],
     ['an absent name', undefined, undefined, ''],
-    ['an empty name with a fallback', '', '?', '?'],
+    ['an empty name with a fallback', '', '?', ''],
+    ['a null name with a fallback', null, '?', '?'],
     ['an absent name with a fallback', undefined, '?', '?'],
     ['a name with a fallback', 'ben', '?', 'B'],
   ])('%s shows %j', (_, name, fallback, letter) => {

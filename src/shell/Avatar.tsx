@@ -6,7 +6,8 @@ export interface AvatarProps {
   /** The text whose first character fills the circle, usually a first name. */
   name: string | null | undefined;
   size?: 'small' | 'large';
-  /** Shown in place of the letter when `name` is absent or empty (for instance "?"); empty by default. */
+  /** Shown in place of the letter when `name` is absent (for instance "?"); empty by default. A name that is
+   * present but empty leaves the circle empty. */
   fallback?: string;
 }
 
@@ -15,8 +16,9 @@ export interface AvatarProps {
  * letter outside the basic plane is not cut in half. Upper-casing does not depend on the device language.
  */
 export function avatarLetter(name: string | null | undefined, fallback = ''): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first === undefined ? fallback : first.toUpperCase();
+  if (name == null) return fallback;
+  const first = Array.from(name)[0];
+  return first === undefined ? '' : first.toUpperCase();
 }
 
 /** A green circle holding a person's initial in bold black. */

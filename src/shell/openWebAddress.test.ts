@@ -1,5 +1,6 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
+import { URL as ExpoNativeURL } from 'whatwg-url-minimum';
 
 import { openWebAddress, webAddressToOpen } from './openWebAddress';
 
@@ -11,7 +12,19 @@ beforeEach(() => {
   openBrowser.mockClear();
 });
 
-describe('which addresses are opened', () => {
+// The app on Android parses addresses with the URL that Expo's runtime installs there, not with Node's.
+describe.each([
+  ["Node's URL", URL],
+  ["the URL of Expo's Android runtime", ExpoNativeURL as unknown as typeof URL],
+])('which addresses are opened, parsed by %s', (_, parser) => {
+  const original = globalThis.URL;
+  beforeEach(() => {
+    globalThis.URL = parser;
+  });
+  afterEach(() => {
+    globalThis.URL = original;
+  });
+
   it.each([
     ['javascript:alert(1)'],
     ['JAVASCRIPT:alert(1)'],
@@ -22,6 +35,10 @@ describe('which addresses are opened', () => {
     ['mailto:anna@northwind.example'],
     ['ftp://files.example/x'],
     ['//krv.example/products'],
+    ['https://krv.example@other.example/'],
+    ['https://krv.example:443@other.example/app'],
+    ['http://user:secret@krv.example/'],
+    ['https://:secret@krv.example/'],
     ['not a url'],
     [''],
     [null],

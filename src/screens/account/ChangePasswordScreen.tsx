@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 
 import { api, errorMessage } from '../../api';
 import type { ProfileStackParams } from '../../shell/navigation';
-import { PrimaryButton, TextField, showAlert } from '../../shell/patterns';
+import { PrimaryButton, TextField, showAlert, useAction } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
@@ -31,28 +31,24 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One update at a time, also when the return key is pressed while the button is busy.
+  const update = useAction();
 
-  async function submit() {
+  function submit() {
     const problem = passwordProblem(currentPassword, newPassword, confirmation);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    // One update at a time, also when the return key is pressed while the button is busy.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await api.changePassword(currentPassword, newPassword);
+    void update.run(async () => {
+      try {
+        await api.changePassword(currentPassword, newPassword);
+      } catch (error) {
+        showAlert('Error', errorMessage(error, 'Failed to change password'));
+        return;
+      }
       showAlert('Success', 'Password updated successfully', [{ text: 'OK', onPress: () => navigation.goBack() }]);
-    } catch (error) {
-      showAlert('Error', errorMessage(error, 'Failed to change password'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   // Password managers fill the current password and offer to save the new one.
@@ -113,7 +109,13 @@ export function ChangePasswordScreen({ navigation }: Props) {
           </View>
         );
       })}
-      <PrimaryButton label="Update Password" onPress={submit} busy={busy} dimmedOpacity={0.7} style={styles.button} />
+      <PrimaryButton
+        label="Update Password"
+        onPress={submit}
+        busy={update.busy}
+        dimmedOpacity={0.7}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }

@@ -112,6 +112,19 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
   });
 
+  it('signs in once when the button is tapped and the password submitted before the screen shows it busy', async () => {
+    const pending = deferred<void>();
+    const login = jest.fn(() => pending.promise);
+    renderLogin({ login });
+    type('anna@northwind.example', 'secret');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+  });
+
   it("shows the session's error line and removes it when the session clears it", () => {
     const { rerenderWith } = renderLogin({
       error: 'Invalid email or password',

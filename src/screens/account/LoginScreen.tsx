@@ -2,27 +2,27 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../../session';
-import { PrimaryButton, TextField } from '../../shell/patterns';
+import { PrimaryButton, TextField, useAction } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 
 export function LoginScreen() {
   const { login, error } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One attempt at a time, also when the return key is pressed twice before the screen shows it busy.
+  const signIn = useAction();
 
-  async function handleLogin() {
+  function handleLogin() {
     const address = email.trim();
     // Passwords are taken exactly as typed; only the address is trimmed.
-    if (address === '' || password === '' || busy) return;
-    setBusy(true);
-    try {
-      await login(address, password);
-    } catch {
-      // The session has already put the message into `error`, which the error line shows.
-    } finally {
-      setBusy(false);
-    }
+    if (address === '' || password === '') return;
+    void signIn.run(async () => {
+      try {
+        await login(address, password);
+      } catch {
+        // The session has already put the message into `error`, which the error line shows.
+      }
+    });
   }
 
   return (
@@ -65,7 +65,7 @@ export function LoginScreen() {
             {error}
           </Text>
         )}
-        <PrimaryButton label="Sign In" onPress={handleLogin} busy={busy} style={styles.button} />
+        <PrimaryButton label="Sign In" onPress={handleLogin} busy={signIn.busy} style={styles.button} />
       </View>
     </KeyboardAvoidingView>
   );

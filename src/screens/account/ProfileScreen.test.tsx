@@ -60,10 +60,17 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['no first name', { first_name: undefined }, '?'],
+    ['a null first name', { first_name: null }, '?'],
     ['a lower-case first name', { first_name: 'émile' }, 'É'],
   ])('the avatar for %s shows %s', async (_, fields, letter) => {
     renderProfile({ ...staffUser, ...fields } as User);
     expect(await screen.findByText(letter)).toBeTruthy();
+  });
+
+  it('the avatar for a first name that is present but empty is an empty circle', async () => {
+    renderProfile({ ...staffUser, first_name: '' });
+    await screen.findByText('Company');
+    expect(screen.queryByText('?')).toBeNull();
   });
 
   it('"Cancel" and the back action in the sign-out dialog keep the user signed in; "Sign Out" signs out', async () => {

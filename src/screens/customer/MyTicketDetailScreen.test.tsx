@@ -15,6 +15,7 @@ import {
   type Operation,
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
+import { typedDuringASend } from '../../../test/drafts';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -274,6 +275,24 @@ describe('MyTicketDetailScreen', () => {
       await act(async () => reload.resolve(answer()));
       expect(sendButton()).not.toBeDisabled();
     });
+
+    it.each(typedDuringASend.cases)(
+      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      async (_, meanwhile, left) => {
+        const sent = deferred();
+        const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });
+        await screen.findByText('Cannot print receipts');
+        typeReply(typedDuringASend.sent);
+        fireEvent.press(sendButton());
+        if (meanwhile !== undefined) typeReply(meanwhile);
+
+        await act(async () => sent.resolve({}));
+
+        expect(requests.replyToMyTicket).toHaveBeenCalledWith(21, 'Done');
+        expect(requests.getMyTicket).toHaveBeenCalledTimes(2);
+        expect(replyField().props.value).toBe(left);
+      },
+    );
 
     it.each([
       ['the server’s error text', failure(403, { error: 'Ticket is closed' }), 'Ticket is closed'],

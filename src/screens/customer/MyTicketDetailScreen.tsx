@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, hasText, listOf, type TicketReply, type User } from '../../api';
@@ -8,11 +8,13 @@ import { MessageBubble } from '../../shell/MessageBubble';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
 import {
   Card,
+  emptiedIfStill,
   LoadingScreen,
   MessageScreen,
   showConfirmDialog,
   showErrorAlert,
   StatusBadge,
+  useAction,
   useRemoteData,
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
@@ -35,9 +37,9 @@ export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
   const [replyText, setReplyText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const closingRef = useRef(false);
+  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
+  const sending = useAction();
+  const closing = useAction();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
@@ -45,29 +47,24 @@ export function MyTicketDetailScreen({ route }: Props) {
   const replies = listOf<TicketReply>(data?.replies);
   const trimmedReply = replyText.trim();
 
-  async function sendReply() {
-    if (trimmedReply === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  function sendReply() {
+    const typed = replyText;
+    const message = trimmedReply;
+    if (message === '') return;
+    void sending.run(async () => {
       try {
-        await api.replyToMyTicket(id, trimmedReply);
+        await api.replyToMyTicket(id, message);
       } catch (error) {
         showErrorAlert(errorMessage(error, 'Failed to send'));
         return;
       }
-      setReplyText('');
+      setReplyText(emptiedIfStill(typed));
       await load();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    });
   }
 
-  async function closeTicket() {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    try {
+  function closeTicket() {
+    void closing.run(async () => {
       try {
         await api.closeMyTicket(id);
       } catch {
@@ -75,13 +72,11 @@ export function MyTicketDetailScreen({ route }: Props) {
         return;
       }
       await load();
-    } finally {
-      closingRef.current = false;
-    }
+    });
   }
 
   function handleClose() {
-    showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', () => void closeTicket());
+    showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
   }
 
   if (loading) return <LoadingScreen />;
@@ -139,8 +134,8 @@ export function MyTicketDetailScreen({ route }: Props) {
           placeholder="Type a reply..."
           value={replyText}
           onChangeText={setReplyText}
-          onSend={() => void sendReply()}
-          disabled={trimmedReply === '' || sending}
+          onSend={sendReply}
+          disabled={trimmedReply === '' || sending.busy}
           dimmedOpacity={0.4}
         />
       )}

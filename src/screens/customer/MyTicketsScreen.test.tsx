@@ -344,6 +344,45 @@ describe('new-ticket sheet', () => {
     expect(submitButton()).toBeTruthy();
   });
 
+  it.each<[string, (() => Promise<void>) | undefined, [string, string, string]]>([
+    ['nothing is changed meanwhile', undefined, ['', '', 'General']],
+    [
+      'the subject is changed meanwhile',
+      async () => fireEvent.changeText(subjectField(), 'Printer, second floor'),
+      ['Printer, second floor', '', 'General'],
+    ],
+    [
+      'the message is changed meanwhile',
+      async () => fireEvent.changeText(messageField(), 'Offline again, and the scanner too'),
+      ['', 'Offline again, and the scanner too', 'General'],
+    ],
+    ['another category is chosen meanwhile', () => press(pill('Billing')), ['', '', 'Billing']],
+  ])(
+    'after a successful submission, clears only what still holds what was sent: %s',
+    async (_, meanwhile, [subject, message, category]) => {
+      const creation = deferred<unknown>();
+      const { requests } = showTickets({ getMyTickets: { tickets: [] }, createTicket: () => creation.promise });
+      await screen.findByText('No support tickets yet');
+      await openSheet();
+      type('Printer', 'Offline again');
+      await press(pill('Technical'));
+      await press(submitButton());
+      await meanwhile?.();
+
+      await act(async () => creation.resolve({}));
+
+      expect(requests.createTicket).toHaveBeenCalledWith({
+        subject: 'Printer',
+        message: 'Offline again',
+        category: 'technical',
+      });
+      await openSheet();
+      expect(subjectField().props.value).toBe(subject);
+      expect(messageField().props.value).toBe(message);
+      expect(pill(category).props.accessibilityState).toEqual({ selected: true });
+    },
+  );
+
   it('stays busy until the reload after a submission has ended', async () => {
     const reload = deferred<unknown>();
     const getMyTickets = jest

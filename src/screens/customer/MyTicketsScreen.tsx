@@ -1,10 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, listOf, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
-import { LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import {
+  emptiedIfStill,
+  LoadingScreen,
+  refreshControl,
+  showErrorAlert,
+  useAction,
+  useRemoteData,
+} from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -24,33 +31,29 @@ export function MyTicketsScreen({ navigation }: Props) {
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [category, setCategory] = useState('general');
-  const [busy, setBusy] = useState(false);
-  // Set before the first await, so that a second tap landing before the next render sends nothing.
-  const submitting = useRef(false);
+  const submission = useAction();
 
-  async function submitTicket() {
-    if (submitting.current) return;
+  function submitTicket() {
+    const typed = { subject, message, category };
     const trimmedSubject = subject.trim();
     const trimmedMessage = message.trim();
     if (!trimmedSubject || !trimmedMessage) {
       showErrorAlert('Subject and message are required');
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    try {
-      await api.createTicket({ subject: trimmedSubject, message: trimmedMessage, category });
-      setSubject('');
-      setMessage('');
-      setCategory('general');
+    void submission.run(async () => {
+      try {
+        await api.createTicket({ subject: trimmedSubject, message: trimmedMessage, category });
+      } catch (error) {
+        showErrorAlert(errorMessage(error, 'Failed to create ticket'));
+        return;
+      }
+      setSubject(emptiedIfStill(typed.subject));
+      setMessage(emptiedIfStill(typed.message));
+      setCategory((current) => (current === typed.category ? 'general' : current));
       setSheetShown(false);
       await load();
-    } catch (error) {
-      showErrorAlert(errorMessage(error, 'Failed to create ticket'));
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   function handleOpenTicket(ticket: Ticket) {
@@ -84,12 +87,12 @@ export function MyTicketsScreen({ navigation }: Props) {
         subject={subject}
         message={message}
         category={category}
-        busy={busy}
+        busy={submission.busy}
         onChangeSubject={setSubject}
         onChangeMessage={setMessage}
         onChooseCategory={setCategory}
         onCancel={() => setSheetShown(false)}
-        onSubmit={() => void submitTicket()}
+        onSubmit={submitTicket}
       />
     </View>
   );

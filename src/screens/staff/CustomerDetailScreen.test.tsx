@@ -288,12 +288,8 @@ describe('CustomerDetailScreen', () => {
       expect(screen.getByText('anna North')).toBeTruthy();
     });
 
-    it('ignores a second choice while a change is under way, and accepts one once it has ended', async () => {
-      const change = deferred();
-      const { requests } = renderDetail(
-        { user: anna, subscriptions: [tkv] },
-        { updateSubscriptionStatus: inTurn(change.promise, {}) },
-      );
+    it('sends one change for two choices tapped before the dialog has gone', async () => {
+      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       const shown = dialog('Change Status');
       const buttons = shown.buttons.slice(0, 2).map((label) => within(shown.box!).getByRole('button', { name: label }));
@@ -301,16 +297,66 @@ describe('CustomerDetailScreen', () => {
         // Both choices tapped before the dialog has gone, as fast fingers do: the dialog answers once.
         buttons.forEach((button) => fireEvent.press(button));
       });
+      expect(requests.updateSubscriptionStatus.mock.calls).toEqual([[101, 'suspended']]);
+    });
+
+    it('keeps the card busy, opening nothing, until the change is saved and the customer loaded again', async () => {
+      const change = deferred();
+      const reload = deferred<CustomerAnswer>();
+      const { requests } = renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
+        updateSubscriptionStatus: () => change.promise,
+      });
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await choose('Suspended');
+
+      const expectBusyAndInert = () => {
+        expect(focusedCard()).toBeBusy();
+        expect(focusedCard()).toBeDisabled();
+        fireEvent.press(focusedCard());
+        expect(dialogInFront()).toBeUndefined();
+      };
+      expectBusyAndInert();
+      await act(async () => change.resolve({}));
+      expectBusyAndInert();
+      await act(async () => reload.resolve({ user: anna, subscriptions: [tkv] }));
+      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+
+      expect(focusedCard()).not.toBeBusy();
       fireEvent.press(focusedCard());
+      expect(dialog('Change Status').message).toBe('Current: active');
+    });
+
+    it('sends a choice made in a dialog opened before the first change was saved after it, and shows the stored value', async () => {
+      let status = 'active';
+      const firstSave = deferred();
+      const updateSubscriptionStatus = jest.fn(async (_id: number, chosen: string) => {
+        if (updateSubscriptionStatus.mock.calls.length === 1) await firstSave.promise;
+        status = chosen;
+        return {};
+      });
+      const { requests } = renderDetail(() => ({ user: anna, subscriptions: [{ ...tkv, status }] }), {
+        updateSubscriptionStatus,
+      });
+      // A quick double tap opens the dialog twice: the second waits behind the first.
+      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      fireEvent.press(focusedCard());
+      await choose('Suspended');
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
 
-      await act(async () => change.resolve({}));
-      expect(requests.getCustomer).toHaveBeenCalledTimes(2);
-      fireEvent.press(focusedCard());
-      await choose('Cancelled');
-      expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(2);
-      expect(requests.updateSubscriptionStatus).toHaveBeenLastCalledWith(101, 'cancelled');
+      await act(async () => firstSave.resolve(undefined));
+
+      expect(requests.updateSubscriptionStatus.mock.calls).toEqual([
+        [101, 'suspended'],
+        [101, 'cancelled'],
+      ]);
+      expect(requests.getCustomer).toHaveBeenCalledTimes(3);
+      expect(within(focusedCard()).getByText('cancelled')).toBeTruthy();
+      expect(focusedCard()).not.toBeBusy();
+      expect(dialogTexts()).toEqual([
+        ['Change Status', 'Current: active'],
+        ['Change Status', 'Current: active'],
+      ]);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, hasText, listOf, type ActivityEntry, type Subscription } from '../../api';
 import { Avatar } from '../../shell/Avatar';
@@ -17,6 +17,7 @@ import {
   showChoiceDialog,
   showErrorAlert,
   StatusBadge,
+  useAction,
   useRemoteData,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
@@ -58,29 +59,26 @@ export function CustomerDetailScreen({ route }: Props) {
   }
   const focused = selected < subscriptions.length ? selected : 0;
 
-  const changing = useRef(false);
+  // While a change is saved and the customer loaded again, the card is busy and opens no dialog. A choice that
+  // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
+  const statusChange = useAction();
 
-  async function changeStatus(subscriptionId: number, status: string) {
-    if (changing.current) return;
-    changing.current = true;
-    try {
-      await api.updateSubscriptionStatus(subscriptionId, status);
-    } catch {
-      changing.current = false;
-      showErrorAlert('Failed to update status');
-      return;
-    }
-    try {
+  function changeStatus(subscriptionId: number, status: string) {
+    void statusChange.runAfter(async () => {
+      try {
+        await api.updateSubscriptionStatus(subscriptionId, status);
+      } catch {
+        showErrorAlert('Failed to update status');
+        return;
+      }
       await load();
-    } finally {
-      changing.current = false;
-    }
+    });
   }
 
   function handleStatusChange(subscriptionId: number, status: string) {
     const choices = SETTABLE_STATUSES.filter((choice) => choice.status !== status).map((choice) => ({
       label: choice.label,
-      onPress: () => void changeStatus(subscriptionId, choice.status),
+      onPress: () => changeStatus(subscriptionId, choice.status),
     }));
     showChoiceDialog('Change Status', `Current: ${status}`, choices);
   }
@@ -143,6 +141,7 @@ export function CustomerDetailScreen({ route }: Props) {
         <PressableCard
           accessibilityLabel={`${productTitle(current)}, ${current.status ?? ''}, Tap to change status`}
           onPress={() => handleStatusChange(current.id, current.status ?? '')}
+          busy={statusChange.busy}
           style={styles.focusedCard}
         >
           <View style={styles.focusedRow}>
@@ -158,7 +157,10 @@ export function CustomerDetailScreen({ route }: Props) {
             </View>
             <StatusBadge label={current.status ?? ''} color={subscriptionStatusColors(current.status)} />
           </View>
-          <Text style={styles.hint}>Tap to change status</Text>
+          <View style={styles.hintRow}>
+            {statusChange.busy && <ActivityIndicator size="small" color={colors.green} aria-hidden />}
+            <Text style={styles.hint}>Tap to change status</Text>
+          </View>
         </PressableCard>
       )}
 
@@ -251,7 +253,8 @@ const styles = StyleSheet.create({
   focusedTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
   small: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   licenseKey: { color: colors.textMuted, fontSize: 11, fontFamily: 'monospace', marginTop: 2 },
-  hint: { color: colors.textMuted, fontSize: 11, textAlign: 'right', marginTop: 8 },
+  hintRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
+  hint: { color: colors.textMuted, fontSize: 11, textAlign: 'right' },
   compactRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

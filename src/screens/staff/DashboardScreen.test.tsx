@@ -151,6 +151,8 @@ describe('DashboardScreen', () => {
     ['four digits, without grouping', '1234€', { mrr: 1234 }],
     ['a long fraction, without rounding', '99.999€', { mrr: 99.999 }],
     ['zero', '0€', { mrr: 0 }],
+    ['from 1e21 up, written out', '1000000000000000000000€', { mrr: 1e21 }],
+    ['a tiny fraction, written out', '0.0000005€', { mrr: 5e-7 }],
     ['null', '0€', { mrr: null }],
     ['absent', '0€', {}],
   ])('shows an MRR of %s as %s', async (_, text, answer) => {

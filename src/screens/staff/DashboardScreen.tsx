@@ -20,6 +20,7 @@ import {
   formatLocalDate,
   formatLocalDateTime,
   LoadingScreen,
+  plainNumber,
   refreshControl,
   SectionTitle,
   useRemoteData,
@@ -49,7 +50,7 @@ const count = (value: Maybe<number>) => value ?? 0;
 
 /** The number exactly as the server sent it, without grouping or rounding: 12.5 → "12.5€", 1234 → "1234€". */
 function formatMrr(mrr: Maybe<number>): string {
-  return `${String(mrr ?? 0)}€`;
+  return `${plainNumber(mrr ?? 0)}€`;
 }
 
 export function DashboardScreen() {

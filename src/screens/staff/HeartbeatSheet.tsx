@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Heartbeat, type Installation } from '../../api';
@@ -15,13 +16,17 @@ export interface HeartbeatSheetProps {
 
 /** The heartbeat history of one installation, over the dimmed monitoring screen. */
 export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: HeartbeatSheetProps) {
+  // The sheet slides out with the history it showed: the last installation stays drawn after it is cleared.
+  const [shown, setShown] = useState(installation);
+  if (installation !== null && installation !== shown) setShown(installation);
+
   return (
     <Sheet visible={installation !== null} onClose={onClose} accessibilityLabel="Heartbeat History">
-      {installation !== null && (
+      {shown !== null && (
         <>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              {`Heartbeat History — ${productLabels(installation.product)}`}
+              {`Heartbeat History — ${productLabels(shown.product)}`}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -34,7 +39,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
             </Pressable>
           </View>
           <Text style={styles.subLine}>
-            {`${installation.first_name ?? ''} ${installation.last_name ?? ''} · ${installation.license_key ?? ''}`}
+            {`${shown.first_name ?? ''} ${shown.last_name ?? ''} · ${shown.license_key ?? ''}`}
           </Text>
           <HeartbeatList heartbeats={heartbeats} loading={loading} />
         </>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { deferred, failure, noAnswer, renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
@@ -337,6 +337,23 @@ describe('MonitoringScreen', () => {
       act(() => close());
       expect(screen.queryByText('Heartbeat History — mystery')).toBeNull();
       expect(screen.getByText('Installations (2)')).toBeOnTheScreen();
+    });
+
+    it('keeps the history it showed while it slides out', async () => {
+      // As the phone and the browser draw a closing modal: its content stays on screen until it has slid away.
+      jest.spyOn(Modal.prototype, 'render').mockImplementation(function (this: Modal) {
+        return this.props.children;
+      });
+      renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
+      await openSheetFor(/^mystery/);
+      await screen.findByText('v2.4.1 pos-1 10.0.0.5');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+      expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+      expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
+      expect(screen.getByText('Ben Harbor · KEY-BEN')).toBeOnTheScreen();
+      expect(screen.getByText('v2.4.1 pos-1 10.0.0.5')).toBeOnTheScreen();
     });
 
     it('stays open when the backdrop is tapped', async () => {

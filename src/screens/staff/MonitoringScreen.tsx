@@ -16,6 +16,7 @@ import {
   Card,
   CollapsibleSection,
   CounterCard,
+  FittedValue,
   formatLocalDateTime,
   LoadingScreen,
   refreshControl,
@@ -166,7 +167,7 @@ function HealthChip({
 }) {
   return (
     <View style={[styles.chip, { borderColor: frame }]}>
-      <Text style={[styles.chipValue, { color }]}>{value ?? 0}</Text>
+      <FittedValue value={value ?? 0} style={[styles.chipValue, { color }]} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
   );

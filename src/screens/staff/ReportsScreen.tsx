@@ -14,8 +14,10 @@ import {
   Card,
   CollapsibleSection,
   CounterCard,
+  FittedValue,
   LoadingScreen,
   MessageScreen,
+  plainNumber,
   refreshControl,
   SectionTitle,
   useRemoteData,
@@ -61,16 +63,16 @@ export function ReportsScreen() {
       <SectionTitle style={styles.sectionTitle}>Conversion & Churn</SectionTitle>
       <View style={styles.row}>
         <MetricCard
-          value={`${trialConversion?.rate ?? 0}%`}
+          value={`${plainNumber(trialConversion?.rate ?? 0)}%`}
           color={colors.green}
           label="Trial → Paid"
-          subLine={`${trialConversion?.converted ?? 0} / ${trialConversion?.total ?? 0}`}
+          subLine={`${plainNumber(trialConversion?.converted ?? 0)} / ${plainNumber(trialConversion?.total ?? 0)}`}
         />
         <MetricCard
-          value={`${churn?.rate ?? 0}%`}
+          value={`${plainNumber(churn?.rate ?? 0)}%`}
           color={colors.red}
           label="Churn Rate"
-          subLine={`${churn?.recent ?? 0} cancelled / ${churn?.base ?? 0} active`}
+          subLine={`${plainNumber(churn?.recent ?? 0)} cancelled / ${plainNumber(churn?.base ?? 0)} active`}
         />
       </View>
 
@@ -129,7 +131,7 @@ function positive(value: Maybe<number>): number {
 function MetricCard({ value, color, label, subLine }: { value: string; color: Color; label: string; subLine: string }) {
   return (
     <Card style={styles.metric}>
-      <Text style={[styles.metricValue, { color }]}>{value}</Text>
+      <FittedValue value={value} style={[styles.metricValue, { color }]} />
       <Text style={styles.metricLabel}>{label}</Text>
       <Text style={[styles.muted, styles.dimmed]}>{subLine}</Text>
     </Card>

@@ -13,7 +13,8 @@ import {
   type Answer,
   type Operation,
 } from '../../../test/renderScreen';
-import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
+import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
+import { typedDuringASend } from '../../../test/drafts';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -285,6 +286,24 @@ describe('TicketDetailScreen', () => {
       expect(within(sendButton()).getByText('Send')).toBeTruthy();
     });
 
+    it.each(typedDuringASend.cases)(
+      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      async (_, meanwhile, left) => {
+        const sent = deferred();
+        const { requests } = renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
+        await screen.findByText('Printer offline');
+        typeReply(typedDuringASend.sent);
+        fireEvent.press(sendButton());
+        if (meanwhile !== undefined) typeReply(meanwhile);
+
+        await act(async () => sent.resolve({}));
+
+        expect(requests.replyToTicket).toHaveBeenCalledWith(12, 'Done');
+        expect(requests.getTicket).toHaveBeenCalledTimes(2);
+        expect(replyField().props.value).toBe(left);
+      },
+    );
+
     it.each([
       ['a server error with its own text', failure(400, { error: 'Ticket is locked' })],
       ['no answer', noAnswer()],
@@ -438,18 +457,78 @@ describe('TicketDetailScreen', () => {
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
     });
 
-    it('saves a status once when it is chosen again while the first change is still on its way', async () => {
-      const saved = deferred();
-      const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: () => saved.promise });
+    it.each([
+      [
+        'status',
+        'In Progress ▾',
+        'Change Status',
+        'Resolved',
+        'updateTicketStatus',
+        { status: 'resolved' },
+        'Resolved ▾',
+      ],
+      ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', { priority: 'low' }, 'Low ▾'],
+    ] as const)(
+      'while a %s change is saved and the ticket loaded again, both controls are busy and open nothing',
+      async (_, control, title, label, operation, changes, shownAfter) => {
+        const saved = deferred();
+        const reload = deferred<TicketAnswer>();
+        const answers: unknown[] = [answer(), reload.promise];
+        renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
+        await screen.findByText('Printer offline');
+        fireEvent.press(screen.getByRole('button', { name: control }));
+        await dialog(title).press(label);
+
+        const expectBothBusyAndInert = () => {
+          for (const name of ['In Progress ▾', 'Urgent ▾']) {
+            const shown = screen.getByRole('button', { name });
+            expect(shown).toBeBusy();
+            expect(shown).toBeDisabled();
+            fireEvent.press(shown);
+          }
+          expect(dialogInFront()).toBeUndefined();
+        };
+        expectBothBusyAndInert();
+        await act(async () => saved.resolve({}));
+        expectBothBusyAndInert();
+        // The send bar is not held up by a change.
+        expect(sendButton()).not.toBeDisabled();
+
+        await act(async () => reload.resolve(answer(changes)));
+        const after = screen.getByRole('button', { name: shownAfter });
+        expect(after).not.toBeBusy();
+        fireEvent.press(after);
+        expect(dialog(title)).toBeTruthy();
+      },
+    );
+
+    it('sends a choice made in a dialog opened before the first change was saved after it, and shows the stored value', async () => {
+      let stored = answer();
+      const firstSave = deferred();
+      const updateTicketStatus = jest.fn(async (_id: number, status: string) => {
+        if (updateTicketStatus.mock.calls.length === 1) await firstSave.promise;
+        stored = answer({ status });
+        return {};
+      });
+      const { requests } = renderDetail({ getTicket: () => stored, updateTicketStatus });
       await screen.findByText('Printer offline');
+      // A quick double tap opens the dialog twice.
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
       fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
       // The second dialog comes up once the first has closed.
       await dialog('Change Status').press('Resolved');
-      await dialog('Change Status').press('Resolved');
+      await dialog('Change Status').press('Closed');
       expect(requests.updateTicketStatus).toHaveBeenCalledTimes(1);
-      await act(async () => saved.resolve({}));
-      expect(requests.getTicket).toHaveBeenCalledTimes(2);
+
+      await act(async () => firstSave.resolve(undefined));
+
+      expect(requests.updateTicketStatus.mock.calls).toEqual([
+        [12, 'resolved'],
+        [12, 'closed'],
+      ]);
+      expect(requests.getTicket).toHaveBeenCalledTimes(3);
+      expect(screen.getByRole('button', { name: 'Closed ▾' })).not.toBeBusy();
+      expect(errorMessages()).toEqual([]);
     });
   });
 

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,9 +16,17 @@ import {
 import { api, listOf, type Ticket, type TicketReply } from '../../api';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
-import { LoadingScreen, MessageScreen, showChoiceDialog, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import {
+  LoadingScreen,
+  emptiedIfStill,
+  MessageScreen,
+  showChoiceDialog,
+  showErrorAlert,
+  useAction,
+  useRemoteData,
+} from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
-import { colors } from '../../shell/theme';
+import { colors, type Color } from '../../shell/theme';
 import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
@@ -25,6 +35,12 @@ type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 export const STAFF_BUBBLE_COLOR = '#0d2137';
 
 export const REPLY_MAX_LENGTH = 2000;
+
+/**
+ * The subject takes at most about five lines of the header and scrolls within them beyond that: a subject of
+ * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
+ */
+export const SUBJECT_MAX_HEIGHT = 136;
 
 const STATUSES = ['open', 'in_progress', 'resolved', 'closed'] as const;
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
@@ -62,9 +78,12 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const [replyText, setReplyText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const changing = useRef({ status: false, priority: false });
+  const [subjectScrolls, setSubjectScrolls] = useState(false);
+  const sending = useAction();
+  // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
+  // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
+  // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
+  const change = useAction();
 
   const { data, loading, load } = useRemoteData(() => api.getTicket(id), {
     trigger: 'mount',
@@ -77,42 +96,32 @@ export function TicketDetailScreen({ route }: Props) {
     return loaded ? buildThread(loaded, listOf<TicketReply>(data?.replies)) : [];
   }, [data]);
 
-  async function send() {
-    const message = replyText.trim();
-    if (message === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  function send() {
+    const typed = replyText;
+    const message = typed.trim();
+    if (message === '') return;
+    void sending.run(async () => {
       try {
         await api.replyToTicket(id, message);
       } catch {
         showErrorAlert('Failed to send reply');
         return;
       }
-      setReplyText('');
+      setReplyText(emptiedIfStill(typed));
       await load();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    });
   }
 
-  async function saveChange(kind: 'status' | 'priority', update: () => Promise<unknown>, failure: string) {
-    // A second choice of the same kind while one is being saved does nothing.
-    if (changing.current[kind]) return;
-    changing.current[kind] = true;
+  /** The change is saved, then the ticket loaded again; a failed save reloads nothing. */
+  const saveChange = (update: () => Promise<unknown>, failure: string) => async () => {
     try {
-      try {
-        await update();
-      } catch {
-        showErrorAlert(failure);
-        return;
-      }
-      await load();
-    } finally {
-      changing.current[kind] = false;
+      await update();
+    } catch {
+      showErrorAlert(failure);
+      return;
     }
-  }
+    await load();
+  };
 
   function handleStatusChange() {
     const current = ticket?.status ?? '';
@@ -121,7 +130,8 @@ export function TicketDetailScreen({ route }: Props) {
       `Current: ${statusText(current)}`,
       STATUSES.filter((status) => status !== current).map((status) => ({
         label: ticketStatusLabels(status),
-        onPress: () => void saveChange('status', () => api.updateTicketStatus(id, status), 'Failed to update status'),
+        onPress: () =>
+          void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
       })),
     );
   }
@@ -134,7 +144,7 @@ export function TicketDetailScreen({ route }: Props) {
       PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
         label: firstLetterUpper(priority),
         onPress: () =>
-          void saveChange('priority', () => api.updateTicketPriority(id, priority), 'Failed to update priority'),
+          void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
       })),
     );
   }
@@ -165,25 +175,31 @@ export function TicketDetailScreen({ route }: Props) {
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <View style={styles.header}>
-        <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        <ScrollView
+          style={styles.subjectBox}
+          onContentSizeChange={(_, height) => setSubjectScrolls(height > SUBJECT_MAX_HEIGHT)}
+          // A subject long enough to scroll is a region of its own, reachable by keyboard in the web build.
+          focusable={subjectScrolls}
+          role={subjectScrolls ? 'region' : undefined}
+          aria-label={subjectScrolls ? 'Subject' : undefined}
+        >
+          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+        </ScrollView>
         <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={statusControl}
+          <HeaderControl
+            label={statusControl}
+            color={getStatusColor(status)}
             onPress={handleStatusChange}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={[styles.control, { color: getStatusColor(status) }]}>{statusControl}</Text>
-          </Pressable>
+            busy={change.busy}
+          />
           <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={priorityControl}
+          <HeaderControl
+            label={priorityControl}
+            color={getPriorityColor(priority)}
             onPress={handlePriorityChange}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={[styles.control, { color: getPriorityColor(priority) }]}>{priorityControl}</Text>
-          </Pressable>
+            busy={change.busy}
+          />
+          {change.busy && <ActivityIndicator size="small" color={colors.green} style={styles.saving} aria-hidden />}
         </View>
       </View>
       <FlatList
@@ -199,8 +215,8 @@ export function TicketDetailScreen({ route }: Props) {
           placeholder="Reply as admin…"
           value={replyText}
           onChangeText={setReplyText}
-          onSend={() => void send()}
-          sending={sending}
+          onSend={send}
+          sending={sending.busy}
           dimmedOpacity={0.6}
           maxLength={REPLY_MAX_LENGTH}
         />
@@ -209,14 +225,35 @@ export function TicketDetailScreen({ route }: Props) {
   );
 }
 
+/** A value of the header that opens its choice dialog; while a change is saved it is dimmed and inert. */
+function HeaderControl(props: { label: string; color: Color; onPress: () => void; busy: boolean }) {
+  const { label, color, onPress, busy } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [pressed && styles.pressed, busy && styles.busy]}
+    >
+      <Text style={[styles.control, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
-  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  subjectBox: { maxHeight: SUBJECT_MAX_HEIGHT, flexGrow: 0, marginBottom: 8 },
+  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
   pressed: { opacity: 0.7 },
+  busy: { opacity: 0.5 },
+  saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },
   staffBubble: { backgroundColor: STAFF_BUBBLE_COLOR, borderWidth: 1, borderColor: colors.blue },

@@ -8,15 +8,16 @@ const customers: User[] = [
   { id: 4, first_name: 'Jo', last_name: 'Ann', email: 'jo@ann.example', company: '' },
   { id: 5, first_name: 'Zoë', last_name: 'Ёлкина', email: 'ZOE@MAIL.EXAMPLE' },
   { id: 6, first_name: 'Hank', last_name: 'Vorn', email: 'hank@vorn.example', company: 'Brun Logistics' },
+  { id: 7, first_name: 'Βασίλης', last_name: 'Παππάς', email: 'vasilis@papas.example', company: 'ΟΔΟΣ ΑΕ' },
 ];
 
 const ids = (shown: readonly User[]) => shown.map((customer) => customer.id);
 
 describe('filterCustomers', () => {
   it.each<[string, string, number[]]>([
-    ['an empty query shows everyone in list order', '', [1, 2, 3, 4, 5, 6]],
-    ['a query of spaces only does not filter', '   ', [1, 2, 3, 4, 5, 6]],
-    ['a tab and a newline do not filter either', '\t\n', [1, 2, 3, 4, 5, 6]],
+    ['an empty query shows everyone in list order', '', [1, 2, 3, 4, 5, 6, 7]],
+    ['a query of spaces only does not filter', '   ', [1, 2, 3, 4, 5, 6, 7]],
+    ['a tab and a newline do not filter either', '\t\n', [1, 2, 3, 4, 5, 6, 7]],
     ['the first name matches on its own', 'élo', [3]],
     ['the last name matches on its own', 'harb', [2]],
     ['the e-mail matches on its own', '@vorn.', [6]],
@@ -26,6 +27,11 @@ describe('filterCustomers', () => {
     ['an accented capital finds its small letter', 'É', [3]],
     ['Cyrillic letters are lower-cased too', 'ЁЛК', [5]],
     ['accents are not folded away', 'elodie b', []],
+    ['a Greek capital query whose sigma ends it finds the small letters', 'ΒΑΣ', [7]],
+    ['a small query with the final sigma finds a word where it stands inside', 'βας', [7]],
+    ['a final sigma in the data is found by a capital one', 'ΠΑΠΠΆΣ', [7]],
+    ['a query ending in a plain sigma finds a word that ends in the final one', 'οδοσ', [7]],
+    ['Greek accents are not folded away either', 'βασιλ', []],
     ['a trailing space is part of the query', 'ann ', [2]],
     ['a leading space is part of the query', ' hann', [2]],
     ['without the space, names ending in the text match too', 'ann', [1, 2, 4]],

@@ -9,8 +9,10 @@ interface IndexedCustomer {
 /**
  * Lower-cases without regard to the device language (`toLowerCase`, not `toLocaleLowerCase`), so that a
  * Turkish or Lithuanian phone searches exactly as any other. Accents are kept: "É" finds "é", not "e".
+ * Lower-casing writes a Greek capital sigma at the end of a word as the final "ς": a query "ΒΑΣ" would become
+ * "βας" and miss "Βασίλης". Both sides write every small sigma as "σ", so the two forms match each other.
  */
-const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
+const lower = (text: string | null | undefined) => (text ?? '').toLowerCase().replace(/ς/g, 'σ');
 
 /**
  * Prepares a search over one loaded customer list and returns the filter for it. Each field is tested on its

@@ -13,9 +13,12 @@ export function formatEur(amount: unknown, locale?: string): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return noAmount;
   if (amount >= 1000) {
     const thousands = amount / 1000;
+    const decimals = amount % 1000 === 0 ? 0 : 1;
     // toFixed rounds the exact double to the nearest tenth, a true tie upwards: 1250 → 1.3, while 1950
     // (held as 1.9499…) → 1.9. Math.round(thousands * 10) would round the product instead and give 2.0 there.
-    return `${amount % 1000 === 0 ? thousands.toFixed(0) : thousands.toFixed(1)}K€`;
+    // From 1e21 on, toFixed writes an exponent; such quotients are whole numbers, written out exactly instead.
+    const text = thousands < 1e21 ? thousands.toFixed(decimals) : `${BigInt(thousands)}${decimals === 0 ? '' : '.0'}`;
+    return `${text}K€`;
   }
   const format =
     locale === undefined

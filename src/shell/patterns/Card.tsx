@@ -15,16 +15,21 @@ export function Card({ style, children }: CardProps) {
 export interface PressableCardProps extends CardProps {
   onPress: () => void;
   accessibilityLabel: string;
+  /** What the tap started is still under way: the card is dimmed and ignores taps until it has ended. */
+  busy?: boolean;
 }
 
 /** A card that reacts to a tap, fading while pressed. */
-export function PressableCard({ onPress, accessibilityLabel, style, children }: PressableCardProps) {
+export function PressableCard({ onPress, accessibilityLabel, busy = false, style, children }: PressableCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, style, pressed && cardStyles.pressed]}
+      style={({ pressed }) => [cardStyles.card, style, pressed && cardStyles.pressed, busy && cardStyles.busy]}
     >
       {children}
     </Pressable>
@@ -40,4 +45,5 @@ export const cardStyles = StyleSheet.create({
     padding: 14,
   },
   pressed: { opacity: 0.7 },
+  busy: { opacity: 0.6 },
 });

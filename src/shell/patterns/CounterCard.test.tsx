@@ -1,11 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CounterCard } from './CounterCard';
+import { SMALLEST_VALUE_TYPE, VALUE_CHARACTER_WIDTH } from './FittedValue';
 
 describe('CounterCard', () => {
   it.each([
     [12, '12'],
     [0, '0'],
+    [1e21, '1000000000000000000000'],
     ['€1,200', '€1,200'],
     [null, ''],
     [undefined, ''],
@@ -13,5 +16,37 @@ describe('CounterCard', () => {
     render(<CounterCard value={value} label="Customers" />);
     expect(screen.getByText('Customers')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  /** The card's value after the card has been laid out with room of `width` for it. */
+  function laidOut(value: string | number, width: number) {
+    render(<CounterCard value={value} label="MRR" />);
+    const text = screen.getByText(typeof value === 'number' ? String(value) : value);
+    fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
+    return StyleSheet.flatten(screen.getByText(text.props.children).props.style);
+  }
+
+  it.each([
+    ['12', 91],
+    ['822488.17€', 200],
+  ])('keeps the type of a value that fits (%p in %p)', (value, width) => {
+    expect(laidOut(value, width).fontSize).toBe(24);
+  });
+
+  it.each([
+    ['822488.17€', 91],
+    ['12345678901234', 120],
+  ])('sets a value too long for its card in type small enough to fit (%p in %p)', (value, width) => {
+    const style = laidOut(value, width);
+    expect(style.fontSize).toBeLessThan(24);
+    expect(value.length * VALUE_CHARACTER_WIDTH * (style.fontSize as number)).toBeLessThanOrEqual(width);
+    expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
+  });
+
+  it('sets a value too long even for the smallest type in that type, across the width of its card', () => {
+    const style = laidOut('1000000000000000000000K€', 91);
+    expect(style.fontSize).toBe(SMALLEST_VALUE_TYPE);
+    // Given the card's whole width, the text wraps inside it rather than running out of it.
+    expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
   });
 });

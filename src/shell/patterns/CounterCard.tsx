@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, type Color } from '../theme';
 import { Card } from './Card';
+import { FittedValue } from './FittedValue';
 
 export interface CounterCardProps {
   value: string | number | null | undefined;
@@ -9,11 +10,11 @@ export interface CounterCardProps {
   color?: Color;
 }
 
-/** A count above its label; cards in a row share the width equally. */
+/** A count above its label; cards in a row share the width equally, and a long value is fitted to its card. */
 export function CounterCard({ value, label, color = colors.white }: CounterCardProps) {
   return (
     <Card style={styles.card}>
-      <Text style={[styles.value, { color }]}>{value == null ? '' : String(value)}</Text>
+      <FittedValue value={value} style={[styles.value, { color }]} />
       <Text style={styles.label}>{label}</Text>
     </Card>
   );

@@ -3,6 +3,8 @@ export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleS
 export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
+export { FittedValue, type FittedValueProps } from './FittedValue';
+export { emptiedIfStill } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
@@ -11,5 +13,7 @@ export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Sheet, type SheetProps } from './Sheet';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { TextField, type TextFieldProps } from './TextField';
+export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
 export { MessageScreen } from './MessageScreen';
+export { plainNumber } from './numbers';
