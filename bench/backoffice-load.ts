@@ -14,6 +14,14 @@ const ROUNDS = 3;
 // A ceiling on the requests of one round, whatever the machine.
 const MAX_REQUESTS = 200_000;
 const endpoints = ['/api/admin/customers', '/api/auth/me'];
+/** Goals on requests/s, as the least ratio to Fastify sending the same body from memory. */
+const minimumRatios: Record<string, number> = { '/api/admin/customers': 0.5 };
+
+/** A figure where more is better: its goal met at `minRatio` × baseline or above. */
+function atLeast(figure: Figure, minRatio: number | undefined): Figure {
+  if (minRatio === undefined) return figure;
+  return { ...figure, goal: `≥ ${minRatio} × baseline`, met: figure.ratio !== undefined && figure.ratio >= minRatio };
+}
 
 interface Server {
   url: string;
@@ -103,13 +111,16 @@ export async function run(): Promise<BenchResult> {
       const bytes = Buffer.byteLength(bodies[path]);
       const label = `GET ${path.replace('/api', '')} (${bytes >= 1024 ? `${(bytes / 1024).toFixed(0)} KiB` : `${bytes} B`})`;
       figures.push(
-        ratioFigure({
-          name: `${label}: requests/s`,
-          unit: 'req/s',
-          app: spread(app.map((sample) => sample.rps)),
-          baseline: spread(baseline.map((sample) => sample.rps)),
-          baselineName: 'Fastify, same body from memory',
-        }),
+        atLeast(
+          ratioFigure({
+            name: `${label}: requests/s`,
+            unit: 'req/s',
+            app: spread(app.map((sample) => sample.rps)),
+            baseline: spread(baseline.map((sample) => sample.rps)),
+            baselineName: 'Fastify, same body from memory',
+          }),
+          minimumRatios[path],
+        ),
         ratioFigure({
           name: `${label}: p99 latency`,
           unit: 'ms',

@@ -227,6 +227,7 @@ describe('a staff member works through every screen of the staff console', () =>
       const success = page.getByRole('dialog', { name: 'Success' });
       await success.getByText('Password updated successfully').waitFor();
       await success.getByRole('button', { name: 'OK' }).click();
+      app.passwordChanged(staff, newPassword);
       await page.getByRole('button', { name: 'Sign Out' }).waitFor();
       await app.signOut(page);
       await app.signInAttempt(page, staff, 'krv-demo');

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 import type { Db } from './db/database';
 import { forbidden, notFound, unauthorized } from './http/errors';
@@ -11,6 +12,15 @@ export interface SignedInUser {
   id: number;
   role: string;
   email: string;
+}
+
+/** SHA-256 of a token, as the user's row keeps the token that made the latest password change. */
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The bearer token the request carries, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
 }
 
 declare module 'fastify' {
@@ -33,17 +43,23 @@ export interface Access {
 }
 
 export function createAccess(db: Db, tokens: Tokens): Access {
-  const findUser = db.prepare('SELECT id, role, email FROM users WHERE id = ?');
+  const findUser = db.prepare('SELECT id, role, email, token_version, kept_token FROM users WHERE id = ?');
 
   async function signedIn(request: FastifyRequest): Promise<void> {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer +(\S+)\s*$/i.exec(header);
-    if (!match) throw unauthorized();
-    const id = await tokens.verify(match[1]);
-    // The role is read anew on every request, so a changed role counts at once.
-    const user = id === null ? undefined : (findUser.get(id) as SignedInUser | undefined);
-    if (!user) throw unauthorized('Invalid or expired token');
-    request.user = user;
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized();
+    const claims = await tokens.verify(token);
+    // The user is read anew on every request, so a changed role or a password change counts at once.
+    const user =
+      claims === null
+        ? undefined
+        : (findUser.get(claims.userId) as
+            { id: number; role: string; email: string; token_version: number; kept_token: string | null } | undefined);
+    // A token of an earlier version is good only if it made the latest password change.
+    if (!user || (claims?.version !== user.token_version && tokenDigest(token) !== user.kept_token)) {
+      throw unauthorized('Invalid or expired token');
+    }
+    request.user = { id: user.id, role: user.role, email: user.email };
   }
 
   return {

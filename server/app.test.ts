@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer, type BackOfficeOptions } from './app';
+import { openDatabase } from './db/database';
 import { demoPassword, send, signIn } from './testing/demoBackOffice';
 
 describe('a file database', () => {
@@ -50,6 +51,17 @@ describe('a file database', () => {
     }
   });
 
+  it('syncs every commit to the disk, with a write-ahead log', () => {
+    const db = openDatabase(join(folder, 'durable.sqlite'));
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      // 2 is FULL: the log is synced at every commit, so an answered write survives a power loss.
+      assert.equal(db.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      db.close();
+    }
+  });
+
   it('refuses tokens made with another secret after a restart with a different setting', async () => {
     const options: BackOfficeOptions = { dbPath: join(folder, 'secret.sqlite'), seed: 'demo', demoPassword };
     const first = await buildServer({ ...options, jwtSecret: 'first-secret-of-the-back-office-0001' });
@@ -89,6 +101,23 @@ describe('serving the web build and cross-origin requests', () => {
       assert.equal(answer.statusCode, 200);
       assert.match(String(answer.headers['content-type']), new RegExp(type));
       assert.ok(answer.body.startsWith(start));
+    });
+  }
+
+  for (const url of ['/', '/customers/12', '/_expo/app.js', '/api/auth/me', '/api/unknown']) {
+    it(`GET ${url} lets only the app's own scripts run, in no frame, with no sniffing`, async () => {
+      const { headers } = await app.inject({ method: 'GET', url });
+      const policy = String(headers['content-security-policy']).split(/;\s*/);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "connect-src 'self'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(policy.includes(directive), `${directive} in ${headers['content-security-policy']}`);
+      }
+      assert.ok(!policy.some((directive) => directive.startsWith('script-src') && /unsafe|\*/.test(directive)));
+      assert.equal(headers['x-content-type-options'], 'nosniff');
     });
   }
 

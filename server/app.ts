@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,7 +8,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
+import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
+import { securityHeaders } from './http/securityHeaders';
 import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerCustomerRoutes } from './routes/customers';
@@ -33,10 +35,12 @@ export interface BackOfficeOptions {
   webRoot?: string;
   /** Delay added to every /api answer, for benchmarks on loopback only; 0 or absent: none. */
   delayMs?: number;
+  /** The clock of the answers (and of the sign-in limits); tests move it by hand. Default: the system clock. */
+  now?: () => number;
+  /** The moment the data written into an empty database is dated from. Default: the clock's time at the start. */
+  seededAt?: number;
   logger?: boolean;
 }
-
-export const bodyLimit = 64 * 1024;
 
 /** Loopback origins only: the Expo development server and the web build on another local port. */
 const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -46,10 +50,16 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
   const db = openDatabase(options.dbPath);
   let app: FastifyInstance;
   try {
-    seedDatabase(db, options.seed, options.demoPassword);
+    const now = options.now ?? Date.now;
+    await seedDatabase(db, options.seed, options.demoPassword, options.seededAt ?? now());
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
-    app = Fastify({ logger: options.logger ?? false, bodyLimit });
-    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now: Date.now };
+    app = Fastify({
+      logger: options.logger ?? false,
+      bodyLimit,
+      frameworkErrors: answerError,
+      clientErrorHandler: answerClientError,
+    });
+    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now };
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();
@@ -57,6 +67,10 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
 
     acceptEmptyJson(app);
     app.setErrorHandler(answerError);
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.headers(securityHeaders);
+      return payload;
+    });
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PATCH'],
@@ -115,12 +129,4 @@ function acceptEmptyJson(app: FastifyInstance): void {
       done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
   });
-}
-
-function answerError(error: FastifyError | HttpError, _request: unknown, reply: FastifyReply) {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
-  const status = error.statusCode ?? 500;
-  if (status === 413) return reply.code(413).send({ error: `Request body is larger than ${bodyLimit / 1024} KiB` });
-  if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-  return reply.code(500).send({ error: 'Internal server error' });
 }

@@ -9,42 +9,14 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from './app';
 import { projectRoot } from './settings';
 import { accounts, demoPassword, testSecret } from './testing/demoBackOffice';
+import { apiAt, type LoopbackApi } from './testing/loopback';
 
 // The back office under writers that do not take turns, and under a kill in the middle of writing: no write
 // that was acknowledged is lost, and the database stays whole.
 
-interface Answer {
-  status: number;
-  body: any;
-}
-
-/** The app's way of talking to a back office on a real port: JSON, the client header, a bearer token. */
-function apiAt(origin: string) {
-  async function call(method: string, path: string, token: string | null, body?: unknown): Promise<Answer> {
-    const response = await fetch(`${origin}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Client-Type': 'mobile',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(15_000),
-    });
-    const text = await response.text();
-    return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
-  }
-  async function signIn(email: string): Promise<string> {
-    const answer = await call('POST', '/auth/login', null, { email, password: demoPassword });
-    assert.equal(answer.status, 200, `sign-in of ${email}`);
-    return answer.body.token;
-  }
-  return { call, signIn };
-}
-
 /** The first ticket of Anna's that is not closed, with its replies. */
-async function annasTicket(api: ReturnType<typeof apiAt>, anna: string) {
-  const { body } = await api.call('GET', '/support/tickets', anna);
+async function annasTicket(api: LoopbackApi, anna: string) {
+  const { body } = await api.call('GET', '/support/tickets', { token: anna });
   const ticket = body.tickets.find((candidate: { status: string }) => candidate.status !== 'closed');
   assert.ok(ticket, 'Anna has an open ticket in the demo data');
   return ticket as { id: number; status: string };
@@ -63,7 +35,7 @@ function integrityOf(dbPath: string): string {
 describe('concurrent writers on one ticket', () => {
   let folder: string;
   let app: Awaited<ReturnType<typeof buildServer>>;
-  let api: ReturnType<typeof apiAt>;
+  let api: LoopbackApi;
   const dbPath = () => join(folder, 'backoffice.sqlite');
 
   before(async () => {
@@ -86,17 +58,22 @@ describe('concurrent writers on one ticket', () => {
         api.signIn(accounts.admin),
       ]);
       const ticket = await annasTicket(api, anna);
-      const before = (await api.call('GET', `/support/tickets/${ticket.id}`, admin)).body.replies as { id: number }[];
+      const before = (await api.call('GET', `/support/tickets/${ticket.id}`, { token: admin })).body.replies as {
+        id: number;
+      }[];
 
       const statuses = ['open', 'in_progress', 'resolved', 'closed'];
       const sentStatuses = Array.from({ length: 50 }, (_, index) => statuses[index % statuses.length]);
       const messages = Array.from({ length: 200 }, (_, index) => `Concurrent reply ${index} — "quoted", ünïcode ✓`);
       const writes = [
         ...messages.map((message, index) =>
-          api.call('POST', `/support/tickets/${ticket.id}/reply`, index % 2 === 0 ? anna : agent, { message }),
+          api.call('POST', `/support/tickets/${ticket.id}/reply`, {
+            token: index % 2 === 0 ? anna : agent,
+            body: { message },
+          }),
         ),
         ...sentStatuses.map((status) =>
-          api.call('PATCH', `/support/admin/tickets/${ticket.id}/status`, admin, { status }),
+          api.call('PATCH', `/support/admin/tickets/${ticket.id}/status`, { token: admin, body: { status } }),
         ),
       ];
       const answers = await Promise.all(writes);
@@ -105,7 +82,7 @@ describe('concurrent writers on one ticket', () => {
         answers.map((answer) => answer.status),
         [...messages.map(() => 201), ...sentStatuses.map(() => 200)],
       );
-      const after = (await api.call('GET', `/support/tickets/${ticket.id}`, admin)).body;
+      const after = (await api.call('GET', `/support/tickets/${ticket.id}`, { token: admin })).body;
       const added = (after.replies as { id: number; message: string; is_admin: number }[]).filter(
         (reply) => !before.some((earlier) => earlier.id === reply.id),
       );
@@ -115,7 +92,7 @@ describe('concurrent writers on one ticket', () => {
       assert.equal(after.ticket.reply_count, before.length + 200);
       assert.ok(sentStatuses.includes(after.ticket.status), `the status "${after.ticket.status}" is one that was sent`);
 
-      const queue = (await api.call('GET', '/support/admin/tickets', admin)).body.tickets as {
+      const queue = (await api.call('GET', '/support/admin/tickets', { token: admin })).body.tickets as {
         id: number;
         reply_count: number;
       }[];
@@ -194,7 +171,7 @@ describe('a kill in the middle of writing', () => {
     const api = apiAt(first.origin);
     const [anna, admin] = await Promise.all([api.signIn(accounts.anna), api.signIn(accounts.admin)]);
     const ticket = await annasTicket(api, anna);
-    const { body: customer } = await api.call('GET', '/auth/me', anna);
+    const { body: customer } = await api.call('GET', '/auth/me', { token: anna });
     const subscription = customer.subscriptions[0].id as number;
 
     // Four writers that never wait for each other: replies, and subscription status changes.
@@ -214,10 +191,16 @@ describe('a kill in the middle of writing', () => {
         const status = turn % 2 === 0 ? 'suspended' : 'active';
         try {
           if (name.startsWith('reply')) {
-            const answer = await api.call('POST', `/support/tickets/${ticket.id}/reply`, anna, { message });
+            const answer = await api.call('POST', `/support/tickets/${ticket.id}/reply`, {
+              token: anna,
+              body: { message },
+            });
             if (answer.status === 201) acknowledgedReplies.push(message);
           } else {
-            const answer = await api.call('PATCH', `/admin/subscriptions/${subscription}`, admin, { status });
+            const answer = await api.call('PATCH', `/admin/subscriptions/${subscription}`, {
+              token: admin,
+              body: { status },
+            });
             if (answer.status === 200) acknowledgedStatuses.push(status);
           }
         } catch {
@@ -236,13 +219,13 @@ describe('a kill in the middle of writing', () => {
     running.push(second.child);
     const again = apiAt(second.origin);
     const [anna2, admin2] = await Promise.all([again.signIn(accounts.anna), again.signIn(accounts.admin)]);
-    const thread = (await again.call('GET', `/support/tickets/${ticket.id}`, anna2)).body;
+    const thread = (await again.call('GET', `/support/tickets/${ticket.id}`, { token: anna2 })).body;
     const stored = new Set((thread.replies as { message: string }[]).map((reply) => reply.message));
     const lost = acknowledgedReplies.filter((message) => !stored.has(message));
     assert.deepEqual(lost, [], 'every acknowledged reply is there');
     assert.equal(thread.ticket.reply_count, thread.replies.length);
 
-    const { body: detail } = await again.call('GET', `/admin/customers/${customer.user.id}`, admin2);
+    const { body: detail } = await again.call('GET', `/admin/customers/${customer.user.id}`, { token: admin2 });
     const stillThere = detail.subscriptions.find((row: { id: number }) => row.id === subscription);
     if (acknowledgedStatuses.length > 0) {
       // The last change that was answered is kept, unless the one still on its way landed after it.

@@ -10,7 +10,10 @@ export const webBuildDir = join(projectRoot, 'dist');
 /** Starts the back office from the environment's settings, serving the web build when there is one. */
 export async function runBackOffice(): Promise<{ app: FastifyInstance; url: string; settings: Settings }> {
   const settings = readSettings();
-  const app = await buildServer({ ...settings, webRoot: webBuildDir });
+  const { clockOffsetMs } = settings;
+  // With the clock ahead, a fresh database is still dated from now: the demo shows how it looks that much later.
+  const clock = clockOffsetMs === 0 ? {} : { now: () => Date.now() + clockOffsetMs, seededAt: Date.now() };
+  const app = await buildServer({ ...settings, ...clock, webRoot: webBuildDir });
   stopOnSignals(app);
   const url = await app.listen({ host: settings.host, port: settings.port });
   return { app, url, settings };
@@ -49,4 +52,13 @@ export function demoSignIns(settings: Settings): string {
     `Demo sign-ins, all with ${password}:`,
     ...accounts.map((person) => `  ${person.email.padEnd(width)}  ${person.role}`),
   ].join('\n');
+}
+
+/** A line for the start-up output when the clock runs ahead; nothing otherwise. */
+export function clockNote(settings: Settings): string[] {
+  if (settings.clockOffsetMs === 0) return [];
+  const hours = settings.clockOffsetMs / 3_600_000;
+  const [count, unit] = hours % 24 === 0 ? [hours / 24, 'day'] : [hours, 'hour'];
+  const ahead = `${count} ${unit}${count === 1 ? '' : 's'}`;
+  return [`The clock runs ${ahead} ahead (BACKOFFICE_CLOCK_OFFSET): answers are as they will be then.`];
 }

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { demoSignIns, runBackOffice, webBuildDir } from './run';
+import { clockNote, demoSignIns, runBackOffice, webBuildDir } from './run';
 import { projectRoot } from './settings';
 
 /** What the web build is made from: when any of it is newer than the build, the build is made again. */
@@ -50,6 +50,7 @@ runBackOffice().then(
   ({ url, settings }) => {
     console.log(`\nKRV Mobile is running. Open ${url} in a browser.`);
     console.log(`The demo back office answers on the same address under /api; database: ${settings.dbPath}`);
+    for (const line of clockNote(settings)) console.log(line);
     console.log(demoSignIns(settings));
     console.log('Stop with Ctrl-C.');
   },

@@ -1,31 +1,57 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
-import { createSecretKey } from 'node:crypto';
+import { createSecretKey, randomBytes } from 'node:crypto';
 
 export const tokenLifetimeSeconds = 12 * 60 * 60;
+/** HS256 needs a key at least as long as its hash: 256 bits. */
+export const minimumSecretBytes = 32;
 
-export interface Tokens {
-  issue(userId: number): Promise<string>;
-  /** The user id a valid token names, or null for a token that is malformed, forged or expired. */
-  verify(token: string): Promise<number | null>;
+export interface TokenClaims {
+  userId: number;
+  /** The user's token version when the token was issued; a password change moves it on. */
+  version: number;
 }
 
-/** HS256 tokens that carry the user's id and last 12 hours. */
+export interface Tokens {
+  issue(claims: TokenClaims): Promise<string>;
+  /** What a valid token carries, or null for a token that is malformed, forged, expired or lacks a claim it needs. */
+  verify(token: string): Promise<TokenClaims | null>;
+}
+
+/** A user id as the token's subject: a plain positive decimal integer, nothing else ("1e3", "07", " 7" are not). */
+const plainId = /^[1-9][0-9]*$/;
+
+function claimsOf(payload: { sub?: unknown; ver?: unknown }): TokenClaims | null {
+  if (typeof payload.sub !== 'string' || !plainId.test(payload.sub)) return null;
+  const userId = Number(payload.sub);
+  // Tokens issued before token versions existed carry none: they belong to version 0.
+  const version = payload.ver ?? 0;
+  if (!Number.isSafeInteger(userId) || typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) {
+    return null;
+  }
+  return { userId, version };
+}
+
+/** HS256 tokens that carry the user's id and token version, each with an id of its own, and last 12 hours. */
 export function createTokens(secret: string): Tokens {
+  if (Buffer.byteLength(secret, 'utf8') < minimumSecretBytes) {
+    throw new Error(`The token signing secret must be at least ${minimumSecretBytes} bytes long`);
+  }
   // A key object made once: jose would otherwise import the raw secret anew for every token it checks.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
-    issue: (userId) =>
-      new SignJWT({})
+    issue: ({ userId, version }) =>
+      new SignJWT({ ver: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
+        // Its own id, so that two sign-ins within one second still get tokens that can be told apart.
+        .setJti(randomBytes(16).toString('base64url'))
         .setIssuedAt()
         .setExpirationTime(`${tokenLifetimeSeconds}s`)
         .sign(key),
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-        const id = Number(payload.sub);
-        return Number.isSafeInteger(id) && id > 0 ? id : null;
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
+        return claimsOf(payload);
       } catch (error) {
         // Every kind of bad token ends the same way; anything else is a fault worth seeing.
         if (error instanceof errors.JOSEError) return null;

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import { launchChromium } from './browser';
 import { projectRoot, webBuildDir } from './build';
+import { takeContentSecurityViolations, watchContentSecurity } from './contentSecurity';
 
 export const DEMO_PASSWORD = 'krv-demo';
 const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
@@ -17,7 +18,10 @@ export interface AppSession {
   readonly server: FastifyInstance;
   /** A page in a fresh browser context (a phone's window unless told otherwise), closed when the journey ends. */
   newPage(options?: PageOptions): Promise<Page>;
-  /** Defines a journey: a test that gets a fresh page and leaves a screenshot behind when it fails. */
+  /**
+   * Defines a journey: a test that gets a fresh page and leaves a screenshot behind when it fails. A journey
+   * during which the page's Content-Security-Policy refused anything fails.
+   */
   journey(name: string, run: (page: Page) => Promise<void>, options?: { timeout?: number } & PageOptions): void;
   /** Opens an address of the web build (a path such as "/customers/12") as if typed into the address bar. */
   open(page: Page, path: string): Promise<void>;
@@ -37,6 +41,11 @@ export interface AppSession {
   signOut(page: Page): Promise<void>;
   /** The back office's own JSON answer for that user, to compare with what the page shows. */
   apiAs<T = any>(email: string, method: string, path: string, body?: unknown): Promise<T>;
+  /**
+   * Tells `apiAs` that the user's password is now `password`: a password change ends the user's other tokens,
+   * the one `apiAs` holds included, so it signs in again with the new one.
+   */
+  passwordChanged(email: string, password: string): void;
 }
 
 interface Options {
@@ -60,6 +69,7 @@ export function useAppSession(options: Options = {}): AppSession {
   let browser: Browser | undefined;
   let baseUrl = '';
   const tokens = new Map<string, string>();
+  const passwords = new Map<string, string>();
   const contexts = new Set<BrowserContext>();
 
   before(async () => {
@@ -88,7 +98,7 @@ export function useAppSession(options: Options = {}): AppSession {
     const response = await fetch(`${baseUrl}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+      body: JSON.stringify({ email, password: passwords.get(email) ?? DEMO_PASSWORD }),
     });
     if (!response.ok) throw new Error(`sign-in of ${email} refused: ${response.status}`);
     const { token: issued } = (await response.json()) as { token: string };
@@ -109,6 +119,7 @@ export function useAppSession(options: Options = {}): AppSession {
       if (!browser) throw new Error('the browser is not started yet');
       const context = await browser.newContext({ viewport });
       contexts.add(context);
+      await watchContentSecurity(context);
       // Nothing but the app's own origin is reachable; anything else is refused rather than sent.
       await context.route(
         (url) => !url.href.startsWith(baseUrl),
@@ -124,6 +135,10 @@ export function useAppSession(options: Options = {}): AppSession {
         const page = await session.newPage({ viewport });
         try {
           await run(page);
+          const refused = takeContentSecurityViolations(page.context());
+          if (refused.length > 0) {
+            throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
+          }
         } catch (error) {
           mkdirSync(artifactsDir, { recursive: true });
           const file = join(artifactsDir, `${name.replace(/[^\w-]+/g, '_').slice(0, 80)}.png`);
@@ -188,6 +203,11 @@ export function useAppSession(options: Options = {}): AppSession {
       const text = await response.text();
       if (!response.ok) throw new Error(`${method} ${path} as ${email}: ${response.status} ${text}`);
       return text ? JSON.parse(text) : {};
+    },
+
+    passwordChanged(email, password) {
+      passwords.set(email, password);
+      tokens.delete(email);
     },
   };
   return session;

@@ -2,15 +2,23 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
 import { schema } from './schema';
+import { upgradeDatabase } from './upgrade';
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the database and its tables. File databases get WAL and foreign keys. */
+/**
+ * Opens (or creates) the database and its tables. File databases get WAL with a full sync at every commit, so an
+ * answered write survives a power loss and not only a crash of the process.
+ */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  upgradeDatabase(db);
   return db;
 }
 

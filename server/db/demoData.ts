@@ -182,7 +182,7 @@ export const featuredSubscriptions: Record<string, PlannedSubscription[]> = {
     },
     {
       product: 'briskoshop',
-      tier: 'classic',
+      tier: 'starter',
       billing: 'monthly',
       status: 'suspended',
       createdDaysAgo: 700,
@@ -204,17 +204,25 @@ export const appHosts: Record<string, string> = {
 export const productWeights = {
   tkv: 30,
   brisko: 25,
-  brisko_shop: 18,
+  brisko_shop: 23,
   quon: 15,
-  briskoshop: 7,
+  briskoshop: 2,
   legacy_erp: 5,
+};
+
+/**
+ * `briskoshop` is the key Brisko Shop was sold under before it became `brisko_shop`: only subscriptions older
+ * than the renaming carry it, and they are few.
+ */
+export const legacyProductKeys: Record<string, { renamedDaysAgo: number }> = {
+  briskoshop: { renamedDaysAgo: 600 },
 };
 
 export const licensePrefixes: Record<string, string> = {
   tkv: 'TKV',
   brisko: 'BRK',
   brisko_shop: 'BSH',
-  briskoshop: 'BSO',
+  briskoshop: 'BSH',
   quon: 'QUO',
   legacy_erp: 'ERP',
 };
@@ -617,7 +625,7 @@ export const appVersions: Record<string, string[]> = {
   tkv: ['5.2.0', '5.3.1', '5.4.0'],
   brisko: ['3.9.4', '4.0.2'],
   brisko_shop: ['3.8.1', '3.8.2'],
-  briskoshop: ['2.9.7'],
+  briskoshop: ['3.8.1', '3.8.2'],
   quon: ['2.4.0', '2.4.1'],
   legacy_erp: ['11.3'],
 };

@@ -1,5 +1,5 @@
 import { expiringWithinDays } from '../rules/connection';
-import { euros, mrrOfSubscription } from '../rules/revenue';
+import { fromCents, mrrCentsOfSubscription } from '../rules/revenue';
 import type { Db } from './database';
 
 /** Counts and amounts that more than one answer shows, computed once here so the answers always agree. */
@@ -15,11 +15,24 @@ export function expiringLimit(now: number): string {
   return new Date(now + expiringWithinDays * day).toISOString();
 }
 
-export function mrr(db: Db): number {
-  const row = db.prepare(`SELECT COALESCE(SUM(${mrrOfSubscription}), 0) AS mrr FROM subscriptions s`).get() as {
-    mrr: number;
+/** The monthly recurring revenue in whole cents. */
+export function mrrCents(db: Db): number {
+  const row = db.prepare(`SELECT COALESCE(SUM(${mrrCentsOfSubscription}), 0) AS cents FROM subscriptions s`).get() as {
+    cents: number;
   };
-  return euros(row.mrr);
+  return row.cents;
+}
+
+export const mrr = (db: Db) => fromCents(mrrCents(db));
+
+/** Customers who pay for at least one subscription now: an active one that is billed (not on a trial plan). */
+export function paidCustomers(db: Db): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions WHERE status = 'active' AND billing_type <> 'trial'`,
+    )
+    .get() as { n: number };
+  return row.n;
 }
 
 export interface StatusCounts {
@@ -29,7 +42,7 @@ export interface StatusCounts {
   suspended: number;
   cancelled: number;
   expired: number;
-  /** Active and billed (not on a trial plan). */
+  /** Subscriptions that are active and billed (not on a trial plan). */
   paid: number;
 }
 
@@ -97,4 +110,10 @@ export function licenseHealth(db: Db, now: number): LicenseHealth {
        FROM subscriptions s`,
     )
     .get(start, limit, limit, start) as LicenseHealth;
+}
+
+/** Licences in force: running (active or trial) and not past their end, those that expire soon included. */
+export function licensesInForce(db: Db, now: number): number {
+  const health = licenseHealth(db, now);
+  return health.healthy + health.expiring_soon;
 }

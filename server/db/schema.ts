@@ -1,4 +1,7 @@
-/** Tables of the back office. Date-times are ISO 8601 UTC texts, which sort and compare as texts. */
+/**
+ * Tables of the back office. Date-times are ISO 8601 UTC texts, which sort and compare as texts. A column added
+ * after the first release is also listed in `addedColumns`, so databases made before it get it too.
+ */
 export const schema = `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
@@ -15,7 +18,11 @@ CREATE TABLE IF NOT EXISTS users (
   company TEXT,
   phone TEXT,
   created_at TEXT NOT NULL,
-  last_login TEXT
+  last_login TEXT,
+  -- Tokens carry the version they were issued under; a password change moves it on, which ends them all except
+  -- the token that made the change, whose SHA-256 (hex) is kept here.
+  token_version INTEGER NOT NULL DEFAULT 0,
+  kept_token TEXT
 );
 
 CREATE TABLE IF NOT EXISTS subscriptions (
@@ -88,17 +95,29 @@ CREATE TABLE IF NOT EXISTS installations (
   app_version TEXT,
   os_info TEXT,
   uptime REAL,
-  last_verified_at TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Its heartbeats follow from these and the clock (see rules/heartbeats.ts): none is stored.
+  pattern TEXT NOT NULL DEFAULT 'steady',
+  beat_minutes INTEGER NOT NULL DEFAULT 5,
+  beat_phase_ms INTEGER NOT NULL DEFAULT 0,
+  silent_since TEXT,
+  previous_version TEXT,
+  upgraded_at TEXT,
+  previous_hostname TEXT,
+  host_changed_at TEXT
 );
-
-CREATE TABLE IF NOT EXISTS heartbeats (
-  id INTEGER PRIMARY KEY,
-  installation_id INTEGER NOT NULL REFERENCES installations(id),
-  checked_at TEXT NOT NULL,
-  app_version TEXT,
-  hostname TEXT,
-  ip_address TEXT
-);
-CREATE INDEX IF NOT EXISTS heartbeats_by_installation ON heartbeats(installation_id, checked_at);
 `;
+
+/** Columns that databases made by earlier releases lack: [table, column, definition as in the schema above]. */
+export const addedColumns: [table: string, column: string, definition: string][] = [
+  ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'kept_token', 'TEXT'],
+  ['installations', 'pattern', "TEXT NOT NULL DEFAULT 'steady'"],
+  ['installations', 'beat_minutes', 'INTEGER NOT NULL DEFAULT 5'],
+  ['installations', 'beat_phase_ms', 'INTEGER NOT NULL DEFAULT 0'],
+  ['installations', 'silent_since', 'TEXT'],
+  ['installations', 'previous_version', 'TEXT'],
+  ['installations', 'upgraded_at', 'TEXT'],
+  ['installations', 'previous_hostname', 'TEXT'],
+  ['installations', 'host_changed_at', 'TEXT'],
+];

@@ -68,6 +68,21 @@ describe('the demo data', () => {
     assert.ok(customers.every((c: Row) => !c.password_hash));
   });
 
+  it('uses briskoshop only as a rare legacy key of Brisko Shop: old subscriptions, the same tiers and licences', () => {
+    const legacy = subscriptions.filter((s) => s.product === 'briskoshop');
+    const current = subscriptions.filter((s) => s.product === 'brisko_shop');
+    assert.ok(legacy.length >= 1 && legacy.length <= subscriptions.length * 0.05, `${legacy.length} legacy keys`);
+    assert.ok(current.length > 2 * legacy.length);
+    const tiers = new Set(current.map((s) => s.tier));
+    const prefix = (s: Row) => s.license_key.split('-')[0];
+    for (const subscription of legacy) {
+      assert.ok(tiers.has(subscription.tier), `a Brisko Shop tier: ${subscription.tier}`);
+      assert.equal(prefix(subscription), prefix(current[0]));
+      assert.notEqual(subscription.status, 'trial');
+      assert.ok(Date.parse(subscription.created_at) < Date.now() - 600 * 86_400_000, subscription.created_at);
+    }
+  });
+
   it('has subscriptions that expire within 30 days, soonest first', () => {
     const { expiringSoon } = answers.stats;
     assert.ok(expiringSoon.length >= 3);
@@ -78,6 +93,34 @@ describe('the demo data', () => {
     }
     const ends = expiringSoon.map((entry: Row) => entry.valid_until);
     assert.deepEqual(ends, [...ends].sort());
+  });
+
+  it('dates each expiry so that it reads as the same day on every clock from UTC−11 to UTC+12', () => {
+    // Etc/GMT+11 is UTC−11 (the sign is the other way round), Etc/GMT-12 is UTC+12; and some zones of the world.
+    const zones = [
+      ...Array.from({ length: 24 }, (_, i) => i - 11).map((hours) =>
+        hours === 0 ? 'UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`,
+      ),
+      'Pacific/Pago_Pago',
+      'America/Los_Angeles',
+      'Europe/Berlin',
+      'Asia/Kolkata',
+      'Asia/Kathmandu',
+      'Pacific/Fiji',
+    ];
+    const ends = [...subscriptions, ...answers.stats.expiringSoon]
+      .map((s: Row) => s.valid_until as string | null)
+      .filter((end): end is string => end !== null);
+    assert.ok(ends.length > 50);
+    for (const timeZone of zones) {
+      const localDay = new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+      for (const end of ends) assert.equal(localDay.format(new Date(end)), end.slice(0, 10), `${end} in ${timeZone}`);
+    }
   });
 
   it('holds 30 tickets over every status, priority and category, assigned and not, with conversations', async () => {
@@ -160,11 +203,11 @@ describe('the demo data', () => {
     assert.equal(stats.activeSubscriptions, sum(stats.productStats, 'active'));
     assert.equal(stats.activeSubscriptions, subscriptions.filter((s) => s.status === 'active').length);
     assert.equal(stats.trials, sum(stats.productStats, 'trials'));
-    assert.equal(stats.totalLicenses, sum(stats.productStats, 'total'));
-    assert.equal(stats.totalLicenses, subs.total);
+    assert.equal(subs.total, sum(stats.productStats, 'total'));
+    assert.equal(subs.total, subscriptions.length);
     assert.equal(subs.mrr, reports.mrr);
     const health = monitoring.licenseHealth;
-    assert.equal(health.healthy + health.expiring_soon + health.suspended + health.inactive, stats.totalLicenses);
+    assert.equal(health.healthy + health.expiring_soon + health.suspended + health.inactive, subs.total);
     assert.equal(health.expiring_soon, stats.expiringSoon.length);
     assert.equal(health.suspended, subs.suspended);
 
@@ -190,9 +233,7 @@ describe('the demo data', () => {
 
     assert.equal(cents(sum(reports.monthlyTrend, 'revenue')), cents(reports.totalRevenue));
     assert.equal(cents(sum(reports.productRevenue, 'onetime')), cents(reports.onetimeRevenue));
-    assert.ok(Math.abs(sum(reports.productRevenue, 'mrr') - reports.mrr) < 0.05);
-    assert.ok(Math.abs(sum(reports.tierRevenue, 'mrr') - reports.mrr) < 0.05);
-    assert.equal(sum(reports.tierRevenue, 'count'), stats.totalLicenses);
+    assert.equal(sum(reports.tierRevenue, 'count'), subs.total);
     assert.equal(reports.arr, Math.round(reports.mrr * 1200) / 100);
     assert.equal(
       reports.paidCustomers,
@@ -204,6 +245,31 @@ describe('the demo data', () => {
       revenue,
       [...revenue].sort((a, b) => b - a),
     );
+  });
+
+  it('shows figures a vendor would believe, each counted from the data', () => {
+    const { stats, reports } = answers;
+    const now = Date.now();
+    assert.equal(stats.paid, reports.paidCustomers, '"Paid" counts the paying customers');
+    assert.ok(
+      stats.paid < stats.activeSubscriptions && stats.paid <= stats.totalCustomers,
+      'customers, not subscriptions',
+    );
+    const inForce = subscriptions.filter(
+      (s) => ['active', 'trial'].includes(s.status) && (s.valid_until === null || Date.parse(s.valid_until) >= now),
+    );
+    assert.equal(stats.totalLicenses, inForce.length, '"Licenses" counts the licences in force');
+    assert.ok(stats.totalLicenses < subscriptions.length, 'cancelled and expired ones do not count');
+    // Amounts in whole cents: the parts add up to the whole exactly.
+    assert.equal(cents(sum(reports.productRevenue, 'mrr')), cents(reports.mrr));
+    assert.equal(cents(sum(reports.tierRevenue, 'mrr')), cents(reports.mrr));
+    for (const product of reports.productRevenue) {
+      const tiers = reports.tierRevenue.filter((tier: Row) => tier.product === product.product);
+      assert.equal(cents(sum(tiers, 'mrr')), cents(product.mrr), product.product);
+    }
+    for (const amount of [reports.mrr, reports.arr, reports.arpc, ...reports.productRevenue.map((p: Row) => p.mrr)]) {
+      assert.equal(cents(amount) / 100, amount, `${amount} is a whole number of cents`);
+    }
   });
 
   it("lists each customer's products once, as one text", () => {
@@ -255,7 +321,10 @@ describe('the other data sets', () => {
       const token = await signIn(app, 'admin@krv.example');
       const stats = (await send(app, 'GET', '/api/admin/stats', { token })).body;
       assert.equal(stats.totalCustomers, largeCustomers);
-      assert.equal(stats.totalLicenses, largeSubscriptions);
+      const subs = (await send(app, 'GET', '/api/admin/subscriptions/stats', { token })).body;
+      assert.equal(subs.total, largeSubscriptions);
+      assert.ok(stats.totalLicenses > 0 && stats.totalLicenses < largeSubscriptions);
+      assert.ok(stats.paid > 0 && stats.paid < stats.activeSubscriptions);
       const monitoring = (await send(app, 'GET', '/api/admin/monitoring', { token })).body;
       assert.equal(monitoring.online + monitoring.warning + monitoring.offline, monitoring.installations.length);
       assert.ok(monitoring.installations.length > 1000);

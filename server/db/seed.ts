@@ -1,8 +1,14 @@
-import bcrypt from 'bcryptjs';
-
+import {
+  flakySlotMinutes,
+  lastHeartbeat,
+  steadySlotMinutes,
+  type HeartbeatPattern,
+  type HeartbeatPlan,
+} from '../rules/heartbeats';
 import { monthlyListPrices, periodPrice, reportMonths } from '../rules/revenue';
 import { productName, type BillingType, type SubscriptionStatus } from '../rules/vocabulary';
 import type { SeedName } from '../settings';
+import { hashPassword } from '../signIn/passwords';
 import { isEmpty, type Db } from './database';
 import {
   appHosts,
@@ -12,6 +18,7 @@ import {
   bulkLastNames,
   customers,
   featuredSubscriptions,
+  legacyProductKeys,
   licensePrefixes,
   operatingSystems,
   productWeights,
@@ -38,11 +45,12 @@ const largeInstallationsPerCustomer = 0.2;
  * Writes the chosen data set, dated relative to `now`, into an empty database; a database that holds users
  * already is left as it is, so a restart never overwrites data.
  */
-export function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): void {
+export async function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): Promise<void> {
   if (seed === 'none' || !isEmpty(db)) return;
-  // One hash for every seeded user: hashing ten thousand passwords would take minutes.
-  const hash = bcrypt.hashSync(demoPassword, 10);
+  // One hash for every seeded user: hashing ten thousand passwords would take most of an hour.
+  const hash = await hashPassword(demoPassword);
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     const writer = new SeedWriter(db, hash, now);
     const demo = writeDemo(writer);
     if (seed === 'large') writeBulk(writer, demo.staffIds);
@@ -85,14 +93,10 @@ interface PendingActivity {
   at: number;
 }
 
-type ConnectionState = 'online' | 'warning' | 'offline';
-
 interface InstallationPlan {
   subscription: SubscriptionRow;
-  state: ConnectionState;
+  pattern: HeartbeatPattern;
   hostname: string;
-  /** Every heartbeat's interval. */
-  everyMinutes: number;
   /** An installation that reports nothing about itself: no version, system, uptime or verification. */
   bare?: boolean;
 }
@@ -106,7 +110,7 @@ class SeedWriter {
   private readonly insertSubscription;
   private readonly insertPayment;
   private readonly insertInstallation;
-  private readonly insertHeartbeat;
+  private nextInstallationId = 1;
 
   constructor(
     private readonly db: Db,
@@ -128,11 +132,9 @@ class SeedWriter {
       'INSERT INTO payments (subscription_id, amount, kind, paid_at) VALUES (?, ?, ?, ?)',
     );
     this.insertInstallation = db.prepare(
-      `INSERT INTO installations (subscription_id, hostname, app_version, os_info, uptime, last_verified_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.insertHeartbeat = db.prepare(
-      'INSERT INTO heartbeats (installation_id, checked_at, app_version, hostname, ip_address) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO installations (id, subscription_id, hostname, app_version, os_info, uptime, created_at, pattern,
+         beat_minutes, beat_phase_ms, silent_since, previous_version, upgraded_at, previous_hostname, host_changed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
   }
 
@@ -154,7 +156,7 @@ class SeedWriter {
   subscription(userId: number, planned: PlannedSubscription, actorId: number): SubscriptionRow {
     const { now, rng } = this;
     const createdAt = now - planned.createdDaysAgo * day - rng.int(1, 9) * hour - rng.int(0, 59) * minute;
-    const validUntil = planned.validInDays === null ? null : endOfDay(now + planned.validInDays * day);
+    const validUntil = planned.validInDays === null ? null : endOfValidity(now + planned.validInDays * day);
     const endedAt =
       planned.status === 'expired' && validUntil !== null
         ? validUntil
@@ -223,61 +225,77 @@ class SeedWriter {
     if (at <= this.now) this.activities.push({ userId, actorId, action, details, at });
   }
 
-  installation(plan: InstallationPlan): void {
+  /**
+   * An installation and the schedule its heartbeats follow from now on. At `now` it shows its pattern's state:
+   * a flaky one is in warning, with its next heartbeat at least 15 minutes away, so a fresh demo shows the
+   * seeded mix for its first quarter of an hour; a lost one fell silent 2 to 20 hours ago.
+   */
+  installation({ subscription, pattern, hostname, bare }: InstallationPlan): void {
     const { now, rng } = this;
-    const { subscription, state, everyMinutes, bare } = plan;
-    const lastSeen =
-      state === 'online'
-        ? now - rng.int(20, 240) * 1000
-        : state === 'warning'
-          ? now - rng.int(15, 50) * minute
-          : now - rng.int(2, 20) * hour - rng.int(0, 59) * minute;
+    const id = this.nextInstallationId++;
+    const createdAt = Math.min(
+      subscription.createdAt + rng.int(1, 10) * day,
+      Math.max(subscription.createdAt + hour, now - 30 * hour),
+    );
     const versions = appVersions[subscription.product] ?? ['1.0'];
-    const version = versions[versions.length - 1];
-    const upgradedAt = versions.length > 1 && rng.chance(0.35) ? now - rng.int(3, 14) * hour : null;
-    const previous = versions[versions.length - 2];
-    const ip = this.ipAddress();
-    const changedIp = rng.chance(0.15) ? { at: now - rng.int(2, 20) * hour, ip: this.ipAddress() } : null;
+    const upgrade = versions.length > 1 ? rng.weighted({ before: 35, later: 25, none: 40 }) : 'none';
+    const machineReplaced = !bare && rng.chance(0.1) ? rng.pick([-1, 1]) : 0;
+    const plan: HeartbeatPlan = {
+      id,
+      pattern,
+      slotMinutes: pattern === 'flaky' ? flakySlotMinutes : steadySlotMinutes,
+      phaseMs: 0,
+      createdAt,
+      silentSince: null,
+      appVersion: bare ? null : versions[versions.length - 1],
+      previousVersion: bare || upgrade === 'none' ? null : versions[versions.length - 2],
+      upgradedAt:
+        bare || upgrade === 'none'
+          ? null
+          : upgrade === 'before'
+            ? now - rng.int(3, 14) * hour
+            : now + rng.int(6, 96) * hour,
+      hostname: bare ? null : machineReplaced === 0 ? hostname : nextMachine(hostname),
+      previousHostname: machineReplaced === 0 ? null : hostname,
+      hostChangedAt:
+        machineReplaced === 0
+          ? null
+          : machineReplaced < 0
+            ? now - rng.int(4, 20) * hour
+            : now + rng.int(12, 120) * hour,
+    };
+    // A phase of up to 24 days moves both where the slots fall and which slot numbers (and so which drawn times)
+    // are near now. For a flaky one: the first phase, in the seeded order, that gives the state above.
+    let tries = 0;
+    do {
+      plan.phaseMs = rng.int(0, 2 ** 31 - 1);
+      tries += 1;
+    } while (pattern === 'flaky' && !lateWithQuietAhead(plan, now) && tries < 1000);
+    if (pattern === 'lost') {
+      // Silent for 2 to 20 hours, or since it was installed, when that is later: then it never reported.
+      const silentFrom = Math.max(now - rng.int(2, 20) * hour - rng.int(0, 59) * minute, createdAt);
+      const last = lastHeartbeat(plan, silentFrom);
+      plan.silentSince = last ? Date.parse(last.checked_at) : createdAt;
+    }
     const uptime =
-      state === 'online' ? rng.between(97, 99.99) : state === 'warning' ? rng.between(88, 97) : rng.between(40, 85);
-    const verified =
-      state === 'online'
-        ? lastSeen - rng.int(0, 6) * hour
-        : state === 'warning'
-          ? now - rng.int(20, 30) * hour
-          : now - rng.int(2, 6) * day;
-    const result = this.insertInstallation.run(
+      pattern === 'steady' ? rng.between(97, 99.99) : pattern === 'flaky' ? rng.between(88, 97) : rng.between(40, 85);
+    this.insertInstallation.run(
+      id,
       subscription.id,
-      bare ? null : plan.hostname,
-      bare ? null : version,
+      plan.hostname,
+      plan.appVersion,
       bare ? null : rng.pick(operatingSystems),
       bare ? null : Math.round(uptime * 100) / 100,
-      bare ? null : iso(verified),
-      iso(subscription.createdAt + rng.int(1, 10) * day),
+      iso(createdAt),
+      pattern,
+      plan.slotMinutes,
+      plan.phaseMs,
+      plan.silentSince === null ? null : iso(plan.silentSince),
+      plan.previousVersion,
+      plan.upgradedAt === null ? null : iso(plan.upgradedAt),
+      plan.previousHostname,
+      plan.hostChangedAt === null ? null : iso(plan.hostChangedAt),
     );
-    const installationId = Number(result.lastInsertRowid);
-
-    const times: number[] = [];
-    for (let at = lastSeen; at >= now - day; at -= everyMinutes * minute) {
-      times.push(at === lastSeen ? at : at + rng.int(-15, 15) * 1000);
-    }
-    for (const at of times.reverse()) {
-      const reported = bare ? null : upgradedAt !== null && at < upgradedAt ? previous : version;
-      const address = changedIp && at >= changedIp.at ? changedIp.ip : ip;
-      this.insertHeartbeat.run(installationId, iso(at), reported, bare ? null : plan.hostname, address);
-    }
-  }
-
-  private ipAddress(): string {
-    const { rng } = this;
-    switch (rng.int(0, 2)) {
-      case 0:
-        return `192.168.${rng.int(0, 20)}.${rng.int(2, 250)}`;
-      case 1:
-        return `10.${rng.int(0, 9)}.${rng.int(0, 255)}.${rng.int(2, 250)}`;
-      default:
-        return `203.0.113.${rng.int(2, 250)}`;
-    }
   }
 
   /** Writes the collected tickets and activity in time order, so ids grow with time as in a real log. */
@@ -337,9 +355,29 @@ class SeedWriter {
   }
 }
 
-function endOfDay(ms: number): number {
+/**
+ * The instant a subscription valid through the (UTC) day of `ms` ends: 11:59:59 UTC, which is that same day on
+ * every clock from UTC−11 (00:59:59) to UTC+12 (23:59:59). 23:59:59 UTC would be the next day east of UTC,
+ * and 12:00 UTC already the next day at UTC+12.
+ */
+function endOfValidity(ms: number): number {
   const date = new Date(ms);
-  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 23, 59, 59);
+  return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 11, 59, 59);
+}
+
+/** Whether a flaky installation is in warning at `now` and sends nothing for the next 15 minutes. */
+function lateWithQuietAhead(plan: HeartbeatPlan, now: number): boolean {
+  const last = lastHeartbeat(plan, now);
+  if (!last) return false;
+  const age = now - Date.parse(last.checked_at);
+  return age >= 15 * minute && age <= 45 * minute && lastHeartbeat(plan, now + 15 * minute)?.id === last.id;
+}
+
+/** The host name of the machine that replaced this one: its number one up ("…-01" → "…-02"). */
+function nextMachine(hostname: string): string {
+  const numbered = /^(.*-)(\d+)$/.exec(hostname);
+  if (!numbered) return `${hostname}-2`;
+  return `${numbered[1]}${String(Number(numbered[2]) + 1).padStart(numbered[2].length, '0')}`;
 }
 
 /** The same day of the month, n months later; a day the target month lacks becomes its last day. */
@@ -370,7 +408,10 @@ function untilRenewal(ageDays: number): number {
 
 function randomSubscription(rng: Random, product: string, slug: string): PlannedSubscription {
   const tier = rng.pick(Object.keys(monthlyListPrices[product]));
-  const status = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
+  const legacy = legacyProductKeys[product];
+  const drawn = rng.weighted({ active: 55, trial: 12, suspended: 10, cancelled: 13, expired: 10 });
+  // A key that is no longer sold has no trials running.
+  const status = legacy && drawn === 'trial' ? 'active' : drawn;
   const host = appHosts[product];
   const appUrl = host && (status === 'active' || status === 'trial') && rng.chance(0.85) ? `${host}/${slug}` : null;
   if (status === 'trial') {
@@ -382,7 +423,7 @@ function randomSubscription(rng: Random, product: string, slug: string): Planned
     status === 'expired'
       ? rng.pick(['monthly', 'yearly'] as const)
       : rng.weighted({ monthly: 50, yearly: 35, onetime: 15 });
-  let age = rng.int(40, 900);
+  let age = legacy ? rng.int(legacy.renamedDaysAgo + 10, 900) : rng.int(40, 900);
   const startedAsTrial = rng.chance(0.35);
   const renewal = billing === 'onetime' ? null : untilRenewal(age);
   switch (status) {
@@ -454,9 +495,9 @@ interface DemoResult {
 
 const demoSubscriptions = 80;
 // prettier-ignore
-const demoConnectionPattern: ConnectionState[] = [
-  'online', 'online', 'offline', 'online', 'warning', 'online', 'online', 'online', 'offline', 'online',
-  'online', 'warning', 'online', 'online', 'online', 'offline', 'online', 'warning',
+const demoHeartbeatPatterns: HeartbeatPattern[] = [
+  'steady', 'steady', 'lost', 'steady', 'flaky', 'steady', 'steady', 'steady', 'lost', 'steady',
+  'steady', 'flaky', 'steady', 'steady', 'steady', 'lost', 'steady', 'flaky',
 ];
 
 function writeDemo(writer: SeedWriter): DemoResult {
@@ -561,8 +602,8 @@ function writeDemoTickets(writer: SeedWriter, written: Customer[], staffIds: Rec
 function writeDemoInstallations(writer: SeedWriter, written: Customer[]): void {
   const [anna, ben, ...others] = written;
   const plans: InstallationPlan[] = [
-    { subscription: anna.subscriptions[0], state: 'online', hostname: 'northwind-pos-01', everyMinutes: 5 },
-    { subscription: ben.subscriptions[0], state: 'warning', hostname: 'harbor-shop-01', everyMinutes: 5 },
+    { subscription: anna.subscriptions[0], pattern: 'steady', hostname: 'northwind-pos-01' },
+    { subscription: ben.subscriptions[0], pattern: 'flaky', hostname: 'harbor-shop-01' },
   ];
   const pool = others.flatMap((customer) => customer.subscriptions.map((subscription) => ({ customer, subscription })));
   // One suspended licence and one trial keep reporting, so monitoring has licence alerts to show.
@@ -571,7 +612,7 @@ function writeDemoInstallations(writer: SeedWriter, written: Customer[]): void {
     pool.find((entry) => entry.subscription.status === 'trial'),
   ].filter((entry) => entry !== undefined);
   for (const entry of pool) {
-    if (picked.length >= demoConnectionPattern.length) break;
+    if (picked.length >= demoHeartbeatPatterns.length) break;
     const taken = picked.some((p) => p.customer === entry.customer);
     if (!taken && entry.subscription.status === 'active') picked.push(entry);
   }
@@ -579,9 +620,8 @@ function writeDemoInstallations(writer: SeedWriter, written: Customer[]): void {
     const role = subscription.product === 'brisko' ? 'kitchen' : subscription.product === 'quon' ? 'studio' : 'pos';
     plans.push({
       subscription,
-      state: demoConnectionPattern[i],
+      pattern: demoHeartbeatPatterns[i],
       hostname: `${slugOf(customer.person)}-${role}-0${1 + (i % 3)}`,
-      everyMinutes: 5,
       bare: i === 7,
     });
   });
@@ -629,9 +669,8 @@ function writeBulk(writer: SeedWriter, staffIds: Record<string, number>): void {
     const subscription = customer.subscriptions[0];
     writer.installation({
       subscription,
-      state: rng.weighted({ online: 75, warning: 12, offline: 13 }),
+      pattern: rng.weighted({ steady: 75, flaky: 12, lost: 13 }),
       hostname: `${slugOf(customer.person)}-pos-${String(i + 1).padStart(4, '0')}`,
-      everyMinutes: 15,
     });
   }
 }

@@ -1,8 +1,9 @@
-/** A refusal with the status and the text the client gets as `{error}`. */
+/** A refusal with the status and the text the client gets as `{error}`, and any headers that go with it. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -12,3 +13,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Authentication required') => new HttpError(401, message);
 export const forbidden = (message = 'Staff only') => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
+
+/** A refusal the client may try again after `seconds`. */
+export const retryLater = (statusCode: 429 | 503, message: string, seconds: number) =>
+  new HttpError(statusCode, message, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });

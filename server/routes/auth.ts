@@ -1,31 +1,70 @@
-import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 
-import { signedInUser } from '../access';
+import { bearerToken, signedInUser, tokenDigest } from '../access';
 import { logActivity, subscriptionsOf, userById } from '../db/records';
 import { badRequest, unauthorized } from '../http/errors';
 import { bodyObject, text } from '../http/input';
+import { clientAddress } from '../signIn/clientAddress';
+import { SignInGuard } from '../signIn/guard';
+import { bcryptPasswordBytes, checkPassword, hashPassword, isBcryptHash, isOutdatedHash } from '../signIn/passwords';
 import type { RouteContext } from './context';
 
 export const minimumPasswordLength = 8;
-const hashRounds = 10;
 const refusedSignIn = 'Invalid email or password';
+const tooLongForBcrypt =
+  `This account's password is still stored in an older form that reads at most ${bcryptPasswordBytes} bytes; ` +
+  `a longer password cannot be checked against it`;
 
-// Compared against when the e-mail is unknown, so both refusals take the same time.
-const unknownUserHash = bcrypt.hashSync('no such user', hashRounds);
+interface StoredPassword {
+  id: number;
+  email: string;
+  password_hash: string;
+  token_version: number;
+}
 
 export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, now }: RouteContext): void {
-  const byEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const byEmail = db.prepare('SELECT id, email, password_hash, token_version FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT id, email, password_hash, token_version FROM users WHERE id = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const guard = new SignInGuard();
+  // Checked when the e-mail is unknown, so that both refusals take the same time; made at the first sign-in.
+  let unknownUserHash: Promise<string> | undefined;
+
+  /**
+   * Checks a password against the account's stored hash, within the sign-in limits: a wrong one counts against
+   * the client address and the account; a right one against a hash of an older form replaces that hash.
+   */
+  async function passwordMatches(address: string, email: string, stored: StoredPassword | undefined, password: string) {
+    guard.admit(address, email, now());
+    if (stored && isBcryptHash(stored.password_hash) && Buffer.byteLength(password, 'utf8') > bcryptPasswordBytes) {
+      // bcrypt would compare the first 72 bytes only, and so accept a password that merely begins right.
+      throw badRequest(tooLongForBcrypt);
+    }
+    unknownUserHash ??= hashPassword('no such user');
+    const hash = stored?.password_hash ?? (await unknownUserHash);
+    const matches = await guard.check(address, () => checkPassword(password, hash));
+    if (!stored || !matches) {
+      guard.failed(address, email, now());
+      return false;
+    }
+    guard.succeeded(email);
+    if (isOutdatedHash(stored.password_hash)) {
+      setHash.run(await guard.check(address, () => hashPassword(password)), stored.id);
+    }
+    return true;
+  }
 
   app.post('/auth/login', async (request) => {
     const body = bodyObject(request);
     const email = text(body, 'email');
     const password = text(body, 'password');
-    const found = byEmail.get(email) as { id: number; password_hash: string } | undefined;
-    const matches = await bcrypt.compare(password, found?.password_hash ?? unknownUserHash);
-    if (!found || !matches) throw unauthorized(refusedSignIn);
+    const found = byEmail.get(email) as StoredPassword | undefined;
+    if (!(await passwordMatches(clientAddress(request.ip), email, found, password)) || !found) {
+      throw unauthorized(refusedSignIn);
+    }
     db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(new Date(now()).toISOString(), found.id);
-    return { token: await tokens.issue(found.id), user: userById(db, found.id) };
+    const token = await tokens.issue({ userId: found.id, version: found.token_version });
+    return { token, user: userById(db, found.id) };
   });
 
   app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
@@ -41,13 +80,17 @@ export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, n
     if (newPassword.length < minimumPasswordLength) {
       throw badRequest(`New password must be at least ${minimumPasswordLength} characters`);
     }
-    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-    };
+    const address = clientAddress(request.ip);
+    const stored = byId.get(user.id) as StoredPassword;
     // 400, not 401: the app drops its token on every 401, and a mistyped password must not sign anybody out.
-    if (!(await bcrypt.compare(currentPassword, password_hash))) throw badRequest('Current password is incorrect');
-    const hash = await bcrypt.hash(newPassword, hashRounds);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    if (!(await passwordMatches(address, stored.email, stored, currentPassword))) {
+      throw badRequest('Current password is incorrect');
+    }
+    const hash = await guard.check(address, () => hashPassword(newPassword));
+    // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
+    db.prepare(
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1, kept_token = ? WHERE id = ?',
+    ).run(hash, tokenDigest(bearerToken(request)!), user.id);
     logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
     return { message: 'Password updated' };
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { cachedAnswer } from '../db/cachedAnswer';
 import { subscriptionsOf, userColumns } from '../db/records';
 import { notFound } from '../http/errors';
 import { idParam } from '../http/input';
@@ -24,7 +25,11 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, access }: Rou
      ORDER BY created_at DESC, id DESC LIMIT ${activityShown}`,
   );
 
-  app.get('/admin/customers', { onRequest: access.staffOnly }, async () => ({ customers: directory.all() }));
+  // The whole directory (2.6 MB with the large data set) is made once per change of the data, not per request.
+  const directoryAnswer = cachedAnswer(db, () => ({ customers: directory.all() }));
+  app.get('/admin/customers', { onRequest: access.staffOnly }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(directoryAnswer()),
+  );
 
   app.get('/admin/customers/:id', { onRequest: access.staffOnly }, async (request) => {
     const id = idParam(request);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { expiringSoon, subscriptionCounts } from '../db/figures';
+import { expiringSoon, licensesInForce, paidCustomers, subscriptionCounts } from '../db/figures';
 import type { RouteContext } from './context';
 import { customerCondition } from './customers';
 
@@ -23,15 +23,15 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, access, now 
 
   app.get('/admin/stats', { onRequest: access.staffOnly }, async () => {
     const counts = subscriptionCounts(db);
+    const at = now();
     return {
       totalCustomers: (customers.get() as { n: number }).n,
       activeSubscriptions: counts.active,
       trials: counts.trial,
-      paid: counts.paid,
-      // Every subscription carries one licence key, whatever its status.
-      totalLicenses: counts.total,
+      paid: paidCustomers(db),
+      totalLicenses: licensesInForce(db, at),
       productStats: perProduct.all(),
-      expiringSoon: expiringSoon(db, now(), expiringShown),
+      expiringSoon: expiringSoon(db, at, expiringShown),
       recentActivity: recent.all(),
     };
   });

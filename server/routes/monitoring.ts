@@ -4,11 +4,21 @@ import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
 import { notFound } from '../http/errors';
 import { idParam } from '../http/input';
 import { connectionStatus, type ConnectionStatus } from '../rules/connection';
+import {
+  heartbeatHistory,
+  hostnameAt,
+  lastHeartbeat,
+  lastVerification,
+  versionAt,
+  type HeartbeatPattern,
+  type HeartbeatPlan,
+} from '../rules/heartbeats';
 import { productName } from '../rules/vocabulary';
 import type { RouteContext } from './context';
 
 const heartbeatsShown = 300;
 
+/** An installation as the answers show it. */
 interface InstallationRow {
   id: number;
   product: string;
@@ -27,6 +37,46 @@ interface InstallationRow {
   last_verified_at: string | null;
   last_seen: string | null;
 }
+
+/** The stored columns its heartbeats follow from. */
+interface ScheduleColumns {
+  id: number;
+  created_at: string;
+  pattern: HeartbeatPattern;
+  beat_minutes: number;
+  beat_phase_ms: number;
+  silent_since: string | null;
+  app_version: string | null;
+  previous_version: string | null;
+  upgraded_at: string | null;
+  hostname: string | null;
+  previous_hostname: string | null;
+  host_changed_at: string | null;
+}
+
+const time = (text: string | null) => (text === null ? null : Date.parse(text));
+
+function planOf(row: ScheduleColumns): HeartbeatPlan {
+  return {
+    id: row.id,
+    pattern: row.pattern,
+    slotMinutes: row.beat_minutes,
+    phaseMs: row.beat_phase_ms,
+    createdAt: Date.parse(row.created_at),
+    silentSince: time(row.silent_since),
+    appVersion: row.app_version,
+    previousVersion: row.previous_version,
+    upgradedAt: time(row.upgraded_at),
+    hostname: row.hostname,
+    previousHostname: row.previous_hostname,
+    hostChangedAt: time(row.host_changed_at),
+  };
+}
+
+type StoredInstallation = ScheduleColumns & Omit<InstallationRow, 'last_seen' | 'last_verified_at'>;
+
+const scheduleColumns = `i.id, i.created_at, i.pattern, i.beat_minutes, i.beat_phase_ms, i.silent_since, i.app_version,
+  i.previous_version, i.upgraded_at, i.hostname, i.previous_hostname, i.host_changed_at`;
 
 interface Alert {
   type: string;
@@ -90,27 +140,44 @@ function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): 
 
 export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
   const installations = db.prepare(
-    `SELECT i.id, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
-       u.first_name, u.last_name, u.email, u.company,
-       i.hostname, i.app_version, i.os_info, i.uptime, i.last_verified_at,
-       (SELECT MAX(h.checked_at) FROM heartbeats h WHERE h.installation_id = i.id) AS last_seen
+    `SELECT ${scheduleColumns}, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
+       u.first_name, u.last_name, u.email, u.company, i.os_info, i.uptime
      FROM installations i
      JOIN subscriptions s ON s.id = i.subscription_id
      JOIN users u ON u.id = s.user_id
      ORDER BY i.id`,
   );
-  const installationExists = db.prepare('SELECT 1 FROM installations WHERE id = ?');
-  const heartbeats = db.prepare(
-    `SELECT id, checked_at, app_version, hostname, ip_address FROM heartbeats
-     WHERE installation_id = ? ORDER BY checked_at DESC, id DESC LIMIT ${heartbeatsShown}`,
-  );
+  const schedule = db.prepare(`SELECT ${scheduleColumns} FROM installations i WHERE i.id = ?`);
+
+  /** What an installation shows at `at`: its version, host, last verification and last heartbeat by then. */
+  function installationAt(row: StoredInstallation, at: number): InstallationRow {
+    const plan = planOf(row);
+    return {
+      id: row.id,
+      product: row.product,
+      tier: row.tier,
+      subscription_status: row.subscription_status,
+      valid_until: row.valid_until,
+      license_key: row.license_key,
+      first_name: row.first_name,
+      last_name: row.last_name,
+      email: row.email,
+      company: row.company,
+      hostname: hostnameAt(plan, at),
+      app_version: versionAt(plan, at),
+      os_info: row.os_info,
+      uptime: row.uptime,
+      last_verified_at: lastVerification(plan, at),
+      last_seen: lastHeartbeat(plan, at)?.checked_at ?? null,
+    };
+  }
 
   app.get('/admin/monitoring', { onRequest: access.staffOnly }, async () => {
     const at = now();
-    const rows = (installations.all() as InstallationRow[]).map((row) => ({
-      row,
-      status: connectionStatus(row.last_seen, at),
-    }));
+    const rows = (installations.all() as StoredInstallation[]).map((stored) => {
+      const row = installationAt(stored, at);
+      return { row, status: connectionStatus(row.last_seen, at) };
+    });
     rows.sort((a, b) => statusOrder[a.status] - statusOrder[b.status] || a.row.id - b.row.id);
 
     const count = (status: ConnectionStatus) => rows.filter((entry) => entry.status === status).length;
@@ -155,7 +222,8 @@ export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now
 
   app.get('/admin/monitoring/heartbeats/:id', { onRequest: access.staffOnly }, async (request) => {
     const id = idParam(request);
-    if (!installationExists.get(id)) throw notFound('Installation not found');
-    return { heartbeats: heartbeats.all(id) };
+    const row = schedule.get(id) as ScheduleColumns | undefined;
+    if (!row) throw notFound('Installation not found');
+    return { heartbeats: heartbeatHistory(planOf(row), now(), heartbeatsShown) };
   });
 }

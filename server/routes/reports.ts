@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/database';
-import { isoNow, mrr } from '../db/figures';
-import { churnWindowDays, euros, mrrOfSubscription, percent, reportMonths } from '../rules/revenue';
+import { isoNow, mrrCents, paidCustomers } from '../db/figures';
+import { churnWindowDays, euros, fromCents, mrrCentsOfSubscription, percent, reportMonths } from '../rules/revenue';
 import type { RouteContext } from './context';
 
 const topCustomersShown = 10;
@@ -22,16 +22,15 @@ function revenueReport(db: Db, now: number) {
   const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
   const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
 
-  const monthly = mrr(db);
+  const monthly = mrrCents(db);
   const payments = one<{ total: number; onetime: number }>(
     `SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN kind = 'onetime' THEN amount ELSE 0 END), 0) AS onetime
      FROM payments WHERE paid_at >= ?`,
     since,
   );
-  const customers = one<{ paid: number; trial: number }>(
-    `SELECT COUNT(DISTINCT CASE WHEN status = 'active' AND billing_type <> 'trial' THEN user_id END) AS paid,
-       COUNT(DISTINCT CASE WHEN status = 'trial' THEN user_id END) AS trial
-     FROM subscriptions`,
+  const paid = paidCustomers(db);
+  const { trial: trialCustomers } = one<{ trial: number }>(
+    `SELECT COUNT(DISTINCT user_id) AS trial FROM subscriptions WHERE status = 'trial'`,
   );
   const trials = one<{ converted: number; total: number }>(
     `SELECT COALESCE(SUM(status = 'active' AND billing_type <> 'trial'), 0) AS converted, COUNT(*) AS total
@@ -54,11 +53,11 @@ function revenueReport(db: Db, now: number) {
       .filter((row) => row.product === product && (tier === undefined || row.tier === tier))
       .reduce((sum, row) => sum + row.amount, 0);
   const tiers = all<{ product: string; tier: string; mrr: number; count: number }>(
-    `SELECT s.product, s.tier, SUM(${mrrOfSubscription}) AS mrr, COUNT(*) AS count
+    `SELECT s.product, s.tier, SUM(${mrrCentsOfSubscription}) AS mrr, COUNT(*) AS count
      FROM subscriptions s GROUP BY s.product, s.tier`,
   );
   const tierRevenue = tiers
-    .map((row) => ({ ...row, mrr: euros(row.mrr), onetime: euros(onetimeOf(row.product, row.tier)) }))
+    .map((row) => ({ ...row, mrr: fromCents(row.mrr), onetime: euros(onetimeOf(row.product, row.tier)) }))
     .sort(
       (a, b) =>
         b.mrr + b.onetime - (a.mrr + a.onetime) || a.product.localeCompare(b.product) || a.tier.localeCompare(b.tier),
@@ -67,7 +66,7 @@ function revenueReport(db: Db, now: number) {
   const productRevenue = products
     .map((product) => ({
       product,
-      mrr: euros(tiers.filter((row) => row.product === product).reduce((sum, row) => sum + row.mrr, 0)),
+      mrr: fromCents(tiers.filter((row) => row.product === product).reduce((sum, row) => sum + row.mrr, 0)),
       onetime: euros(onetimeOf(product)),
     }))
     .sort((a, b) => b.mrr + b.onetime - (a.mrr + a.onetime) || a.product.localeCompare(b.product));
@@ -117,13 +116,13 @@ function revenueReport(db: Db, now: number) {
   }));
 
   return {
-    mrr: monthly,
-    arr: euros(monthly * 12),
+    mrr: fromCents(monthly),
+    arr: fromCents(monthly * 12),
     onetimeRevenue: euros(payments.onetime),
     totalRevenue: euros(payments.total),
-    paidCustomers: customers.paid,
-    trialCustomers: customers.trial,
-    arpc: customers.paid > 0 ? euros(monthly / customers.paid) : 0,
+    paidCustomers: paid,
+    trialCustomers,
+    arpc: paid > 0 ? fromCents(Math.round(monthly / paid)) : 0,
     trialConversion: { rate: percent(trials.converted, trials.total), ...trials },
     churn: { rate: percent(churn.recent, churn.base), ...churn },
     productRevenue,

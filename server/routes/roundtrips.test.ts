@@ -185,8 +185,8 @@ describe('changes are stored and show everywhere at the next request', () => {
     await change('suspended');
     const b = await read();
     assert.equal(b.stats.activeSubscriptions, a.stats.activeSubscriptions - 1);
-    assert.equal(b.stats.paid, a.stats.paid - 1);
-    assert.equal(b.stats.totalLicenses, a.stats.totalLicenses);
+    assert.equal(b.stats.paid, a.stats.paid, 'Anna still pays for her other subscriptions');
+    assert.equal(b.stats.totalLicenses, a.stats.totalLicenses - 1, 'a suspended licence is not in force');
     assert.deepEqual(
       [b.tkv.active, b.tkv.suspended, b.tkv.total],
       [a.tkv.active - 1, a.tkv.suspended + 1, a.tkv.total],
@@ -224,6 +224,7 @@ describe('changes are stored and show everywhere at the next request', () => {
       assert.deepEqual(d.reports[key], a.reports[key], key);
     }
     assert.deepEqual(d.stats.productStats, a.stats.productStats);
+    assert.deepEqual([d.stats.paid, d.stats.totalLicenses], [a.stats.paid, a.stats.totalLicenses]);
     assert.deepEqual(d.monitoring.licenseHealth, a.monitoring.licenseHealth);
   });
 

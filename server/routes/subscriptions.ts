@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../access';
-import { mrr, subscriptionCounts } from '../db/figures';
+import { mrrCents, subscriptionCounts } from '../db/figures';
 import { logActivity, subscriptionColumns } from '../db/records';
 import { notFound } from '../http/errors';
 import { bodyObject, idParam, oneOf } from '../http/input';
-import { euros } from '../rules/revenue';
+import { fromCents } from '../rules/revenue';
 import { productName, settableSubscriptionStatuses } from '../rules/vocabulary';
 import type { RouteContext } from './context';
 
@@ -14,7 +14,7 @@ export function registerSubscriptionRoutes(app: FastifyInstance, { db, access, n
   const setStatus = db.prepare('UPDATE subscriptions SET status = ?, cancelled_at = ?, updated_at = ? WHERE id = ?');
 
   app.get('/admin/subscriptions/stats', { onRequest: access.staffOnly }, async () => {
-    const monthly = mrr(db);
+    const monthly = mrrCents(db);
     const billing = db
       .prepare(
         `SELECT COALESCE(SUM(billing_type = 'monthly'), 0) AS monthly, COALESCE(SUM(billing_type = 'yearly'), 0) AS yearly,
@@ -22,7 +22,7 @@ export function registerSubscriptionRoutes(app: FastifyInstance, { db, access, n
          FROM subscriptions`,
       )
       .get();
-    return { mrr: monthly, arr: euros(monthly * 12), ...subscriptionCounts(db), billingTypes: billing };
+    return { mrr: fromCents(monthly), arr: fromCents(monthly * 12), ...subscriptionCounts(db), billingTypes: billing };
   });
 
   app.patch('/admin/subscriptions/:id', { onRequest: access.staffOnly }, async (request) => {

@@ -1,0 +1,189 @@
+// Sign-in under a flood of wrong sign-ins: the demo back office in a process of its own (demo data, in-memory
+// database) takes a bounded flood on loopback, once from one client address and once spread over many, while a
+// real staff sign-in is timed from another address. The baseline is the same sign-in with no flood, in the same
+// run. `node --import tsx bench/signin-flood.ts` runs it alone; it exports `run` like the other figures.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { join } from 'node:path';
+
+import { DEMO_PASSWORD, STAFF_EMAIL } from './lib/backoffice';
+import { report, spread, type BenchResult, type Figure } from './lib/stats';
+import { projectRoot } from './lib/web';
+
+const FLOOD_REQUESTS = 400;
+const FLOOD_CONNECTIONS = 100;
+/** No flood runs longer than this, whatever the server does. */
+const FLOOD_DEADLINE_MS = 90_000;
+const REQUEST_TIMEOUT_MS = 60_000;
+const BASELINE_SIGN_INS = 5;
+/** The real sign-in is sent this long after the flood starts, then again each time the last one is answered. */
+const FIRST_SIGN_IN_AFTER_MS = 100;
+const GOAL_MS = 1000;
+
+const realClient = '127.0.0.1';
+const scenarios: { name: string; address: (index: number) => string }[] = [
+  { name: 'one address', address: () => '127.0.0.2' },
+  { name: '200 addresses', address: (index) => `127.0.1.${1 + (index % 200)}` },
+];
+
+interface Attempt {
+  status: number;
+  ms: number;
+  /** Seconds, for a refusal that says when to try again. */
+  retryAfter?: number;
+}
+
+function signIn(origin: string, localAddress: string, email: string, password: string): Promise<Attempt> {
+  const url = new URL('/api/auth/login', origin);
+  const body = JSON.stringify({ email, password });
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const sent = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        timeout: REQUEST_TIMEOUT_MS,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        const retryAfter = Number(response.headers['retry-after']) || undefined;
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, retryAfter }),
+        );
+      },
+    );
+    // No answer (time-out, refused connection) counts as status 0.
+    sent.on('timeout', () => sent.destroy());
+    sent.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    sent.end(body);
+  });
+}
+
+function startServer(): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts')], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      BACKOFFICE_DB: ':memory:',
+      BACKOFFICE_SEED: 'demo',
+      BACKOFFICE_HOST: '127.0.0.1',
+      BACKOFFICE_PORT: '0',
+      BACKOFFICE_JWT_SECRET: 'benchmarks-only-secret-0123456789abcdef',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  process.once('exit', () => child.kill('SIGKILL'));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('the back office did not start within 60 s'));
+    }, 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening on (http:\/\/\S+)/.exec(output);
+      if (!listening) return;
+      clearTimeout(timer);
+      resolve({ origin: listening[1], child });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back office ended with ${code}`));
+    });
+  });
+}
+
+function countByStatus(attempts: Attempt[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { status } of attempts) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+async function flood(origin: string, address: (index: number) => string) {
+  const deadline = performance.now() + FLOOD_DEADLINE_MS;
+  const attempts: Attempt[] = [];
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < FLOOD_REQUESTS && performance.now() < deadline) {
+      const index = next++;
+      attempts.push(await signIn(origin, address(index), `flood-${index}@nowhere.example`, 'wrong password'));
+    }
+  };
+  const flooding = Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, worker)).then(
+    () => performance.now() - started,
+  );
+
+  // The real user signs in again and again while the flood lasts; a refusal is tried again when it says.
+  const real: Attempt[] = [];
+  let done = false;
+  void flooding.then(() => (done = true));
+  await new Promise((resolve) => setTimeout(resolve, FIRST_SIGN_IN_AFTER_MS));
+  while (!done || !real.some((attempt) => attempt.status === 200)) {
+    const attempt = await signIn(origin, realClient, STAFF_EMAIL, DEMO_PASSWORD);
+    real.push(attempt);
+    if (attempt.retryAfter) await new Promise((resolve) => setTimeout(resolve, attempt.retryAfter! * 1000));
+  }
+  return { durationMs: await flooding, attempts, real };
+}
+
+export async function run(): Promise<BenchResult> {
+  const { origin, child } = await startServer();
+  try {
+    const baseline: Attempt[] = [];
+    for (let round = 0; round < BASELINE_SIGN_INS; round += 1) {
+      baseline.push(await signIn(origin, realClient, STAFF_EMAIL, DEMO_PASSWORD));
+    }
+    const figures: Figure[] = [];
+    const details: Record<string, unknown> = { baseline };
+    for (const scenario of scenarios) {
+      const result = await flood(origin, scenario.address);
+      const answered = spread(result.real.map((attempt) => attempt.ms));
+      const signedIn = result.real.filter((attempt) => attempt.status === 200);
+      const refused = result.real.filter((attempt) => attempt.status !== 200);
+      // Every answer the real user gets counts, a quick refusal included; the goal holds for the slowest.
+      figures.push({
+        name: `Real sign-in answered, during ${FLOOD_REQUESTS} wrong sign-ins from ${scenario.name}`,
+        unit: 'ms',
+        app: answered,
+        baseline: spread(baseline.map((attempt) => attempt.ms)),
+        baselineName: 'the same sign-in with no flood',
+        ratio: answered.median / spread(baseline.map((attempt) => attempt.ms)).median,
+        goal: `every answer ≤ ${GOAL_MS} ms`,
+        met: answered.max <= GOAL_MS,
+        note:
+          `flood of ${result.attempts.length} answered in ${(result.durationMs / 1000).toFixed(1)} s ` +
+          `${JSON.stringify(countByStatus(result.attempts))}; the real user: ${signedIn.length} signed in ` +
+          `(${signedIn.map((attempt) => attempt.ms.toFixed(0)).join(', ')} ms), ${refused.length} refused ` +
+          `(${JSON.stringify(countByStatus(refused))}, tried again after Retry-After)`,
+      });
+      details[scenario.name] = {
+        floodRequests: result.attempts.length,
+        floodDurationMs: Math.round(result.durationMs),
+        floodStatuses: countByStatus(result.attempts),
+        floodLatencyMs: spread(result.attempts.map((attempt) => attempt.ms)),
+        realSignIns: result.real,
+      };
+      process.stdout.write(`${scenario.name}: ${figures[figures.length - 1].note}\n`);
+    }
+    return report({
+      name: 'signin-flood',
+      title: `Sign-in under a flood (${FLOOD_REQUESTS} wrong sign-ins, ${FLOOD_CONNECTIONS} connections, loopback)`,
+      figures,
+      details,
+    });
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+if (import.meta.filename === process.argv[1]) {
+  run().catch((error: unknown) => {
+    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,18 @@
+import type { Db } from './database';
+
+/**
+ * An answer that changes only when the data does, kept as the JSON text it is sent as and made again after any
+ * change: the rows this connection changed (`total_changes()`, which every INSERT, UPDATE and DELETE moves, a
+ * rolled-back one too) or a commit by another connection to the same file (`data_version`). Checking both costs
+ * one small query, so the answer is never stale.
+ */
+export function cachedAnswer(db: Db, build: () => unknown): () => Buffer {
+  const stamp = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others');
+  let kept: { at: string; body: Buffer } | undefined;
+  return () => {
+    const { own, others } = stamp.get() as { own: number; others: number };
+    const at = `${own}:${others}`;
+    if (kept?.at !== at) kept = { at, body: Buffer.from(JSON.stringify(build())) };
+    return kept.body;
+  };
+}

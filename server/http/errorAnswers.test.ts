@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from '../app';
+import { demoPassword, testSecret } from '../testing/demoBackOffice';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends bytes exactly as given on a fresh connection and reads the whole answer until the server closes. */
+function rawRequest(port: number, bytes: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    const chunks: Buffer[] = [];
+    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer within 10 s')));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        headerLines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+    socket.write(bytes);
+  });
+}
+
+const request = (line: string, headers: string[] = [], body = '') =>
+  [
+    line,
+    'Host: 127.0.0.1',
+    'Connection: close',
+    ...headers,
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
+
+describe('every refusal, Fastify’s and Node’s included, is answered as {error} on a real port', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  let port: number;
+
+  before(async () => {
+    app = await buildServer({ dbPath: ':memory:', seed: 'demo', demoPassword, jwtSecret: testSecret });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+  after(() => app.close());
+
+  const json = ['Content-Type: application/json'];
+  // prettier-ignore
+  const cases: [name: string, bytes: string, status: number][] = [
+    ['a URL with a broken percent escape', request('GET /api/admin/customers/%zz HTTP/1.1'), 400],
+    ['a URL with a cut-off escape', request('GET /api/%E0%A4%A HTTP/1.1'), 400],
+    ['a path parameter longer than any id', request(`GET /api/admin/customers/${'9'.repeat(200)} HTTP/1.1`), 414],
+    ['an unknown route', request('GET /api/nowhere HTTP/1.1'), 404],
+    ['an unknown method', request('PROPFIND /api/auth/me HTTP/1.1'), 404],
+    ['a form body', request('POST /api/auth/login HTTP/1.1', ['Content-Type: application/x-www-form-urlencoded'], 'email=a'), 415],
+    ['malformed JSON', request('POST /api/auth/login HTTP/1.1', json, '{"email":'), 400],
+    ['a body over 64 KiB', request('POST /api/auth/login HTTP/1.1', json, JSON.stringify({ email: 'x'.repeat(70_000) })), 413],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nnot a header\r\n\r\n', 400],
+    ['headers over 16 KiB', request('GET /api/auth/me HTTP/1.1', [`X-Filler: ${'a'.repeat(20_000)}`]), 431],
+    ['no token', request('GET /api/auth/me HTTP/1.1'), 401],
+  ];
+
+  for (const [name, bytes, status] of cases) {
+    it(`${name} → ${status} {error}`, async () => {
+      const answer = await rawRequest(port, bytes);
+      assert.equal(answer.status, status, answer.body);
+      assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['error'], answer.body);
+      assert.equal(typeof body.error, 'string');
+      assert.notEqual(body.error, '');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+});
