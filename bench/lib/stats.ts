@@ -59,23 +59,13 @@ export interface BenchResult {
   details?: Record<string, unknown>;
 }
 
-/**
- * A figure judged by its ratio to the baseline: at most `maxRatio`, or at least `minRatio` where more is better
- * (requests per second); with neither it is reported with no goal.
- */
-export function ratioFigure(
-  fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { maxRatio?: number; minRatio?: number },
-): Figure {
-  const { maxRatio, minRatio, ...rest } = fields;
+/** A figure judged by its ratio to the baseline; without `maxRatio` it is reported with no goal. */
+export function ratioFigure(fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { maxRatio?: number }): Figure {
+  const { maxRatio, ...rest } = fields;
   // A baseline below the measure's resolution (a latency of 0 ms) gives no ratio.
   const ratio = rest.baseline.median > 0 ? rest.app.median / rest.baseline.median : undefined;
-  if (maxRatio !== undefined) {
-    return { ...rest, ratio, goal: `≤ ${maxRatio} × baseline`, met: ratio !== undefined && ratio <= maxRatio };
-  }
-  if (minRatio !== undefined) {
-    return { ...rest, ratio, goal: `≥ ${minRatio} × baseline`, met: ratio !== undefined && ratio >= minRatio };
-  }
-  return { ...rest, ratio, goal: 'none (reported)', met: null };
+  if (maxRatio === undefined) return { ...rest, ratio, goal: 'none (reported)', met: null };
+  return { ...rest, ratio, goal: `≤ ${maxRatio} × baseline`, met: ratio !== undefined && ratio <= maxRatio };
 }
 
 /** A figure judged by how much the app adds to the baseline, in the figure's unit. */
