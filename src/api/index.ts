@@ -1,4 +1,5 @@
 export { api, tokenStore } from './client';
 export { ApiError, errorMessage, serverErrorText } from './errors';
 export type { ApiClient } from './operations';
-export * from './records';
+export { hasText } from './read';
+export type * from './records';

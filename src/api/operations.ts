@@ -1,7 +1,7 @@
 import { ApiError } from './errors';
 import { parseJson, type Http, type HttpAnswer } from './http';
-import type { NewTicket } from './records';
-import { answerReaders, isJsonObject, successAlone } from './readers';
+import { isJsonObject } from './read';
+import { answerReaders, successAlone, type NewTicket } from './records';
 
 type Readers = typeof answerReaders;
 export type Operation = keyof Readers;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, errorMessage, hasText, listOf, tokenStore, type ApiClient, type Subscription, type User } from '../api';
+import { api, errorMessage, hasText, tokenStore, type ApiClient, type Subscription, type User } from '../api';
 import type { TokenStore } from '../api/tokenKey';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 
@@ -42,7 +42,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       if (!isCurrent()) return;
       setUser(me.user ?? null);
       // Subscriptions belong to a user: without one there are none to show.
-      setSubscriptions(me.user ? listOf<Subscription>(me.subscriptions) : []);
+      setSubscriptions(me.user ? me.subscriptions : []);
     } catch {
       if (!isCurrent()) return;
       setUser(null);
@@ -88,7 +88,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       setUser(signedIn);
       try {
         const me = await client.getMe();
-        if (isCurrent()) setSubscriptions(listOf<Subscription>(me.subscriptions));
+        if (isCurrent()) setSubscriptions(me.subscriptions);
       } catch {
         // The sign-in counts as successful without the subscriptions.
       }

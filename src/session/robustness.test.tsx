@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 import * as shapes from '../../test/answerShapes';
 import { outcomeOf } from '../../test/malformed';
 import { memoryTokenStore } from '../../test/memoryTokenStore';
+import { asSessionSubscriptions, asTheClientHandsItOn } from '../../test/renderScreen';
 import { runs, settle, watchUnhandledRejections } from '../../test/robustness';
-import { ApiError, errorMessage, type LoginAnswer, type MeAnswer } from '../api';
+import { ApiError, errorMessage, type LoginAnswer } from '../api';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AuthProvider } from './AuthProvider';
 import { staffRoles } from './SessionContext';
@@ -45,7 +46,8 @@ function expectSignedIn(user: unknown, subscriptions: number) {
   }
 }
 
-const listLength = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+/** How many of the subscriptions sent are subscriptions the client reads. */
+const listLength = (value: unknown) => asSessionSubscriptions(value).length;
 
 /** Starts the session as the app does, with these answers, and checks what it ends on. */
 async function startSession(
@@ -56,12 +58,15 @@ async function startSession(
   const rejections = watchUnhandledRejections();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const tokens = memoryTokenStore(token);
-  const answer = (outcome: Outcome | undefined) =>
-    outcome instanceof ApiError ? Promise.reject(outcome) : Promise.resolve(outcome ?? {});
-  const client = {
-    login: jest.fn(() => answer(answers.login) as Promise<LoginAnswer>),
-    getMe: jest.fn(() => answer(answers.getMe) as Promise<MeAnswer>),
-  };
+  // Each answer reaches the session as the client hands it on.
+  const answer = <K extends 'login' | 'getMe'>(name: K) =>
+    jest.fn(() => {
+      const outcome = answers[name];
+      return outcome instanceof ApiError
+        ? Promise.reject(outcome)
+        : Promise.resolve(asTheClientHandsItOn(name, outcome ?? {}));
+    });
+  const client = { login: answer('login'), getMe: answer('getMe') };
   const view = render(
     <AuthProvider client={client} tokens={tokens}>
       <Root />

@@ -6,14 +6,14 @@ import type { Subscription, User } from '../../api';
 import { productsPageUrl } from '../../api/config';
 import { formatLocalDate } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { customerUser, deferred, renderScreen } from '../../../test/renderScreen';
+import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const openBrowser = jest.mocked(openBrowserAsync);
 
-const brisko: Subscription = {
+const brisko: Sent<Subscription> = {
   id: 11,
   product: 'brisko',
   tier: 'pro plan',
@@ -23,9 +23,9 @@ const brisko: Subscription = {
   app_url: 'https://brisko.example/app?tenant=7',
 };
 
-const quon: Subscription = { id: 12, product: 'quon', tier: 'starter', billing_type: 'yearly', status: 'trial' };
+const quon: Sent<Subscription> = { id: 12, product: 'quon', tier: 'starter', billing_type: 'yearly', status: 'trial' };
 
-function showProducts(subscriptions: Subscription[], user: User | null = customerUser) {
+function showProducts(subscriptions: Sent<Subscription>[], user: Sent<User> | null = customerUser) {
   // Every request goes through the session; an operation called by the screen itself would reject.
   return renderScreen(MyProductsScreen, { route: 'MyProducts', user, subscriptions, answers: {} });
 }
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 describe('greeting', () => {
-  it.each<[string, User | null, string]>([
+  it.each<[string, Sent<User> | null, string]>([
     ['the first name', customerUser, 'Hello, Anna'],
     ['"there" without a user', null, 'Hello, there'],
     ['"there" without a first name', { id: 7, email: 'x@y.z' }, 'Hello, there'],
@@ -103,7 +103,7 @@ describe('subscription cards', () => {
 
   it('shows the new subscriptions at once when the session replaces them', () => {
     const { updateSession } = showProducts([quon]);
-    updateSession({ subscriptions: [brisko] });
+    updateSession({ subscriptions: asSessionSubscriptions([brisko]) });
     expect(screen.queryByText('QUON')).toBeNull();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });

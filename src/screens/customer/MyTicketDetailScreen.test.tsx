@@ -13,6 +13,7 @@ import {
   renderScreen,
   type Answer,
   type Operation,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
@@ -25,7 +26,7 @@ import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 /** An element as the queries return it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-const ticket: Ticket = {
+const ticket: Sent<Ticket> = {
   id: 21,
   subject: 'Cannot print receipts',
   status: 'open',
@@ -34,7 +35,7 @@ const ticket: Ticket = {
   product: 'brisko_shop',
   tier: 'pro',
 };
-const mine: TicketReply = {
+const mine: Sent<TicketReply> = {
   id: 60,
   user_id: customerUser.id,
   first_name: 'Anna',
@@ -42,7 +43,7 @@ const mine: TicketReply = {
   message: 'It started this morning.',
   created_at: '2024-05-02T08:00:00Z',
 };
-const staffs: TicketReply = {
+const staffs: Sent<TicketReply> = {
   id: 61,
   user_id: 2,
   first_name: 'Sam',
@@ -51,7 +52,7 @@ const staffs: TicketReply = {
   created_at: '2024-05-02T09:30:00Z',
 };
 
-const answer = (changes: Partial<Ticket> = {}, replies: TicketReply[] = [mine, staffs]): TicketAnswer => ({
+const answer = (changes: Sent<Ticket> = {}, replies: Sent<TicketReply>[] = [mine, staffs]): Sent<TicketAnswer> => ({
   ticket: { ...ticket, ...changes },
   replies,
 });
@@ -70,7 +71,7 @@ function viewAround(element: ReactTestInstance): ReactTestInstance {
 }
 const bubbleOf = (message: string) => viewAround(screen.getByText(message));
 
-function renderDetail(answers: Partial<Record<Operation, Answer>>, user: User | null = customerUser) {
+function renderDetail(answers: Partial<Record<Operation, Answer>>, user: Sent<User> | null = customerUser) {
   return renderScreen(MyTicketDetailScreen, { route: 'MyTicketDetail', params: { id: 21 }, user, answers });
 }
 
@@ -132,7 +133,7 @@ describe('MyTicketDetailScreen', () => {
     });
 
     it('shows the loading screen until the first answer', async () => {
-      const held = deferred<TicketAnswer>();
+      const held = deferred<Sent<TicketAnswer>>();
       renderDetail({ getMyTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
@@ -254,7 +255,7 @@ describe('MyTicketDetailScreen', () => {
 
     it('sends once on a double tap and stays inert until the reload after it has ended', async () => {
       const sent = deferred();
-      const reload = deferred<TicketAnswer>();
+      const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
       const { requests } = renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: () => sent.promise });
       await screen.findByText('Cannot print receipts');

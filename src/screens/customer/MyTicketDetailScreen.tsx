@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, hasText, listOf, type TicketReply, type User } from '../../api';
+import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
@@ -44,7 +44,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
   const ticket = data?.ticket ?? undefined;
-  const replies = listOf<TicketReply>(data?.replies);
+  const replies = data?.replies ?? [];
   const trimmedReply = replyText.trim();
 
   function sendReply() {

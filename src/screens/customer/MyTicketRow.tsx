@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Ticket } from '../../api';
+import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
 import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
@@ -26,7 +26,7 @@ export function replyCountText(count: number | null | undefined): string | undef
 }
 
 interface Props {
-  ticket: Ticket;
+  ticket: Listed<Ticket>;
   onPress: () => void;
 }
 

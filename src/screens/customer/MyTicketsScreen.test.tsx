@@ -11,12 +11,13 @@ import {
   noAnswer,
   renderScreen,
   type RenderScreenOptions,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
-const printerTicket: Ticket = {
+const printerTicket: Sent<Ticket> = {
   id: 5,
   subject: 'Receipt printer offline',
   status: 'in_progress',
@@ -28,7 +29,7 @@ const printerTicket: Ticket = {
   reply_count: 2,
 };
 
-const invoiceTicket: Ticket = {
+const invoiceTicket: Sent<Ticket> = {
   id: 9,
   subject: 'Invoice address',
   status: 'open',
@@ -170,7 +171,7 @@ describe('ticket rows', () => {
     expect(screen.getByText('2 replies')).toBeTruthy();
   });
 
-  it.each<[string, Partial<Ticket>, string]>([
+  it.each<[string, Sent<Ticket>, string]>([
     ['keeps the underscore of a category', { category: 'feature_request' }, 'Feature_request'],
     ['capitalises each word of a category', { category: 'point of sale' }, 'Point Of Sale'],
     ['shows the product key as sent', { category: 'general', product: 'brisko_shop' }, 'General · brisko_shop'],
@@ -178,14 +179,14 @@ describe('ticket rows', () => {
     ['falls back to created_at for an empty updated_at', { category: 'general', updated_at: '' }, 'General'],
     ['shows an absent category as nothing', { category: null }, ''],
   ])('%s', async (_, fields, start) => {
-    const ticket: Ticket = { ...invoiceTicket, ...fields };
+    const ticket: Sent<Ticket> = { ...invoiceTicket, ...fields };
     showTickets({ getMyTickets: { tickets: [ticket] } });
     await screen.findByText('Invoice address');
     const date = formatLocalDate(ticket.updated_at || ticket.created_at);
     expect(screen.getByText(`${start} · ${date}`)).toBeTruthy();
   });
 
-  it.each<[Ticket['reply_count'], string | null]>([
+  it.each<[Sent<Ticket>['reply_count'], string | null]>([
     [undefined, null],
     [null, null],
     [0, null],
@@ -315,7 +316,7 @@ describe('new-ticket sheet', () => {
   });
 
   it('sends the trimmed texts once, then clears the form, hides the sheet and shows the reloaded list', async () => {
-    const created: Ticket = { ...invoiceTicket, id: 31, subject: 'Training for new staff', category: 'training' };
+    const created: Sent<Ticket> = { ...invoiceTicket, id: 31, subject: 'Training for new staff', category: 'training' };
     const { requests } = showTickets({
       getMyTickets: loads({ tickets: [invoiceTicket] }, { tickets: [created, invoiceTicket] }),
       createTicket: { ticket: { id: 31 } },

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, listOf, type Ticket } from '../../api';
+import { api, errorMessage, type Listed, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../shell/navigation';
 import {
   emptiedIfStill,
@@ -25,7 +25,7 @@ export function MyTicketsScreen({ navigation }: Props) {
   const { data, loading, refreshing, load, onRefresh } = useRemoteData(() => api.getMyTickets(), {
     trigger: 'focus',
   });
-  const tickets = listOf<Ticket>(data?.tickets);
+  const tickets = data?.tickets ?? [];
 
   const [sheetShown, setSheetShown] = useState(false);
   const [subject, setSubject] = useState('');
@@ -56,7 +56,7 @@ export function MyTicketsScreen({ navigation }: Props) {
     });
   }
 
-  function handleOpenTicket(ticket: Ticket) {
+  function handleOpenTicket(ticket: Listed<Ticket>) {
     navigation.navigate('MyTicketDetail', { id: ticket.id });
   }
 

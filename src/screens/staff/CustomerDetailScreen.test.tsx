@@ -10,6 +10,7 @@ import {
   makeSession,
   renderScreen,
   type Answer,
+  type Sent,
 } from '../../../test/renderScreen';
 import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
 import { SessionContext } from '../../session';
@@ -18,7 +19,7 @@ import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
-const anna: User = {
+const anna: Sent<User> = {
   id: 3,
   first_name: 'anna',
   last_name: 'North',
@@ -29,7 +30,7 @@ const anna: User = {
   last_login: '2030-01-05T08:09:10Z',
 };
 
-const tkv: Subscription = {
+const tkv: Sent<Subscription> = {
   id: 101,
   product: 'tkv',
   tier: 'pro',
@@ -38,8 +39,20 @@ const tkv: Subscription = {
   valid_until: '2031-06-30T00:00:00Z',
   license_key: 'TKV-1234-ABCD',
 };
-const brisko: Subscription = { id: 102, product: 'brisko', tier: 'basic', billing_type: 'yearly', status: 'trial' };
-const quon: Subscription = { id: 103, product: 'quon', tier: 'team', billing_type: 'onetime', status: 'suspended' };
+const brisko: Sent<Subscription> = {
+  id: 102,
+  product: 'brisko',
+  tier: 'basic',
+  billing_type: 'yearly',
+  status: 'trial',
+};
+const quon: Sent<Subscription> = {
+  id: 103,
+  product: 'quon',
+  tier: 'team',
+  billing_type: 'onetime',
+  status: 'suspended',
+};
 
 function renderDetail(getCustomer: Answer, more: { updateSubscriptionStatus?: Answer } = {}) {
   return renderScreen(CustomerDetailScreen, {
@@ -76,7 +89,7 @@ describe('CustomerDetailScreen', () => {
   const choose = (label: string) => dialog('Change Status').press(label);
 
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
-    const answer = deferred<CustomerAnswer>();
+    const answer = deferred<Sent<CustomerAnswer>>();
     const { requests } = renderDetail(() => answer.promise);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(requests.getCustomer).toHaveBeenCalledTimes(1);
@@ -193,7 +206,13 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('shows an unknown product as its key with "📋", and an unknown status in the muted colour', async () => {
-      const odd: Subscription = { id: 9, product: 'mystery_app', tier: 'x', billing_type: 'free', status: 'paused' };
+      const odd: Sent<Subscription> = {
+        id: 9,
+        product: 'mystery_app',
+        tier: 'x',
+        billing_type: 'free',
+        status: 'paused',
+      };
       renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
       expect(await screen.findAllByText('📋 mystery_app')).toHaveLength(2);
       const card = within(focusedCard());
@@ -302,7 +321,7 @@ describe('CustomerDetailScreen', () => {
 
     it('keeps the card busy, opening nothing, until the change is saved and the customer loaded again', async () => {
       const change = deferred();
-      const reload = deferred<CustomerAnswer>();
+      const reload = deferred<Sent<CustomerAnswer>>();
       const { requests } = renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
         updateSubscriptionStatus: () => change.promise,
       });
@@ -361,7 +380,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   describe('selected position across reloads', () => {
-    async function selectThenReload(select: string, reloaded: Subscription[]) {
+    async function selectThenReload(select: string, reloaded: Sent<Subscription>[]) {
       renderDetail(
         inTurn({ user: anna, subscriptions: [tkv, brisko, quon] }, { user: anna, subscriptions: reloaded }),
         {
@@ -399,7 +418,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   describe('Recent Activity', () => {
-    const entries = (n: number): ActivityEntry[] =>
+    const entries = (n: number): Sent<ActivityEntry>[] =>
       Array.from({ length: n }, (_, i) => ({ action: `note_${i + 1}`, created_at: '2030-01-05T08:09:10Z' }));
     const header = () => screen.getByRole('button', { name: 'Recent Activity' });
 
@@ -461,7 +480,7 @@ describe('CustomerDetailScreen', () => {
 describe('CustomerDetailScreen in its stack', () => {
   it('loads again when its id changes, keeping the page meanwhile', async () => {
     const navigation = createNavigationContainerRef();
-    const second = deferred<CustomerAnswer>();
+    const second = deferred<Sent<CustomerAnswer>>();
     const requests = answerOperations({
       getCustomers: { customers: [anna] },
       getCustomer: (id: number) => (id === 3 ? { user: anna, subscriptions: [] } : second.promise),

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, hasText, listOf, type ActivityEntry, type Subscription } from '../../api';
+import { api, hasText, type Subscription } from '../../api';
 import { Avatar } from '../../shell/Avatar';
 import type { CustomersStackParams } from '../../shell/navigation';
 import {
@@ -45,8 +45,8 @@ export function CustomerDetailScreen({ route }: Props) {
     onError: () => showErrorAlert('Could not load customer'),
   });
   const customer = data?.user ?? undefined;
-  const subscriptions = useMemo(() => listOf<Subscription>(data?.subscriptions), [data]);
-  const activity = useMemo(() => listOf<ActivityEntry>(data?.activity), [data]);
+  const subscriptions = data?.subscriptions ?? [];
+  const activity = data?.activity ?? [];
 
   // The selection is a position, not a subscription: when the number of subscriptions changes and the
   // position no longer lies inside the list, it goes back to the first. Adjusted during render so that

@@ -3,11 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   api,
   hasText,
-  listOf,
   type ActivityEntry,
   type AdminStats,
   type ExpiringSubscription,
-  type Maybe,
   type ProductStat,
   type SubscriptionStats,
   type SupportStats,
@@ -46,10 +44,10 @@ async function loadDashboard(): Promise<DashboardData> {
   return { adminStats, subscriptionStats, supportStats };
 }
 
-const count = (value: Maybe<number>) => value ?? 0;
+const count = (value: number | undefined) => value ?? 0;
 
 /** The number exactly as the server sent it, without grouping or rounding: 12.5 → "12.5€", 1234 → "1234€". */
-function formatMrr(mrr: Maybe<number>): string {
+function formatMrr(mrr: number | undefined): string {
   return `${plainNumber(mrr ?? 0)}€`;
 }
 
@@ -61,9 +59,9 @@ export function DashboardScreen() {
 
   const stats = data?.adminStats;
   const supportStats = data?.supportStats;
-  const productStats = listOf<ProductStat>(stats?.productStats);
-  const expiringSoon = listOf<ExpiringSubscription>(stats?.expiringSoon);
-  const recentActivity = listOf<ActivityEntry>(stats?.recentActivity);
+  const productStats = stats?.productStats ?? [];
+  const expiringSoon = stats?.expiringSoon ?? [];
+  const recentActivity = stats?.recentActivity ?? [];
 
   return (
     <ScrollView

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
-import { deferred, failure, noAnswer, renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
+import {
+  deferred,
+  failure,
+  noAnswer,
+  renderScreen,
+  type RenderScreenOptions,
+  type Sent,
+} from '../../../test/renderScreen';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -9,7 +16,7 @@ import { MonitoringScreen } from './MonitoringScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-const ada: Installation = {
+const ada: Sent<Installation> = {
   id: 11,
   product: 'brisko',
   tier: 'pro',
@@ -25,7 +32,7 @@ const ada: Installation = {
   license_key: 'KEY-ADA',
 };
 
-const ben: Installation = {
+const ben: Sent<Installation> = {
   id: 12,
   product: 'mystery',
   tier: 'basic',
@@ -41,7 +48,7 @@ const ben: Installation = {
   license_key: 'KEY-BEN',
 };
 
-const summary: MonitoringSummary = {
+const summary: Sent<MonitoringSummary> = {
   totalInstallations: 17,
   online: 9,
   warning: 5,
@@ -73,7 +80,7 @@ const summary: MonitoringSummary = {
   installations: [ada, ben],
 };
 
-const heartbeats: Heartbeat[] = [
+const heartbeats: Sent<Heartbeat>[] = [
   { id: 1, checked_at: '2025-03-04T10:00:00Z', app_version: '2.4.1', hostname: 'pos-1', ip_address: '10.0.0.5' },
   { id: 2, checked_at: '2025-03-04T09:00:00Z', app_version: '', hostname: null, ip_address: null },
 ];
@@ -111,7 +118,7 @@ async function pullToRefresh() {
 
 describe('MonitoringScreen', () => {
   it('shows the loading screen until the first load ends, then the summary', async () => {
-    const answer = deferred<MonitoringSummary>();
+    const answer = deferred<Sent<MonitoringSummary>>();
     const { requests } = renderMonitoring({ getMonitoring: () => answer.promise });
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Total')).toBeNull();

@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { answerOperations, deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
+import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
 import type { RevenueReport, TopCustomer } from '../../api';
 import { colors } from '../../shell/theme';
 import { ReportsScreen } from './ReportsScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-const report: RevenueReport = {
+const report: Sent<RevenueReport> = {
   mrr: 4250,
   arr: 51000,
   onetimeRevenue: 1950,
@@ -71,7 +71,7 @@ async function pullToRefresh() {
 
 describe('ReportsScreen', () => {
   it('shows the loading screen until the first load ends', async () => {
-    const answer = deferred<RevenueReport>();
+    const answer = deferred<Sent<RevenueReport>>();
     const { requests } = renderReports(() => answer.promise);
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Unable to load reports')).toBeNull();
@@ -165,7 +165,7 @@ describe('ReportsScreen', () => {
   });
 
   it('numbers the top customers from 1 in answer order and leaves out an empty company', async () => {
-    const five: TopCustomer[] = ['Eve', 'Dan', 'Cy', 'Bo', 'Al'].map((name, index) => ({
+    const five: Sent<TopCustomer>[] = ['Eve', 'Dan', 'Cy', 'Bo', 'Al'].map((name, index) => ({
       name,
       company: index === 0 ? 'Eve Corp' : index === 1 ? null : '',
       email: `${name.toLowerCase()}@example.com`,

@@ -1,15 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  api,
-  hasText,
-  listOf,
-  type Maybe,
-  type MonthlyTrendEntry,
-  type ProductRevenue,
-  type TierRevenue,
-  type TopCustomer,
-} from '../../api';
+import { api, hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api';
 import {
   Card,
   CollapsibleSection,
@@ -34,10 +25,7 @@ export function ReportsScreen() {
   if (report === undefined) return <MessageScreen text="Unable to load reports" />;
 
   const { trialConversion, churn } = report;
-  const productRevenue = listOf<ProductRevenue>(report.productRevenue);
-  const tierRevenue = listOf<TierRevenue>(report.tierRevenue);
-  const monthlyTrend = listOf<MonthlyTrendEntry>(report.monthlyTrend);
-  const topCustomers = listOf<TopCustomer>(report.topCustomers);
+  const { productRevenue, tierRevenue, monthlyTrend, topCustomers } = report;
   const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positive(entry.revenue)));
 
   return (
@@ -124,7 +112,7 @@ export function ReportsScreen() {
   );
 }
 
-function positive(value: Maybe<number>): number {
+function positive(value: number | undefined): number {
   return value != null && value > 0 ? value : 0;
 }
 

@@ -12,6 +12,7 @@ import {
   renderScreen,
   type Answer,
   type Operation,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
@@ -24,7 +25,7 @@ import { STAFF_BUBBLE_COLOR, TicketDetailScreen } from './TicketDetailScreen';
 /** An element as the queries return it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-const ticket: Ticket = {
+const ticket: Sent<Ticket> = {
   id: 12,
   subject: 'Printer offline',
   message: 'The kitchen printer stopped.',
@@ -33,7 +34,7 @@ const ticket: Ticket = {
   category: 'technical',
   created_at: '2024-03-01T09:00:00Z',
 };
-const staffReply: TicketReply = {
+const staffReply: Sent<TicketReply> = {
   id: 40,
   message: 'We are on it.',
   created_at: '2024-03-01T10:00:00Z',
@@ -41,7 +42,7 @@ const staffReply: TicketReply = {
   first_name: 'Sam',
   last_name: 'Agent',
 };
-const customerReply: TicketReply = {
+const customerReply: Sent<TicketReply> = {
   id: 41,
   message: 'Thanks!',
   created_at: '2024-03-01T11:00:00Z',
@@ -50,7 +51,10 @@ const customerReply: TicketReply = {
   last_name: 'North',
 };
 
-const answer = (changes: Partial<Ticket> = {}, replies: TicketReply[] = [staffReply, customerReply]): TicketAnswer => ({
+const answer = (
+  changes: Sent<Ticket> = {},
+  replies: Sent<TicketReply>[] = [staffReply, customerReply],
+): Sent<TicketAnswer> => ({
   ticket: { ...ticket, ...changes },
   replies,
 });
@@ -96,7 +100,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('shows the loading screen until the first answer, then the ticket', async () => {
-      const held = deferred<TicketAnswer>();
+      const held = deferred<Sent<TicketAnswer>>();
       renderDetail({ getTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
@@ -259,7 +263,7 @@ describe('TicketDetailScreen', () => {
 
     it('sends once on a double tap and stays busy until the reload after it has ended', async () => {
       const sent = deferred();
-      const reload = deferred<TicketAnswer>();
+      const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
       const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: () => sent.promise });
       await screen.findByText('Printer offline');
@@ -472,7 +476,7 @@ describe('TicketDetailScreen', () => {
       'while a %s change is saved and the ticket loaded again, both controls are busy and open nothing',
       async (_, control, title, label, operation, changes, shownAfter) => {
         const saved = deferred();
-        const reload = deferred<TicketAnswer>();
+        const reload = deferred<Sent<TicketAnswer>>();
         const answers: unknown[] = [answer(), reload.promise];
         renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
         await screen.findByText('Printer offline');
@@ -565,7 +569,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('loads the other ticket when the id changes, keeping the page meanwhile and no loading screen', async () => {
-      const next = deferred<TicketAnswer>();
+      const next = deferred<Sent<TicketAnswer>>();
       const { navigation, requests } = renderInStack((id: number) => (id === 12 ? answer() : next.promise));
       await screen.findByText('Printer offline');
       await act(async () => navigation.setParams({ id: 13 }));

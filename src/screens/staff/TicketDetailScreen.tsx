@@ -13,7 +13,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api, listOf, type Ticket, type TicketReply } from '../../api';
+import { api, type Ticket, type TicketReply } from '../../api';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
 import {
@@ -93,7 +93,7 @@ export function TicketDetailScreen({ route }: Props) {
   const ticket = data?.ticket ?? undefined;
   const thread = useMemo(() => {
     const loaded = data?.ticket;
-    return loaded ? buildThread(loaded, listOf<TicketReply>(data?.replies)) : [];
+    return loaded ? buildThread(loaded, data.replies) : [];
   }, [data]);
 
   function send() {

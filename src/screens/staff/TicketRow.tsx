@@ -1,21 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Ticket } from '../../api';
+import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
-export function ticketMeta(ticket: Ticket): string {
+export function ticketMeta(ticket: Listed<Ticket>): string {
   const count = ticket.reply_count;
   const replies = typeof count === 'number' && count > 0 ? ` · ${count} replies` : '';
   return `#${ticket.id} · ${ticket.category ?? ''}${replies}`;
 }
 
 interface Props {
-  ticket: Ticket;
-  onPress: (ticket: Ticket) => void;
+  ticket: Listed<Ticket>;
+  onPress: (ticket: Listed<Ticket>) => void;
 }
 
 /** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */

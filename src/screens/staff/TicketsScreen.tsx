@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { api, listOf, type Ticket } from '../../api';
+import { api, type Listed, type Ticket } from '../../api';
 import type { AdminSupportStackParams } from '../../shell/navigation';
 import { refreshControl, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -10,19 +10,19 @@ import { TicketRow } from './TicketRow';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
 
-const keyExtractor = (ticket: Ticket) => String(ticket.id);
+const keyExtractor = (ticket: Listed<Ticket>) => String(ticket.id);
 
 export function TicketsScreen({ navigation }: Props) {
   // No loading screen and no message: until an answer arrives the queue is simply empty.
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getAdminTickets(), { trigger: 'focus' });
-  const tickets = useMemo(() => listOf<Ticket>(data?.tickets), [data]);
+  const tickets = useMemo(() => data?.tickets ?? [], [data]);
 
   const handleOpen = useCallback(
-    (ticket: Ticket) => navigation.navigate('TicketDetail', { id: ticket.id }),
+    (ticket: Listed<Ticket>) => navigation.navigate('TicketDetail', { id: ticket.id }),
     [navigation],
   );
 
-  const renderItem = useCallback<ListRenderItem<Ticket>>(
+  const renderItem = useCallback<ListRenderItem<Listed<Ticket>>>(
     ({ item }) => <TicketRow ticket={item} onPress={handleOpen} />,
     [handleOpen],
   );

@@ -1,7 +1,11 @@
+import { asTheClientHandsItOn, type Sent } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { createCustomerSearch, filterCustomers, formatProducts } from './customerSearch';
 
-const customers: User[] = [
+/** The directory's customers as the client reads them from the back office's answer. */
+const directory = (customers: Sent<User>[]) => asTheClientHandsItOn('getCustomers', { customers }).customers;
+
+const customers = directory([
   { id: 1, first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example', company: 'Northwind' },
   { id: 2, first_name: 'Ben', last_name: 'Harbor', email: 'ben@harbor.example', company: 'Joanna Hann & Co' },
   { id: 3, first_name: 'Élodie', last_name: 'Brun', email: 'elodie@brun.example', company: null },
@@ -9,7 +13,7 @@ const customers: User[] = [
   { id: 5, first_name: 'Zoë', last_name: 'Ёлкина', email: 'ZOE@MAIL.EXAMPLE' },
   { id: 6, first_name: 'Hank', last_name: 'Vorn', email: 'hank@vorn.example', company: 'Brun Logistics' },
   { id: 7, first_name: 'Βασίλης', last_name: 'Παππάς', email: 'vasilis@papas.example', company: 'ΟΔΟΣ ΑΕ' },
-];
+]);
 
 const ids = (shown: readonly User[]) => shown.map((customer) => customer.id);
 
@@ -45,13 +49,13 @@ describe('filterCustomers', () => {
   });
 
   it('treats absent names and e-mail as empty text', () => {
-    const sparse = [{ id: 9 }, { id: 10, first_name: null, last_name: null, email: null, company: 'Acme' }] as User[];
+    const sparse = directory([{ id: 9 }, { id: 10, first_name: null, last_name: null, email: null, company: 'Acme' }]);
     expect(ids(filterCustomers(sparse, 'acme'))).toEqual([10]);
     expect(ids(filterCustomers(sparse, 'undefined'))).toEqual([]);
   });
 
   it('does not depend on the device language', () => {
-    const turkish = [{ id: 11, first_name: 'Ida', last_name: 'I', email: 'i@x.example' }] as User[];
+    const turkish = directory([{ id: 11, first_name: 'Ida', last_name: 'I', email: 'i@x.example' }]);
     const original = String.prototype.toLocaleLowerCase;
     // A device set to Turkish lower-cases "I" to a dotless "ı"; the search must not follow it.
     const turkishDevice = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
@@ -65,7 +69,7 @@ describe('filterCustomers', () => {
   });
 
   it('prepares the fields of a list once and answers each query from them', () => {
-    const list: User[] = [{ id: 1, first_name: 'Anna', last_name: 'North', email: 'a@n.example' }];
+    const list = directory([{ id: 1, first_name: 'Anna', last_name: 'North', email: 'a@n.example' }]);
     const search = createCustomerSearch(list);
     list[0] = { ...list[0], first_name: 'Changed' };
     // The prepared search still reads the fields as they were when the list was loaded.
