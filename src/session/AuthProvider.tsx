@@ -4,8 +4,6 @@ import { api, errorMessage, hasText, tokenStore, type ApiClient, type Subscripti
 import type { TokenStore } from '../api/tokenKey';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 
-export { staffRoles } from './SessionContext';
-
 interface Props {
   children: ReactNode;
   /** The client and token store; the app's own unless a test gives others. */

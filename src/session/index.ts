@@ -1,3 +1,4 @@
 export { AuthProvider } from './AuthProvider';
-export { SessionContext, isStaffRole, staffRoles, type Session } from './SessionContext';
+export { staffRoles } from '../api/enumerations';
+export { SessionContext, isStaffRole, type Session } from './SessionContext';
 export { useSession } from './useSession';

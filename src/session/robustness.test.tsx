@@ -10,7 +10,7 @@ import { runs, settle, watchUnhandledRejections } from '../../test/robustness';
 import { ApiError, errorMessage, type LoginAnswer } from '../api';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AuthProvider } from './AuthProvider';
-import { staffRoles } from './SessionContext';
+import { staffRoles } from '../api/enumerations';
 import { useSession } from './useSession';
 
 // The session with `getMe` and `login` answers of any shape: it never crashes, and it ends where the answer
@@ -39,7 +39,7 @@ const signedInText = () =>
 function expectSignedIn(user: unknown, subscriptions: number) {
   const shown = signedInText();
   if (isRecord(user)) {
-    const staff = typeof user.role === 'string' && staffRoles.includes(user.role);
+    const staff = typeof user.role === 'string' && (staffRoles as readonly string[]).includes(user.role);
     expect(shown).toBe(`${staff ? 'Staff' : 'Customer'} with ${subscriptions} subscriptions`);
   } else {
     expect(shown === undefined ? signInShown() : shown.startsWith('Customer')).toBe(true);

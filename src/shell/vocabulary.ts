@@ -1,14 +1,18 @@
+import type { ProductKey, SubscriptionStatus, TicketPriority, TicketStatus } from '../api/enumerations';
 import { colors, type Color } from './theme';
 
-/** A lookup by the exact value the server sends (letter case included), with a fallback for anything else. */
-function lookup<T>(table: Record<string, T>, fallback: (value: string) => T) {
+/**
+ * A lookup by the exact value the server sends (letter case included), with a fallback for anything else. Each
+ * table lists exactly the values the app knows for its field.
+ */
+function lookup<K extends string, T>(table: Record<K, T>, fallback: (value: string) => T) {
   return (value: string | null | undefined): T => {
     const key = value ?? '';
-    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback(key);
+    return Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : fallback(key);
   };
 }
 
-export const productLabels = lookup<string>(
+export const productLabels = lookup<ProductKey, string>(
   {
     tkv: 'TKV',
     brisko: 'Brisko Restaurant',
@@ -19,7 +23,7 @@ export const productLabels = lookup<string>(
   (key) => key,
 );
 
-export const productIcons = lookup<string>(
+export const productIcons = lookup<ProductKey, string>(
   {
     tkv: '📦',
     brisko: '\u{1F37D}\u{FE0F}',
@@ -30,7 +34,7 @@ export const productIcons = lookup<string>(
   () => '📋',
 );
 
-export const subscriptionStatusColors = lookup<Color>(
+export const subscriptionStatusColors = lookup<SubscriptionStatus, Color>(
   {
     active: colors.green,
     trial: colors.blue,
@@ -41,7 +45,7 @@ export const subscriptionStatusColors = lookup<Color>(
   () => colors.textMuted,
 );
 
-export const ticketStatusLabels = lookup<string>(
+export const ticketStatusLabels = lookup<TicketStatus, string>(
   {
     open: 'Open',
     in_progress: 'In Progress',
@@ -51,7 +55,7 @@ export const ticketStatusLabels = lookup<string>(
   (status) => status,
 );
 
-export const ticketStatusColors = lookup<Color>(
+export const ticketStatusColors = lookup<TicketStatus, Color>(
   {
     open: colors.orange,
     in_progress: colors.blue,
@@ -61,7 +65,7 @@ export const ticketStatusColors = lookup<Color>(
   () => colors.textMuted,
 );
 
-export const priorityColors = lookup<Color>(
+export const priorityColors = lookup<TicketPriority, Color>(
   {
     low: colors.textMuted,
     normal: colors.blue,

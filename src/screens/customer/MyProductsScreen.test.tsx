@@ -83,14 +83,14 @@ describe('subscription cards', () => {
         product: 'mystery_app',
         status: 'paused',
         tier: null,
-        billing_type: 'once',
+        billing_type: 'onetime',
         valid_until: '',
         app_url: null,
       },
     ]);
     expect(screen.getByText('mystery_app')).toBeTruthy();
     expect(screen.getByText('📋')).toBeTruthy();
-    expect(screen.getByText(' · Once')).toBeTruthy();
+    expect(screen.getByText(' · Onetime')).toBeTruthy();
     expect(backgroundOf(screen.getByText('paused'))).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();

@@ -1,18 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { ticketCategories } from '../../api/enumerations';
 import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { capitalizeWords } from '../../shell/vocabulary';
-
-export const ticketCategories = [
-  'general',
-  'technical',
-  'billing',
-  'installation',
-  'training',
-  'feature_request',
-] as const;
 
 /** "feature_request" as "Feature Request". */
 export function categoryLabel(category: string): string {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, hasText, type Subscription } from '../../api';
+import { settableSubscriptionStatuses } from '../../api/enumerations';
 import { Avatar } from '../../shell/Avatar';
 import type { CustomersStackParams } from '../../shell/navigation';
 import {
@@ -21,16 +22,15 @@ import {
   useRemoteData,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
-import { formatAction, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
+import {
+  capitalizeWords,
+  formatAction,
+  productIcons,
+  productLabels,
+  subscriptionStatusColors,
+} from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
-
-/** The statuses staff can set, in the order the choice dialog offers them. */
-const SETTABLE_STATUSES = [
-  { status: 'active', label: 'Active' },
-  { status: 'suspended', label: 'Suspended' },
-  { status: 'cancelled', label: 'Cancelled' },
-] as const;
 
 const RECENT_ACTIVITY_SHOWN = 15;
 
@@ -76,10 +76,9 @@ export function CustomerDetailScreen({ route }: Props) {
   }
 
   function handleStatusChange(subscriptionId: number, status: string) {
-    const choices = SETTABLE_STATUSES.filter((choice) => choice.status !== status).map((choice) => ({
-      label: choice.label,
-      onPress: () => changeStatus(subscriptionId, choice.status),
-    }));
+    const choices = settableSubscriptionStatuses
+      .filter((choice) => choice !== status)
+      .map((choice) => ({ label: capitalizeWords(choice), onPress: () => changeStatus(subscriptionId, choice) }));
     showChoiceDialog('Change Status', `Current: ${status}`, choices);
   }
 

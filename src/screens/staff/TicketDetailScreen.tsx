@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { api, type Ticket, type TicketReply } from '../../api';
+import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import { MessageBubble } from '../../shell/MessageBubble';
 import type { AdminSupportStackParams } from '../../shell/navigation';
 import {
@@ -41,9 +42,6 @@ export const REPLY_MAX_LENGTH = 2000;
  * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
  */
 export const SUBJECT_MAX_HEIGHT = 136;
-
-const STATUSES = ['open', 'in_progress', 'resolved', 'closed'] as const;
-const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 
 const getStatusColor = ticketStatusColors;
 const getPriorityColor = priorityColors;
@@ -128,7 +126,7 @@ export function TicketDetailScreen({ route }: Props) {
     showChoiceDialog(
       'Change Status',
       `Current: ${statusText(current)}`,
-      STATUSES.filter((status) => status !== current).map((status) => ({
+      ticketStatuses.filter((status) => status !== current).map((status) => ({
         label: ticketStatusLabels(status),
         onPress: () =>
           void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
@@ -141,7 +139,7 @@ export function TicketDetailScreen({ route }: Props) {
     showChoiceDialog(
       'Change Priority',
       `Current: ${current}`,
-      PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
+      ticketPriorities.filter((priority) => priority !== current).map((priority) => ({
         label: firstLetterUpper(priority),
         onPress: () =>
           void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
