@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { formatEur } from '../src/screens/staff/formatEur';
+import { formatEur } from '../src/shell/patterns/numbers';
 import { productLabels } from '../src/shell/vocabulary';
 import { tabButton, useAppSession } from './harness';
 

@@ -65,6 +65,7 @@ export const ticketStatusColors = lookup<TicketStatus, Color>(
   () => colors.textMuted,
 );
 
+/** A ticket's priority as the staff screens colour it. */
 export const priorityColors = lookup<TicketPriority, Color>(
   {
     low: colors.textMuted,
@@ -75,12 +76,50 @@ export const priorityColors = lookup<TicketPriority, Color>(
   () => colors.textMuted,
 );
 
+/** A ticket's priority as the customer's own list colours it: "normal" is white here. */
+export const customerPriorityColors = lookup<TicketPriority, Color>(
+  {
+    low: colors.textMuted,
+    normal: colors.white,
+    high: colors.orange,
+    urgent: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+/** An installation's connection status. */
+export const connectionStatusColors = lookup<'online' | 'warning' | 'offline', Color>(
+  {
+    online: colors.green,
+    warning: colors.orange,
+    offline: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+/** A ticket's status as the staff conversation writes it, in its control and dialog: "in_progress" as "in progress". */
+export function ticketStatusText(status: string): string {
+  return status.replace('_', ' ');
+}
+
+function underscoresAsBlanks(code: string | null | undefined): string {
+  return (code ?? '').replace(/_/g, ' ');
+}
+
+/** A ticket's status as the customer's badges write it: every underscore a blank, "on_hold_now" as "on hold now". */
+export const ticketStatusBadge = underscoresAsBlanks;
+
 /** Upper-cases the first letter of every blank-separated word and leaves the other letters as they are. */
 export function capitalizeWords(text: string | null | undefined): string {
   return (text ?? '').replace(/(^|\s)(\S)/gu, (_, gap: string, letter: string) => gap + letter.toUpperCase());
 }
 
-/** An activity code such as "status_changed" as the words "Status Changed". */
-export function formatAction(action: string | null | undefined): string {
-  return capitalizeWords((action ?? '').replace(/_/g, ' '));
+/** A code such as "status_changed" or "feature_request" as the words "Status Changed", "Feature Request". */
+export function codeAsWords(code: string | null | undefined): string {
+  return capitalizeWords(underscoresAsBlanks(code));
+}
+
+/** A person's first and last name with a blank between them; an absent name is empty. */
+export function fullName(person: { first_name?: string; last_name?: string } | null | undefined): string {
+  return `${person?.first_name ?? ''} ${person?.last_name ?? ''}`;
 }

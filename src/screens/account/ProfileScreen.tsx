@@ -7,6 +7,7 @@ import { Avatar } from '../../shell/Avatar';
 import type { ProfileStackParams } from '../../shell/navigation';
 import { Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
 import { colors, radius } from '../../shell/theme';
+import { fullName } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
 
@@ -32,7 +33,7 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Avatar name={user?.first_name} fallback="?" size="large" />
-      <Text style={styles.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</Text>
+      <Text style={styles.name}>{fullName(user)}</Text>
       <Text style={styles.email}>{user?.email ?? ''}</Text>
       {user?.role != null && <Text style={styles.role}>{user.role}</Text>}
 

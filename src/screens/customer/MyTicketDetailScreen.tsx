@@ -19,7 +19,7 @@ import {
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
 import { colors, radius } from '../../shell/theme';
-import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
+import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
 
@@ -30,7 +30,7 @@ const isOwnReply = (reply: TicketReply, user: User | null | undefined) => user !
 
 export function senderLabel(reply: TicketReply, user: User | null | undefined): string {
   if (isOwnReply(reply, user)) return 'You';
-  return `${reply.first_name ?? ''} ${reply.last_name ?? ''} (Staff)`;
+  return `${fullName(reply)} (Staff)`;
 }
 
 export function MyTicketDetailScreen({ route }: Props) {
@@ -93,7 +93,7 @@ export function MyTicketDetailScreen({ route }: Props) {
         <Card style={styles.headerCard}>
           <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
           <View style={styles.metaRow}>
-            <StatusBadge label={status.replace(/_/g, ' ')} color={ticketStatusColors(status)} />
+            <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
             <Text style={styles.meta}>
               {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
             </Text>

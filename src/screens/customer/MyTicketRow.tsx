@@ -2,23 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
-import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
-
-const customerPriorityTable: Record<string, Color> = {
-  low: colors.textMuted,
-  normal: colors.white,
-  high: colors.orange,
-  urgent: colors.red,
-};
-
-/** The customer's own colours for a ticket's priority; "normal" is white here, unlike the staff screens. */
-export function customerPriorityColors(priority: string | null | undefined): Color {
-  const key = priority ?? '';
-  return Object.prototype.hasOwnProperty.call(customerPriorityTable, key)
-    ? customerPriorityTable[key]
-    : colors.textMuted;
-}
+import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { capitalizeWords, customerPriorityColors, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 export function replyCountText(count: number | null | undefined): string | undefined {
   if (typeof count !== 'number' || !(count > 0)) return undefined;
@@ -46,7 +31,7 @@ export function MyTicketRow({ ticket, onPress }: Props) {
         <Text style={styles.subject} numberOfLines={1}>
           {subject ?? ''}
         </Text>
-        <StatusBadge label={(status ?? '').replace(/_/g, ' ')} color={ticketStatusColors(status)} />
+        <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
       </View>
       <View style={styles.meta}>
         <View testID="priority-dot" style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]} />

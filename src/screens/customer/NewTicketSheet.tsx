@@ -4,12 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 import { ticketCategories } from '../../api/enumerations';
 import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { capitalizeWords } from '../../shell/vocabulary';
-
-/** "feature_request" as "Feature Request". */
-export function categoryLabel(category: string): string {
-  return capitalizeWords(category.replace(/_/g, ' '));
-}
+import { codeAsWords } from '../../shell/vocabulary';
 
 interface Props {
   visible: boolean;
@@ -57,7 +52,7 @@ export function NewTicketSheet(props: Props) {
       >
         {ticketCategories.map((entry) => {
           const chosen = entry === category;
-          const label = categoryLabel(entry);
+          const label = codeAsWords(entry);
           return (
             <Pressable
               key={entry}

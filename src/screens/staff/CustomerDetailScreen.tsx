@@ -24,7 +24,8 @@ import {
 import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
 import {
   capitalizeWords,
-  formatAction,
+  codeAsWords,
+  fullName,
   productIcons,
   productLabels,
   subscriptionStatusColors,
@@ -91,7 +92,7 @@ export function CustomerDetailScreen({ route }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Avatar name={customer.first_name} size="large" />
-      <Text style={styles.name}>{`${customer.first_name ?? ''} ${customer.last_name ?? ''}`}</Text>
+      <Text style={styles.name}>{fullName(customer)}</Text>
       <Text style={styles.email}>{customer.email ?? ''}</Text>
       {hasText(customer.company) && <Text style={styles.company}>{customer.company}</Text>}
       {hasText(customer.phone) && <Text style={styles.email}>{customer.phone}</Text>}
@@ -191,7 +192,7 @@ export function CustomerDetailScreen({ route }: Props) {
         <CollapsibleSection title="Recent Activity" count={activity.length}>
           {activity.slice(0, RECENT_ACTIVITY_SHOWN).map((entry, index) => (
             <Card key={index} style={styles.activityCard}>
-              <Text style={styles.activityAction}>{formatAction(entry.action)}</Text>
+              <Text style={styles.activityAction}>{codeAsWords(entry.action)}</Text>
               {hasText(entry.details) && (
                 <Text style={styles.activityDetails} numberOfLines={2} ellipsizeMode="tail">
                   {entry.details}

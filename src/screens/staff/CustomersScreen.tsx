@@ -7,6 +7,7 @@ import { Avatar } from '../../shell/Avatar';
 import type { CustomersStackParams } from '../../shell/navigation';
 import { PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
+import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomersList'>;
@@ -19,7 +20,6 @@ const ITEM_LENGTH = ROW_HEIGHT + ROW_GAP;
 
 const keyExtractor = (customer: Listed<User>) => String(customer.id);
 const getItemLayout = (_: unknown, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
-const fullName = (customer: Listed<User>) => `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
 
 export function CustomersScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');

@@ -18,13 +18,13 @@ import {
   formatLocalDate,
   formatLocalDateTime,
   LoadingScreen,
-  plainNumber,
+  plainEuros,
   refreshControl,
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity } from '../../shell/theme';
-import { formatAction, productLabels } from '../../shell/vocabulary';
+import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 
 interface DashboardData {
   adminStats: AdminStats;
@@ -45,11 +45,6 @@ async function loadDashboard(): Promise<DashboardData> {
 }
 
 const count = (value: number | undefined) => value ?? 0;
-
-/** The number exactly as the server sent it, without grouping or rounding: 12.5 → "12.5€", 1234 → "1234€". */
-function formatMrr(mrr: number | undefined): string {
-  return `${plainNumber(mrr ?? 0)}€`;
-}
 
 export function DashboardScreen() {
   const { user } = useSession();
@@ -79,7 +74,7 @@ export function DashboardScreen() {
       </View>
       <View style={styles.counterRow}>
         <CounterCard value={count(stats?.paid)} label="Paid" color={colors.orange} />
-        <CounterCard value={formatMrr(data?.subscriptionStats.mrr)} label="MRR" color={colors.white} />
+        <CounterCard value={plainEuros(data?.subscriptionStats.mrr)} label="MRR" color={colors.white} />
         <CounterCard value={count(stats?.totalLicenses)} label="Licenses" color={colors.green} />
       </View>
 
@@ -139,9 +134,7 @@ function ExpiringCard({ entry }: { entry: ExpiringSubscription }) {
   return (
     <Card style={[styles.card, styles.expiringCard]}>
       <Text style={styles.expiringProduct}>{`${productLabels(entry.product)} — ${entry.tier ?? ''}`}</Text>
-      <Text style={styles.expiringCustomer}>
-        {`${entry.first_name ?? ''} ${entry.last_name ?? ''} (${entry.email ?? ''})`}
-      </Text>
+      <Text style={styles.expiringCustomer}>{`${fullName(entry)} (${entry.email ?? ''})`}</Text>
       <Text style={styles.muted}>{`Expires: ${formatLocalDate(entry.valid_until)}`}</Text>
     </Card>
   );
@@ -151,7 +144,7 @@ function ActivityCard({ entry }: { entry: ActivityEntry }) {
   const details = hasText(entry.details) ? `— ${entry.details}` : '';
   return (
     <Card style={styles.card}>
-      <Text style={styles.activityAction}>{formatAction(entry.action)}</Text>
+      <Text style={styles.activityAction}>{codeAsWords(entry.action)}</Text>
       <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
         {`${entry.email ?? ''} ${details}`}
       </Text>

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { productLabels } from '../../shell/vocabulary';
+import { fullName, productLabels } from '../../shell/vocabulary';
 
 export interface HeartbeatSheetProps {
   /** The selected installation: the sheet is open exactly while there is one. */
@@ -38,9 +38,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>
-          <Text style={styles.subLine}>
-            {`${shown.first_name ?? ''} ${shown.last_name ?? ''} · ${shown.license_key ?? ''}`}
-          </Text>
+          <Text style={styles.subLine}>{`${fullName(shown)} · ${shown.license_key ?? ''}`}</Text>
           <HeartbeatList heartbeats={heartbeats} loading={loading} />
         </>
       )}

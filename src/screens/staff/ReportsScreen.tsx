@@ -6,6 +6,7 @@ import {
   CollapsibleSection,
   CounterCard,
   FittedValue,
+  formatEur,
   LoadingScreen,
   MessageScreen,
   plainNumber,
@@ -15,7 +16,6 @@ import {
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
-import { formatEur } from './formatEur';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {

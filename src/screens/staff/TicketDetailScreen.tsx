@@ -28,7 +28,13 @@ import {
 } from '../../shell/patterns';
 import { ReplyBar } from '../../shell/ReplyBar';
 import { colors, type Color } from '../../shell/theme';
-import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+import {
+  capitalizeWords,
+  priorityColors,
+  ticketStatusColors,
+  ticketStatusLabels,
+  ticketStatusText,
+} from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 
@@ -45,10 +51,6 @@ export const SUBJECT_MAX_HEIGHT = 136;
 
 const getStatusColor = ticketStatusColors;
 const getPriorityColor = priorityColors;
-
-/** Only the first underscore becomes a blank: "in_progress" reads "in progress". */
-const statusText = (status: string) => status.replace('_', ' ');
-const firstLetterUpper = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The opening message, shaped like a reply and signed by the customer, followed by the replies in order. */
 function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
@@ -125,12 +127,14 @@ export function TicketDetailScreen({ route }: Props) {
     const current = ticket?.status ?? '';
     showChoiceDialog(
       'Change Status',
-      `Current: ${statusText(current)}`,
-      ticketStatuses.filter((status) => status !== current).map((status) => ({
-        label: ticketStatusLabels(status),
-        onPress: () =>
-          void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
-      })),
+      `Current: ${ticketStatusText(current)}`,
+      ticketStatuses
+        .filter((status) => status !== current)
+        .map((status) => ({
+          label: ticketStatusLabels(status),
+          onPress: () =>
+            void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
+        })),
     );
   }
 
@@ -139,11 +143,13 @@ export function TicketDetailScreen({ route }: Props) {
     showChoiceDialog(
       'Change Priority',
       `Current: ${current}`,
-      ticketPriorities.filter((priority) => priority !== current).map((priority) => ({
-        label: firstLetterUpper(priority),
-        onPress: () =>
-          void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
-      })),
+      ticketPriorities
+        .filter((priority) => priority !== current)
+        .map((priority) => ({
+          label: capitalizeWords(priority),
+          onPress: () =>
+            void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
+        })),
     );
   }
 
@@ -166,7 +172,7 @@ export function TicketDetailScreen({ route }: Props) {
 
   const status = ticket.status ?? '';
   const priority = ticket.priority ?? '';
-  const statusControl = `${capitalizeWords(statusText(status))} ▾`;
+  const statusControl = `${capitalizeWords(ticketStatusText(status))} ▾`;
   const priorityControl = `${capitalizeWords(priority)} ▾`;
 
   return (

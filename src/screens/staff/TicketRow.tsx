@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+import { fullName, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
 export function ticketMeta(ticket: Listed<Ticket>): string {
@@ -20,7 +20,7 @@ interface Props {
 
 /** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */
 export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
-  const { subject, priority, status, first_name, last_name, email, agent_first, agent_last } = ticket;
+  const { subject, priority, status, email, agent_first, agent_last } = ticket;
   const assigned = hasText(agent_first);
 
   return (
@@ -36,7 +36,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
         <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>
       </View>
       <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
-        {`${first_name ?? ''} ${last_name ?? ''} — ${email ?? ''}`}
+        {`${fullName(ticket)} — ${email ?? ''}`}
       </Text>
       <View style={styles.line}>
         <Text style={[styles.status, { color: ticketStatusColors(status) }]}>{ticketStatusLabels(status)}</Text>

@@ -16,4 +16,4 @@ export { TextField, type TextFieldProps } from './TextField';
 export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
 export { MessageScreen } from './MessageScreen';
-export { plainNumber } from './numbers';
+export { formatEur, plainEuros, plainNumber } from './numbers';
