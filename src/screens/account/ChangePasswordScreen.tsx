@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { api, errorMessage } from '../../api';
-import type { ProfileStackParams } from '../../shell/navigation';
+import type { ProfileStackParams } from '../../navigation/routes';
 import { PrimaryButton, TextField, showAlert, useAction } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 

@@ -6,7 +6,7 @@ import { answerOperations, makeSession, staffUser, type Sent } from '../../../te
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
 import { DialogHost } from '../../shell/patterns';
-import { ProfileStackScreen } from '../../shell/navigation';
+import { ProfileStackScreen } from '../../navigation/stacks';
 
 function renderProfile(user: Sent<User> | null = staffUser) {
   const session = makeSession({ user });

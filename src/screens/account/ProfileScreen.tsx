@@ -3,9 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { hasText } from '../../api';
 import { useSession } from '../../session';
-import { Avatar } from '../../shell/Avatar';
-import type { ProfileStackParams } from '../../shell/navigation';
-import { Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
+import type { ProfileStackParams } from '../../navigation/routes';
+import { Avatar, Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
 import { colors, radius } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 

@@ -3,7 +3,6 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Subscription, User } from '../../api';
-import { productsPageUrl } from '../../api/config';
 import { formatLocalDate } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
@@ -156,7 +155,7 @@ describe('without products', () => {
     expect(screen.getByText('📋')).toBeTruthy();
     expect(screen.getByText('No products yet')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Browse Products' })));
-    expect(openBrowser).toHaveBeenCalledWith(productsPageUrl);
+    expect(openBrowser).toHaveBeenCalledWith('https://krv.example/products');
   });
 
   it('has no empty card once there is a subscription', () => {

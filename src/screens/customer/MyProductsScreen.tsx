@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { productsPageUrl } from '../../api/config';
+import { productsPageUrl } from '../../config';
 import { useSession } from '../../session';
-import { openWebAddress } from '../../shell/openWebAddress';
-import { Card, PrimaryButton, refreshControl } from '../../shell/patterns';
+import { Card, openWebAddress, PrimaryButton, refreshControl } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { SubscriptionCard } from './SubscriptionCard';
 

@@ -4,20 +4,20 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
-import { MessageBubble } from '../../shell/MessageBubble';
-import type { CustomerSupportStackParams } from '../../shell/navigation';
+import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   Card,
   emptiedIfStill,
   LoadingScreen,
+  MessageBubble,
   MessageScreen,
+  ReplyBar,
   showConfirmDialog,
   showErrorAlert,
   StatusBadge,
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { ReplyBar } from '../../shell/ReplyBar';
 import { colors, radius } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, type Listed, type Ticket } from '../../api';
-import type { CustomerSupportStackParams } from '../../shell/navigation';
+import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   emptiedIfStill,
   LoadingScreen,

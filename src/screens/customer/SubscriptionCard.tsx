@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api';
-import { openWebAddress } from '../../shell/openWebAddress';
-import { Card, PrimaryButton, StatusBadge, formatLocalDate } from '../../shell/patterns';
+import { Card, formatLocalDate, openWebAddress, PrimaryButton, StatusBadge } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { capitalizeWords, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 

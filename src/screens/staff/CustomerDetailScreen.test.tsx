@@ -14,7 +14,7 @@ import {
 } from '../../../test/renderScreen';
 import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
 import { SessionContext } from '../../session';
-import { CustomersStack } from '../../shell/navigation';
+import { CustomersStack } from '../../navigation/stacks';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';

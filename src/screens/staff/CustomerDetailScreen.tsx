@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api, hasText, type Subscription } from '../../api';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
-import { Avatar } from '../../shell/Avatar';
-import type { CustomersStackParams } from '../../shell/navigation';
+import type { CustomersStackParams } from '../../navigation/routes';
 import {
+  Avatar,
   Card,
   CollapsibleSection,
   formatLocalDate,

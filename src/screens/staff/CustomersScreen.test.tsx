@@ -15,7 +15,7 @@ import {
 } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
-import { CustomersStack } from '../../shell/navigation';
+import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
 

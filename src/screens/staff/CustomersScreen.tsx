@@ -3,9 +3,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api, hasText, type Listed, type User } from '../../api';
-import { Avatar } from '../../shell/Avatar';
-import type { CustomersStackParams } from '../../shell/navigation';
-import { PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
+import type { CustomersStackParams } from '../../navigation/routes';
+import { Avatar, PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';

@@ -15,18 +15,18 @@ import {
 
 import { api, type Ticket, type TicketReply } from '../../api';
 import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
-import { MessageBubble } from '../../shell/MessageBubble';
-import type { AdminSupportStackParams } from '../../shell/navigation';
+import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
-  LoadingScreen,
   emptiedIfStill,
+  LoadingScreen,
+  MessageBubble,
   MessageScreen,
+  ReplyBar,
   showChoiceDialog,
   showErrorAlert,
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { ReplyBar } from '../../shell/ReplyBar';
 import { colors, type Color } from '../../shell/theme';
 import {
   capitalizeWords,

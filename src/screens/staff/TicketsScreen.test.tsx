@@ -13,7 +13,8 @@ import {
 } from '../../../test/renderScreen';
 import type { Ticket } from '../../api';
 import { SessionContext } from '../../session';
-import { AdminSupportStack, type AdminSupportStackParams } from '../../shell/navigation';
+import type { AdminSupportStackParams } from '../../navigation/routes';
+import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { api, type Listed, type Ticket } from '../../api';
-import type { AdminSupportStackParams } from '../../shell/navigation';
+import type { AdminSupportStackParams } from '../../navigation/routes';
 import { refreshControl, useRemoteData } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { TicketRow } from './TicketRow';

@@ -1,3 +1,4 @@
+export { Avatar, avatarLetter, type AvatarProps } from './Avatar';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
 export { CounterCard, type CounterCardProps } from './CounterCard';
@@ -7,8 +8,11 @@ export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
+export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+export { openWebAddress } from './openWebAddress';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { refreshControl } from './refreshControl';
+export { ReplyBar, type ReplyBarProps } from './ReplyBar';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Sheet, type SheetProps } from './Sheet';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';

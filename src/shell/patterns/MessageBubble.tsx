@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatLocalDateTime } from './patterns';
-import { type Color, colors, dimmedTextOpacity, radius } from './theme';
+import { type Color, colors, dimmedTextOpacity, radius } from '../theme';
+import { formatLocalDateTime } from './dates';
 
 export interface MessageBubbleProps {
   author: string;

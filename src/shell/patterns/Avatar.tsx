@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export interface AvatarProps {
   /** The text whose first character fills the circle, usually a first name. */

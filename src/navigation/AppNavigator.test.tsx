@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
 import { SessionContext } from '../session';
 import { AppNavigator } from './AppNavigator';
-import { tabIconName } from './navigation';
+import { tabIconName } from './tabIcons';
 
 type SessionOverrides = Parameters<typeof makeSession>[0];
 

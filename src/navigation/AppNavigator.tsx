@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
-import { AdminTabs, CustomerTabs, linking, navigationTheme, pageAddress, startingState } from './navigation';
-import type { LoginStackParams, NavigationRoot } from './navigation';
-import { LoadingScreen, prepareDateFormats } from './patterns';
+import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
+import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
+import { navigationTheme } from './looks';
+import type { LoginStackParams } from './routes';
+import { AdminTabs, CustomerTabs } from './tabs';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
 
