@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
@@ -7,16 +6,15 @@ import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   Card,
-  emptiedIfStill,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
   ReplyBar,
   showConfirmDialog,
-  showErrorAlert,
   StatusBadge,
   useAction,
   useRemoteData,
+  useReply,
 } from '../../shell/patterns';
 import { colors, radius } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
@@ -36,32 +34,17 @@ export function senderLabel(reply: TicketReply, user: User | null | undefined): 
 export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
-  const [replyText, setReplyText] = useState('');
-  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
-  const sending = useAction();
   const closing = useAction();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
-  const ticket = data?.ticket ?? undefined;
+  const ticket = data?.ticket;
   const replies = data?.replies ?? [];
-  const trimmedReply = replyText.trim();
-
-  function sendReply() {
-    const typed = replyText;
-    const message = trimmedReply;
-    if (message === '') return;
-    void sending.run(async () => {
-      try {
-        await api.replyToMyTicket(id, message);
-      } catch (error) {
-        showErrorAlert(errorMessage(error, 'Failed to send'));
-        return;
-      }
-      setReplyText(emptiedIfStill(typed));
-      await load();
-    });
-  }
+  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
+  const reply = useReply((message) => api.replyToMyTicket(id, message), {
+    failureMessage: (error) => errorMessage(error, 'Failed to send'),
+    onSent: load,
+  });
 
   function closeTicket() {
     void closing.run(async () => {
@@ -132,10 +115,10 @@ export function MyTicketDetailScreen({ route }: Props) {
       {canReply && (
         <ReplyBar
           placeholder="Type a reply..."
-          value={replyText}
-          onChangeText={setReplyText}
-          onSend={sendReply}
-          disabled={trimmedReply === '' || sending.busy}
+          value={reply.text}
+          onChangeText={reply.setText}
+          onSend={reply.send}
+          disabled={reply.text.trim() === '' || reply.sending}
           dimmedOpacity={0.4}
         />
       )}

@@ -17,7 +17,6 @@ import { api, type Ticket, type TicketReply } from '../../api';
 import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
-  emptiedIfStill,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
@@ -26,6 +25,7 @@ import {
   showErrorAlert,
   useAction,
   useRemoteData,
+  useReply,
 } from '../../shell/patterns';
 import { colors, type Color } from '../../shell/theme';
 import {
@@ -77,9 +77,7 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
-  const [replyText, setReplyText] = useState('');
   const [subjectScrolls, setSubjectScrolls] = useState(false);
-  const sending = useAction();
   // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
   // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
   // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
@@ -90,27 +88,15 @@ export function TicketDetailScreen({ route }: Props) {
     deps: [id],
     onError: () => showErrorAlert('Could not load ticket'),
   });
-  const ticket = data?.ticket ?? undefined;
+  const ticket = data?.ticket;
+  const reply = useReply((message) => api.replyToTicket(id, message), {
+    failureMessage: () => 'Failed to send reply',
+    onSent: load,
+  });
   const thread = useMemo(() => {
     const loaded = data?.ticket;
     return loaded ? buildThread(loaded, data.replies) : [];
   }, [data]);
-
-  function send() {
-    const typed = replyText;
-    const message = typed.trim();
-    if (message === '') return;
-    void sending.run(async () => {
-      try {
-        await api.replyToTicket(id, message);
-      } catch {
-        showErrorAlert('Failed to send reply');
-        return;
-      }
-      setReplyText(emptiedIfStill(typed));
-      await load();
-    });
-  }
 
   /** The change is saved, then the ticket loaded again; a failed save reloads nothing. */
   const saveChange = (update: () => Promise<unknown>, failure: string) => async () => {
@@ -217,10 +203,10 @@ export function TicketDetailScreen({ route }: Props) {
       {status !== 'closed' && (
         <ReplyBar
           placeholder="Reply as admin…"
-          value={replyText}
-          onChangeText={setReplyText}
-          onSend={send}
-          sending={sending.busy}
+          value={reply.text}
+          onChangeText={reply.setText}
+          onSend={reply.send}
+          sending={reply.sending}
           dimmedOpacity={0.6}
           maxLength={REPLY_MAX_LENGTH}
         />

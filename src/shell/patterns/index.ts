@@ -19,5 +19,6 @@ export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { TextField, type TextFieldProps } from './TextField';
 export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
+export { useReply, type Reply, type ReplyOptions } from './useReply';
 export { MessageScreen } from './MessageScreen';
 export { formatEur, plainEuros, plainNumber } from './numbers';
