@@ -15,6 +15,17 @@ export const colors = {
 export type ColorName = keyof typeof colors;
 export type Color = (typeof colors)[ColorName];
 
+/** The two fills outside the palette, each with its one use. */
+export const fills = {
+  /** The screen behind a sheet or dialog: black at 80 %. */
+  backdrop: 'rgba(0,0,0,0.8)',
+  /** A staff member's bubble in the staff conversation. */
+  staffBubble: '#0d2137',
+} as const;
+
+/** Every tappable row and button fades slightly while pressed. */
+export const pressedLook = { opacity: 0.7 } as const;
+
 export const radius = 5;
 
 /** Status badges are rounded a little less than cards. */

@@ -5,7 +5,7 @@ import { hasText } from '../../api';
 import { useSession } from '../../session';
 import type { ProfileStackParams } from '../../navigation/routes';
 import { Avatar, Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
-import { colors, radius } from '../../shell/theme';
+import { colors, pressedLook, radius } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
@@ -47,7 +47,7 @@ export function ProfileScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Change Password"
         onPress={() => navigation.navigate('ChangePassword')}
-        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.action, pressed && pressedLook]}
       >
         <Text style={styles.actionText}>Change Password</Text>
         <Text style={styles.chevron}>›</Text>
@@ -57,7 +57,7 @@ export function ProfileScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Sign Out"
         onPress={handleLogout}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.signOut, pressed && pressedLook]}
       >
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
@@ -124,5 +124,4 @@ const styles = StyleSheet.create({
     marginTop: 32,
   },
   signOutText: { color: colors.red, fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

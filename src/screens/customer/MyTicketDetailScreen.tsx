@@ -16,7 +16,7 @@ import {
   useRemoteData,
   useReply,
 } from '../../shell/patterns';
-import { colors, radius } from '../../shell/theme';
+import { colors, pressedLook, radius } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
@@ -106,7 +106,7 @@ export function MyTicketDetailScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close Ticket"
             onPress={handleClose}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
           >
             <Text style={styles.closeText}>Close Ticket</Text>
           </Pressable>
@@ -145,6 +145,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  pressed: { opacity: 0.7 },
   closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
 });

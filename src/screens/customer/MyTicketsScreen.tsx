@@ -12,7 +12,7 @@ import {
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, pressedLook } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
 
@@ -77,7 +77,7 @@ export function MyTicketsScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="New ticket"
         onPress={() => setSheetShown(true)}
-        style={({ pressed }) => [styles.newTicket, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.newTicket, pressed && pressedLook]}
       >
         <Text style={styles.newTicketText}>+</Text>
       </Pressable>
@@ -116,5 +116,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   newTicketText: { color: colors.black, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
-  pressed: { opacity: 0.7 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { ticketCategories } from '../../api/enumerations';
 import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, pressedLook } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 
 interface Props {
@@ -60,7 +60,7 @@ export function NewTicketSheet(props: Props) {
               accessibilityLabel={label}
               accessibilityState={{ selected: chosen }}
               onPress={() => props.onChooseCategory(entry)}
-              style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && pressedLook]}
             >
               <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Text>
             </Pressable>
@@ -85,7 +85,7 @@ export function NewTicketSheet(props: Props) {
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           onPress={props.onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.cancel, pressed && pressedLook]}
         >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
@@ -114,5 +114,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   cancel: { paddingHorizontal: 12, paddingVertical: 12 },
   cancelText: { color: colors.textMuted, fontSize: 16 },
-  pressed: { opacity: 0.7 },
 });

@@ -21,7 +21,7 @@ import {
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, dimmedTextOpacity, radius } from '../../shell/theme';
+import { colors, dimmedTextOpacity, pressedLook, radius } from '../../shell/theme';
 import {
   capitalizeWords,
   codeAsWords,
@@ -121,7 +121,7 @@ export function CustomerDetailScreen({ route }: Props) {
                   accessibilityLabel={productLabels(subscription.product)}
                   accessibilityState={{ selected: active }}
                   onPress={() => setSelected(index)}
-                  style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
+                  style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && pressedLook]}
                 >
                   <Text style={[styles.pillText, active && styles.pillTextActive]}>
                     {`${productIcons(subscription.product)} ${productLabels(subscription.product)}`}
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
   pillActive: { backgroundColor: colors.green, borderColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
   pillTextActive: { color: colors.black },
-  pressed: { opacity: 0.7 },
   focusedCard: { alignSelf: 'stretch', borderColor: colors.green, borderWidth: 2 },
   focusedRow: { flexDirection: 'row', alignItems: 'center' },
   focusedIcon: { fontSize: 28, marginRight: 12 },

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, pressedLook } from '../../shell/theme';
 import { fullName, productLabels } from '../../shell/vocabulary';
 
 export interface HeartbeatSheetProps {
@@ -33,7 +33,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
               accessibilityLabel="Close"
               onPress={onClose}
               hitSlop={12}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => pressed && pressedLook}
             >
               <Text style={styles.close}>✕</Text>
             </Pressable>
@@ -86,7 +86,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   close: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
-  pressed: { opacity: 0.7 },
   subLine: { color: colors.textMuted, fontSize: 12, marginTop: 4, marginBottom: 12 },
   indicator: { marginVertical: 24 },
   empty: { color: colors.textMuted, textAlign: 'center', marginVertical: 24 },

@@ -20,7 +20,7 @@ import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { STAFF_BUBBLE_COLOR, TicketDetailScreen } from './TicketDetailScreen';
+import { TicketDetailScreen } from './TicketDetailScreen';
 
 /** An element as the queries return it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -154,7 +154,7 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       expect(bubbleOf('We are on it.')).toHaveStyle({
         alignSelf: 'flex-start',
-        backgroundColor: STAFF_BUBBLE_COLOR,
+        backgroundColor: '#0d2137',
         borderColor: colors.blue,
         maxWidth: '85%',
       });

@@ -27,7 +27,7 @@ import {
   useRemoteData,
   useReply,
 } from '../../shell/patterns';
-import { colors, type Color } from '../../shell/theme';
+import { colors, fills, pressedLook, type Color } from '../../shell/theme';
 import {
   capitalizeWords,
   priorityColors,
@@ -37,9 +37,6 @@ import {
 } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
-
-/** The fill of a staff member's bubble; no other screen uses it. */
-export const STAFF_BUBBLE_COLOR = '#0d2137';
 
 export const REPLY_MAX_LENGTH = 2000;
 
@@ -226,7 +223,7 @@ function HeaderControl(props: { label: string; color: Color; onPress: () => void
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [pressed && styles.pressed, busy && styles.busy]}
+      style={({ pressed }) => [pressed && pressedLook, busy && styles.busy]}
     >
       <Text style={[styles.control, { color }]}>{label}</Text>
     </Pressable>
@@ -241,11 +238,10 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
-  pressed: { opacity: 0.7 },
   busy: { opacity: 0.5 },
   saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },
-  staffBubble: { backgroundColor: STAFF_BUBBLE_COLOR, borderWidth: 1, borderColor: colors.blue },
+  staffBubble: { backgroundColor: fills.staffBubble, borderWidth: 1, borderColor: colors.blue },
   customerBubble: { backgroundColor: colors.midGray },
 });
