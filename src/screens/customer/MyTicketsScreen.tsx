@@ -2,16 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, type Listed, type Ticket } from '../../api';
+import { api, errorMessage, type Listed, type NewTicket, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
-import {
-  emptiedIfStill,
-  LoadingScreen,
-  refreshControl,
-  showErrorAlert,
-  useAction,
-  useRemoteData,
-} from '../../shell/patterns';
+import { LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
 import { colors, pressedLook } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -28,32 +21,20 @@ export function MyTicketsScreen({ navigation }: Props) {
   const tickets = data?.tickets ?? [];
 
   const [sheetShown, setSheetShown] = useState(false);
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
-  const [category, setCategory] = useState('general');
-  const submission = useAction();
 
-  function submitTicket() {
-    const typed = { subject, message, category };
-    const trimmedSubject = subject.trim();
-    const trimmedMessage = message.trim();
-    if (!trimmedSubject || !trimmedMessage) {
-      showErrorAlert('Subject and message are required');
-      return;
+  async function submitTicket(ticket: NewTicket): Promise<boolean> {
+    try {
+      await api.createTicket(ticket);
+      return true;
+    } catch (error) {
+      showErrorAlert(errorMessage(error, 'Failed to create ticket'));
+      return false;
     }
-    void submission.run(async () => {
-      try {
-        await api.createTicket({ subject: trimmedSubject, message: trimmedMessage, category });
-      } catch (error) {
-        showErrorAlert(errorMessage(error, 'Failed to create ticket'));
-        return;
-      }
-      setSubject(emptiedIfStill(typed.subject));
-      setMessage(emptiedIfStill(typed.message));
-      setCategory((current) => (current === typed.category ? 'general' : current));
-      setSheetShown(false);
-      await load();
-    });
+  }
+
+  async function handleSubmitted() {
+    setSheetShown(false);
+    await load();
   }
 
   function handleOpenTicket(ticket: Listed<Ticket>) {
@@ -84,15 +65,9 @@ export function MyTicketsScreen({ navigation }: Props) {
 
       <NewTicketSheet
         visible={sheetShown}
-        subject={subject}
-        message={message}
-        category={category}
-        busy={submission.busy}
-        onChangeSubject={setSubject}
-        onChangeMessage={setMessage}
-        onChooseCategory={setCategory}
         onCancel={() => setSheetShown(false)}
         onSubmit={submitTicket}
+        onSubmitted={handleSubmitted}
       />
     </View>
   );

@@ -1,32 +1,53 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
-import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
+import { emptiedIfStill, PrimaryButton, Sheet, showErrorAlert, TextField, useAction } from '../../shell/patterns';
 import { colors, pressedLook } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 
-interface Props {
+const defaultCategory = 'general';
+
+export interface NewTicketSheetProps {
   visible: boolean;
-  subject: string;
-  message: string;
-  category: string;
-  busy: boolean;
-  onChangeSubject: (text: string) => void;
-  onChangeMessage: (text: string) => void;
-  onChooseCategory: (category: string) => void;
-  /** "Cancel" and the system back action: hide the sheet and keep what was typed. */
+  /** "Cancel" and the system back action, also while a submission runs: hide the sheet. */
   onCancel: () => void;
-  onSubmit: () => void;
+  /** Sends the finished ticket, trimmed; resolves to whether the back office took it (and has said why not). */
+  onSubmit: (ticket: NewTicket) => Promise<boolean>;
+  /** After a ticket went through and the form is emptied: hide the sheet and load the list again. */
+  onSubmitted: () => Promise<void>;
 }
 
-/** The form of a new ticket; what it holds belongs to the screen, so hiding the sheet loses nothing. */
-export function NewTicketSheet(props: Props) {
-  const { visible, subject, message, category, busy } = props;
+/**
+ * The form of a new ticket. It lives as long as the screen that shows it, so hiding the sheet keeps what was
+ * typed; a ticket that went through empties what the user has not typed over since, and sets the category back.
+ */
+export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: NewTicketSheetProps) {
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [category, setCategory] = useState(defaultCategory);
+  const submission = useAction();
   const messageField = useRef<TextInput>(null);
 
+  function handleSubmit() {
+    const typed = { subject, message, category };
+    const ticket = { subject: subject.trim(), message: message.trim(), category };
+    if (ticket.subject === '' || ticket.message === '') {
+      showErrorAlert('Subject and message are required');
+      return;
+    }
+    void submission.run(async () => {
+      if (!(await onSubmit(ticket))) return;
+      setSubject(emptiedIfStill(typed.subject));
+      setMessage(emptiedIfStill(typed.message));
+      setCategory((current) => (current === typed.category ? defaultCategory : current));
+      await onSubmitted();
+    });
+  }
+
   return (
-    <Sheet visible={visible} onClose={props.onCancel} accessibilityLabel="New Support Ticket">
+    <Sheet visible={visible} onClose={onCancel} accessibilityLabel="New Support Ticket">
       <Text style={styles.title} accessibilityRole="header">
         New Support Ticket
       </Text>
@@ -35,7 +56,7 @@ export function NewTicketSheet(props: Props) {
         onSurface
         placeholder="Subject"
         value={subject}
-        onChangeText={props.onChangeSubject}
+        onChangeText={setSubject}
         returnKeyType="next"
         // "next" moves on to the message with the keyboard kept up.
         submitBehavior="submit"
@@ -59,7 +80,7 @@ export function NewTicketSheet(props: Props) {
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: chosen }}
-              onPress={() => props.onChooseCategory(entry)}
+              onPress={() => setCategory(entry)}
               style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && pressedLook]}
             >
               <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Text>
@@ -73,7 +94,7 @@ export function NewTicketSheet(props: Props) {
         onSurface
         placeholder="Describe your issue..."
         value={message}
-        onChangeText={props.onChangeMessage}
+        onChangeText={setMessage}
         multiline
         numberOfLines={5}
         textAlignVertical="top"
@@ -84,12 +105,18 @@ export function NewTicketSheet(props: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-          onPress={props.onCancel}
+          onPress={onCancel}
           style={({ pressed }) => [styles.cancel, pressed && pressedLook]}
         >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-        <PrimaryButton label="Submit" onPress={props.onSubmit} busy={busy} busyLabel="Sending..." dimmedOpacity={0.5} />
+        <PrimaryButton
+          label="Submit"
+          onPress={handleSubmit}
+          busy={submission.busy}
+          busyLabel="Sending..."
+          dimmedOpacity={0.5}
+        />
       </View>
     </Sheet>
   );
