@@ -1,6 +1,6 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
@@ -11,6 +11,21 @@ import type { LoginStackParams } from './routes';
 import { AdminTabs, CustomerTabs } from './tabs';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
+
+function SignIn() {
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Login" component={LoginScreen} />
+    </Root.Navigator>
+  );
+}
+
+// Made once: the same elements on every render, so that a render of the root leaves the screens as they are.
+const navigators: Record<NavigationRoot, ReactElement> = {
+  signIn: <SignIn />,
+  staff: <AdminTabs />,
+  customer: <CustomerTabs />,
+};
 
 /**
  * Once the first screen after the restore is up, the date formatters are made while the app waits for the user
@@ -28,32 +43,43 @@ function usePreparedDateFormats(firstScreenShown: boolean) {
 export function AppNavigator() {
   const { loading, user, isStaff } = useSession();
   usePreparedDateFormats(!loading);
-  const root: NavigationRoot = user === null ? 'signIn' : isStaff ? 'staff' : 'customer';
-
   // The address the page was opened at (a link, a typed address, a reload) is where the page's first tab set
-  // starts, also when the user had to sign in first; every later sign-in starts on the first tab. Worked out when
-  // the container changes, during render, so that the new container is first drawn with it.
+  // starts, also when the user had to sign in first; once a tab set has started, every later sign-in starts on
+  // the first tab.
   const [openedAt, setOpenedAt] = useState(pageAddress);
-  const [shown, setShown] = useState<{ root: NavigationRoot; initialState?: InitialState }>();
-  if (!loading && shown?.root !== root) {
-    setShown({ root, initialState: linking[root].enabled ? startingState(root, openedAt) : undefined });
-    if (root !== 'signIn') setOpenedAt(undefined);
-  }
+  const handleStarted = useCallback(() => setOpenedAt(undefined), []);
 
-  if (loading || shown?.root !== root) return <LoadingScreen />;
+  if (loading) return <LoadingScreen />;
+  const root: NavigationRoot = user === null ? 'signIn' : isStaff ? 'staff' : 'customer';
 
   // A new container for each of the three: nothing of a tab set outlives a change of the signed-in user.
   return (
-    <NavigationContainer key={root} theme={navigationTheme} linking={linking[root]} initialState={shown.initialState}>
-      {root === 'signIn' ? (
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Login" component={LoginScreen} />
-        </Root.Navigator>
-      ) : root === 'staff' ? (
-        <AdminTabs />
-      ) : (
-        <CustomerTabs />
-      )}
+    <RootContainer
+      key={root}
+      root={root}
+      address={openedAt}
+      onStarted={root === 'signIn' ? undefined : handleStarted}
+    />
+  );
+}
+
+interface RootContainerProps {
+  root: NavigationRoot;
+  /** Where the container starts, when that is one of its addresses; read when the container is made. */
+  address: string | undefined;
+  onStarted?: () => void;
+}
+
+function RootContainer({ root, address, onStarted }: RootContainerProps) {
+  const [initialState] = useState(() => (linking[root].enabled ? startingState(root, address) : undefined));
+  return (
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking[root]}
+      initialState={initialState}
+      onReady={onStarted}
+    >
+      {navigators[root]}
     </NavigationContainer>
   );
 }
