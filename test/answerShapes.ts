@@ -6,7 +6,7 @@ import {
   ticketPriorities,
   ticketStatuses,
 } from '../src/api/enumerations';
-import { dateTime, integer, number, text, type ListReader, type Reader, type RecordReader } from '../src/api/read';
+import { dateTime, integer, number, text, type ListReader, type Reader, type RecordReader } from '../src/api/records';
 import { answerReaders } from '../src/api/records';
 import { listShape, type Kind, type Shape } from './malformed';
 

@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { api, ApiError, type ApiClient, type Subscription, type User } from '../src/api';
+import { ApiError } from '../src/api/errors';
+import { api, type ApiClient, type Subscription, type User } from '../src/api';
 import { readAnswer } from '../src/api/operations';
 import { answerReaders } from '../src/api/records';
 import { SessionContext, isStaffRole, type Session } from '../src/session';

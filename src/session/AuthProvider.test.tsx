@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
 import { asTheClientHandsItOn, deferred, type Sent } from '../../test/renderScreen';
-import { ApiError, type LoginAnswer, type MeAnswer, type Subscription, type User } from '../api';
+import { ApiError } from '../api/errors';
+import type { LoginAnswer, MeAnswer, Subscription, User } from '../api';
 import { AuthProvider } from './AuthProvider';
 import { useSession } from './useSession';
 

@@ -70,12 +70,9 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         const answer = await client.login(email, password);
         if (!isCurrent()) return;
         // Both belong to a sign-in: a token without its user record signs nobody in.
-        const user: unknown = answer.user;
-        if (!hasText(answer.token) || typeof user !== 'object' || user === null || Array.isArray(user)) {
-          throw new Error('No sign-in in the answer');
-        }
+        if (!hasText(answer.token) || answer.user === undefined) throw new Error('No sign-in in the answer');
         await tokens.write(answer.token);
-        signedIn = user as User;
+        signedIn = answer.user;
       } catch (failure) {
         if (!isCurrent()) return;
         const message = errorMessage(failure, 'Login failed');

@@ -102,12 +102,14 @@ export function ticketStatusText(status: string): string {
   return status.replace('_', ' ');
 }
 
+/** A ticket's status as the customer's badges write it: every underscore a blank, "on_hold_now" as "on hold now". */
+export function ticketStatusBadge(status: string | undefined): string {
+  return underscoresAsBlanks(status);
+}
+
 function underscoresAsBlanks(code: string | null | undefined): string {
   return (code ?? '').replace(/_/g, ' ');
 }
-
-/** A ticket's status as the customer's badges write it: every underscore a blank, "on_hold_now" as "on hold now". */
-export const ticketStatusBadge = underscoresAsBlanks;
 
 /** Upper-cases the first letter of every blank-separated word and leaves the other letters as they are. */
 export function capitalizeWords(text: string | null | undefined): string {

@@ -26,7 +26,7 @@ const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
 /** With nobody signed in, no reply is one's own. */
 const isOwnReply = (reply: TicketReply, user: User | null | undefined) => user != null && reply.user_id === user.id;
 
-export function senderLabel(reply: TicketReply, user: User | null | undefined): string {
+function senderLabel(reply: TicketReply, user: User | null | undefined): string {
   if (isOwnReply(reply, user)) return 'You';
   return `${fullName(reply)} (Staff)`;
 }

@@ -5,7 +5,7 @@ import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/pattern
 import { colors, dimmedTextOpacity } from '../../shell/theme';
 import { capitalizeWords, customerPriorityColors, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
-export function replyCountText(count: number | null | undefined): string | undefined {
+function replyCountText(count: number | null | undefined): string | undefined {
   if (typeof count !== 'number' || !(count > 0)) return undefined;
   return `${count} ${count === 1 ? 'reply' : 'replies'}`;
 }

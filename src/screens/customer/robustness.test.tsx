@@ -7,8 +7,9 @@ import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from
 import { customerUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
-import { isJsonObject } from '../../api/read';
-import { ApiError, errorMessage, type Subscription, type User } from '../../api';
+import { isJsonObject } from '../../api/records';
+import { ApiError } from '../../api/errors';
+import { errorMessage, type Subscription, type User } from '../../api';
 import { MyProductsScreen } from './MyProductsScreen';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 import { MyTicketsScreen } from './MyTicketsScreen';

@@ -1,11 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, type Subscription } from '../../api';
+import { api, hasText, type ActivityEntry, type Subscription, type User } from '../../api';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
 import type { CustomersStackParams } from '../../navigation/routes';
 import {
+  Avatar,
+  Card,
+  CollapsibleSection,
+  formatLocalDate,
+  formatLocalDateTime,
   LoadingScreen,
   MessageScreen,
   showChoiceDialog,
@@ -13,13 +18,13 @@ import {
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
-import { capitalizeWords } from '../../shell/vocabulary';
-import { CustomerActivity } from './CustomerActivity';
-import { CustomerHeader } from './CustomerHeader';
+import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
 import { CustomerSubscriptions } from './CustomerSubscriptions';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
+
+const RECENT_ACTIVITY_SHOWN = 15;
 
 /** The selected position, with the number of subscriptions it was last held against. */
 interface Selection {
@@ -93,8 +98,71 @@ export function CustomerDetailScreen({ route }: Props) {
   );
 }
 
+/** Who the customer is: avatar, name, contact lines, and the two dates of the account. */
+function CustomerHeader({ customer }: { customer: User }) {
+  return (
+    <>
+      <Avatar name={customer.first_name} size="large" />
+      <Text style={styles.name}>{fullName(customer)}</Text>
+      <Text style={styles.line}>{customer.email ?? ''}</Text>
+      {hasText(customer.company) && <Text style={[styles.line, styles.company]}>{customer.company}</Text>}
+      {hasText(customer.phone) && <Text style={styles.line}>{customer.phone}</Text>}
+
+      <InfoRow label="Member since" value={hasText(customer.created_at) ? formatLocalDate(customer.created_at) : '—'} />
+      <InfoRow
+        label="Last login"
+        value={hasText(customer.last_login) ? formatLocalDateTime(customer.last_login) : 'Never'}
+      />
+    </>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Card style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </Card>
+  );
+}
+
+/** The customer's activity log, folded; the count in its title counts every entry, also those not shown. */
+function CustomerActivity({ activity }: { activity: ActivityEntry[] }) {
+  return (
+    <CollapsibleSection title="Recent Activity" count={activity.length}>
+      {activity.slice(0, RECENT_ACTIVITY_SHOWN).map((entry, index) => (
+        <Card key={index} style={styles.activityCard}>
+          <Text style={styles.activityAction}>{codeAsWords(entry.action)}</Text>
+          {hasText(entry.details) && (
+            <Text style={styles.activityDetails} numberOfLines={2} ellipsizeMode="tail">
+              {entry.details}
+            </Text>
+          )}
+          <Text style={styles.activityTime}>{formatLocalDateTime(entry.created_at)}</Text>
+        </Card>
+      ))}
+    </CollapsibleSection>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { alignItems: 'center', padding: 16, paddingTop: 24, paddingBottom: 32 },
   activity: { alignSelf: 'stretch', marginTop: 16 },
+  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  line: { color: colors.textMuted, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  company: { color: colors.blue },
+  infoRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  infoLabel: { color: colors.textMuted, fontSize: 14 },
+  infoValue: { color: colors.white, fontSize: 14, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  activityCard: { marginBottom: 8 },
+  activityAction: { color: colors.green, fontSize: 14, fontWeight: '600' },
+  activityDetails: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  activityTime: { color: colors.textMuted, fontSize: 11, opacity: dimmedTextOpacity, marginTop: 4 },
 });

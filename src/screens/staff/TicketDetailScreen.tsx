@@ -38,16 +38,13 @@ import {
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 
-export const REPLY_MAX_LENGTH = 2000;
+const REPLY_MAX_LENGTH = 2000;
 
 /**
  * The subject takes at most about five lines of the header and scrolls within them beyond that: a subject of
  * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
  */
-export const SUBJECT_MAX_HEIGHT = 136;
-
-const getStatusColor = ticketStatusColors;
-const getPriorityColor = priorityColors;
+const SUBJECT_MAX_HEIGHT = 136;
 
 /** The opening message, shaped like a reply and signed by the customer, followed by the replies in order. */
 function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
@@ -65,7 +62,7 @@ function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
 const isStaffEntry = (entry: TicketReply) => entry.is_admin === 1;
 
 /** Only an absent name is replaced; an empty one stays empty. */
-export function authorLine(entry: TicketReply): string {
+function authorLine(entry: TicketReply): string {
   if (isStaffEntry(entry)) return `${entry.first_name ?? 'Staff'} ${entry.last_name ?? ''} (Admin)`;
   return `${entry.first_name ?? 'Customer'} ${entry.last_name ?? ''}`;
 }
@@ -175,14 +172,14 @@ export function TicketDetailScreen({ route }: Props) {
         <View style={styles.controls}>
           <HeaderControl
             label={statusControl}
-            color={getStatusColor(status)}
+            color={ticketStatusColors(status)}
             onPress={handleStatusChange}
             busy={change.busy}
           />
           <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
           <HeaderControl
             label={priorityControl}
-            color={getPriorityColor(priority)}
+            color={priorityColors(priority)}
             onPress={handlePriorityChange}
             busy={change.busy}
           />

@@ -7,7 +7,7 @@ import { colors } from '../../shell/theme';
 import { fullName, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
-export function ticketMeta(ticket: Listed<Ticket>): string {
+function ticketMeta(ticket: Listed<Ticket>): string {
   const count = ticket.reply_count;
   const replies = typeof count === 'number' && count > 0 ? ` · ${count} replies` : '';
   return `#${ticket.id} · ${ticket.category ?? ''}${replies}`;

@@ -1,6 +1,6 @@
 import { asTheClientHandsItOn, type Sent } from '../../../test/renderScreen';
 import type { User } from '../../api';
-import { createCustomerSearch, filterCustomers, formatProducts } from './customerSearch';
+import { createCustomerSearch, formatProducts } from './customerSearch';
 
 /** The directory's customers as the client reads them from the back office's answer. */
 const directory = (customers: Sent<User>[]) => asTheClientHandsItOn('getCustomers', { customers }).customers;
@@ -17,7 +17,7 @@ const customers = directory([
 
 const ids = (shown: readonly User[]) => shown.map((customer) => customer.id);
 
-describe('filterCustomers', () => {
+describe('createCustomerSearch', () => {
   it.each<[string, string, number[]]>([
     ['an empty query shows everyone in list order', '', [1, 2, 3, 4, 5, 6, 7]],
     ['a query of spaces only does not filter', '   ', [1, 2, 3, 4, 5, 6, 7]],
@@ -45,13 +45,13 @@ describe('filterCustomers', () => {
     ['an absent or empty company is never matched', 'null', []],
     ['a text found nowhere finds nobody', 'xyz', []],
   ])('%s (%j)', (_, query, expected) => {
-    expect(ids(filterCustomers(customers, query))).toEqual(expected);
+    expect(ids(createCustomerSearch(customers)(query))).toEqual(expected);
   });
 
   it('treats absent names and e-mail as empty text', () => {
     const sparse = directory([{ id: 9 }, { id: 10, first_name: null, last_name: null, email: null, company: 'Acme' }]);
-    expect(ids(filterCustomers(sparse, 'acme'))).toEqual([10]);
-    expect(ids(filterCustomers(sparse, 'undefined'))).toEqual([]);
+    expect(ids(createCustomerSearch(sparse)('acme'))).toEqual([10]);
+    expect(ids(createCustomerSearch(sparse)('undefined'))).toEqual([]);
   });
 
   it('does not depend on the device language', () => {
@@ -62,7 +62,7 @@ describe('filterCustomers', () => {
       return original.call(this, 'tr');
     });
     try {
-      expect(ids(filterCustomers(turkish, 'IDA'))).toEqual([11]);
+      expect(ids(createCustomerSearch(turkish)('IDA'))).toEqual([11]);
     } finally {
       turkishDevice.mockRestore();
     }

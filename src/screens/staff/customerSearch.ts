@@ -36,18 +36,6 @@ export function createCustomerSearch<C extends User>(customers: readonly C[]): (
   };
 }
 
-const searches = new WeakMap<readonly User[], (query: string) => readonly User[]>();
-
-/** The customers of `customers` that `query` finds, in list order; repeated calls on the same list reuse its index. */
-export function filterCustomers(customers: readonly User[], query: string): readonly User[] {
-  let search = searches.get(customers);
-  if (!search) {
-    search = createCustomerSearch(customers);
-    searches.set(customers, search);
-  }
-  return search(query);
-}
-
 /** A customer's comma-separated product keys as one line: each key trimmed, joined by ", "; empty keys stay. */
 export function formatProducts(products: string | null | undefined): string {
   if (!products) return 'No products';

@@ -17,7 +17,8 @@ import {
 import { staffUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
-import { ApiError, type User } from '../../api';
+import { ApiError } from '../../api/errors';
+import type { User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
 import { DashboardScreen } from './DashboardScreen';
