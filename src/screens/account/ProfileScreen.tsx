@@ -5,7 +5,7 @@ import { hasText } from '../../api';
 import { useSession } from '../../session';
 import type { ProfileStackParams } from '../../navigation/routes';
 import { Avatar, Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
-import { colors, pressedLook, radius } from '../../shell/theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
@@ -124,4 +124,4 @@ const styles = StyleSheet.create({
     marginTop: 32,
   },
   signOutText: { color: colors.red, fontSize: 15, fontWeight: '600' },
-});
+} satisfies ScaledStyles);

@@ -16,7 +16,7 @@ import {
   useRemoteData,
   useReply,
 } from '../../shell/patterns';
-import { colors, pressedLook, radius } from '../../shell/theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
@@ -146,4 +146,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, customerPriorityColors, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 function replyCountText(count: number | null | undefined): string | undefined {
@@ -56,4 +56,4 @@ const styles = StyleSheet.create({
   metaText: { flexShrink: 1, color: colors.textMuted, fontSize: 12 },
   date: { opacity: dimmedTextOpacity },
   replies: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
-});
+} satisfies ScaledStyles);

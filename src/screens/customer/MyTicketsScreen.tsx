@@ -5,13 +5,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, errorMessage, type Listed, type NewTicket, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import { LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
-import { colors, pressedLook } from '../../shell/theme';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketsList'>;
 
 const newTicketButtonSize = 56;
+/** The room at the end of the list, which keeps the last row clear of the floating button. */
+const clearOfButton = { paddingBottom: 16 + newTicketButtonSize + 24 };
 
 /** The customer's support tickets, and the sheet to open a new one. */
 export function MyTicketsScreen({ navigation }: Props) {
@@ -50,7 +52,7 @@ export function MyTicketsScreen({ navigation }: Props) {
         keyExtractor={(ticket) => String(ticket.id)}
         renderItem={({ item }) => <MyTicketRow ticket={item} onPress={() => handleOpenTicket(item)} />}
         ListEmptyComponent={<Text style={styles.empty}>No support tickets yet</Text>}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, clearOfButton]}
         refreshControl={refreshControl(refreshing, () => void onRefresh())}
       />
 
@@ -75,8 +77,7 @@ export function MyTicketsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  // The room at the end keeps the last row clear of the floating button.
-  content: { padding: 16, paddingBottom: 16 + newTicketButtonSize + 24 },
+  content: { padding: 16 },
   empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 40 },
   newTicket: {
     position: 'absolute',
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   newTicketText: { color: colors.black, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
-});
+} satisfies ScaledStyles);

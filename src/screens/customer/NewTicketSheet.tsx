@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
 import { emptiedIfStill, PrimaryButton, Sheet, showErrorAlert, TextField, useAction } from '../../shell/patterns';
-import { colors, pressedLook } from '../../shell/theme';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 
 const defaultCategory = 'general';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.midGray,
     borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingVertical: 8,
   },
   pillChosen: { backgroundColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13 },
@@ -141,4 +141,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   cancel: { paddingHorizontal: 12, paddingVertical: 12 },
   cancelText: { color: colors.textMuted, fontSize: 16 },
-});
+} satisfies ScaledStyles);

@@ -18,7 +18,7 @@ import {
   useAction,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
 import { CustomerSubscriptions } from './CustomerSubscriptions';
 
@@ -165,4 +165,4 @@ const styles = StyleSheet.create({
   activityAction: { color: colors.green, fontSize: 14, fontWeight: '600' },
   activityDetails: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   activityTime: { color: colors.textMuted, fontSize: 11, opacity: dimmedTextOpacity, marginTop: 4 },
-});
+} satisfies ScaledStyles);

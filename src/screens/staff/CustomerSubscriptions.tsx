@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { hasText, type Subscription } from '../../api';
 import { formatLocalDate, PressableCard, SectionTitle, StatusBadge } from '../../shell/patterns';
-import { colors, pressedLook, radius } from '../../shell/theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 
 export interface CustomerSubscriptionsProps {
@@ -177,4 +177,4 @@ const styles = StyleSheet.create({
   compactIcon: { fontSize: 18, marginRight: 10 },
   compactTitle: { flex: 1, color: colors.white, fontSize: 14, marginRight: 8 },
   noProducts: { color: colors.textMuted, fontSize: 14, marginTop: 8, textAlign: 'center' },
-});
+} satisfies ScaledStyles);

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { api, hasText, type Listed, type User } from '../../api';
 import type { CustomersStackParams } from '../../navigation/routes';
 import { Avatar, PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
@@ -122,4 +122,4 @@ const styles = StyleSheet.create({
   products: { color: colors.textMuted, fontSize: 12, lineHeight: 18 },
   arrow: { color: colors.textMuted, fontSize: 24 },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
-});
+} satisfies ScaledStyles);

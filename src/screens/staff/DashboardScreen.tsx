@@ -23,7 +23,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 
 interface DashboardData {
@@ -181,4 +181,4 @@ const styles = StyleSheet.create({
   expiringProduct: { color: colors.orange, fontSize: 14, fontWeight: '600' },
   expiringCustomer: { color: colors.white, fontSize: 14, marginVertical: 2 },
   activityAction: { color: colors.green, fontSize: 14, fontWeight: '600', marginBottom: 2 },
-});
+} satisfies ScaledStyles);

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
-import { colors, pressedLook } from '../../shell/theme';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { fullName, productLabels } from '../../shell/vocabulary';
 
 export interface HeartbeatSheetProps {
@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
   checkedAt: { color: colors.white, fontSize: 13 },
   meta: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.midGray },
-});
+} satisfies ScaledStyles);

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { connectionStatusColors, fullName, productIcons, productLabels } from '../../shell/vocabulary';
 
 export interface InstallationRowProps {
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   verified: { color: colors.textMuted, opacity: dimmedTextOpacity, fontSize: 11, marginTop: 8 },
-});
+} satisfies ScaledStyles);

@@ -21,7 +21,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity, radius } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
@@ -258,4 +258,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   alertMessage: { color: colors.white, fontSize: 14, marginVertical: 4 },
-});
+} satisfies ScaledStyles);

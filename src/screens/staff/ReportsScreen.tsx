@@ -14,7 +14,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
@@ -238,4 +238,4 @@ const styles = StyleSheet.create({
   company: { color: colors.blue, fontSize: 13 },
   customerRight: { alignItems: 'flex-end' },
   revenue: { color: colors.green, fontSize: 18, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

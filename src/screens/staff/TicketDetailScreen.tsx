@@ -27,7 +27,7 @@ import {
   useRemoteData,
   useReply,
 } from '../../shell/patterns';
-import { colors, fills, pressedLook, type Color } from '../../shell/theme';
+import { type Color, colors, fills, pressedLook, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,
   priorityColors,
@@ -241,4 +241,4 @@ const styles = StyleSheet.create({
   threadContent: { padding: 16 },
   staffBubble: { backgroundColor: fills.staffBubble, borderWidth: 1, borderColor: colors.blue },
   customerBubble: { backgroundColor: colors.midGray },
-});
+} satisfies ScaledStyles);

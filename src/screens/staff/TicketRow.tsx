@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
@@ -61,4 +61,4 @@ const styles = StyleSheet.create({
   meta: { flexShrink: 1, color: colors.textMuted, fontSize: 12, textAlign: 'right' },
   assignment: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
   unassigned: { color: colors.orange },
-});
+} satisfies ScaledStyles);

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { api, type Listed, type Ticket } from '../../api';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import { refreshControl, useRemoteData } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { TicketRow } from './TicketRow';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   header: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 14 },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
-});
+} satisfies ScaledStyles);

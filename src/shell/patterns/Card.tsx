@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, pressedLook, radius } from '../theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
 
 export interface CardProps {
   style?: StyleProp<ViewStyle>;
@@ -45,4 +45,4 @@ export const cardStyles = StyleSheet.create({
     padding: 14,
   },
   busy: { opacity: 0.6 },
-});
+} satisfies ScaledStyles);

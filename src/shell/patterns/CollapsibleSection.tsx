@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, pressedLook, type Color } from '../theme';
+import { type Color, colors, pressedLook, type ScaledStyles } from '../theme';
 import { sectionTitleStyles } from './SectionTitle';
 
 export interface CollapsibleSectionProps {
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   chevron: { color: colors.textMuted, fontSize: 12 },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fills, pressedLook, radius } from '../theme';
+import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   cancel: { color: colors.textMuted },
   destructive: { color: colors.red },
   default: { color: colors.green },
-});
+} satisfies ScaledStyles);
 
 const buttonLooks = { cancel: styles.cancel, destructive: styles.destructive, default: styles.default } as const;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import type { ScaledStyles } from '../theme';
 import { plainNumber } from './numbers';
 
 /**
@@ -46,4 +47,4 @@ export function FittedValue({ value, style }: FittedValueProps) {
 const styles = StyleSheet.create({
   // Given the whole width of its card rather than the width of its text, so that it can be fitted to it.
   value: { alignSelf: 'stretch', textAlign: 'center' },
-});
+} satisfies ScaledStyles);

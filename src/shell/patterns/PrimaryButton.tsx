@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, pressedLook, radius } from '../theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -53,4 +53,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, type ScaledStyles } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 import { TextField } from './TextField';
 
@@ -104,4 +104,4 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   send: { marginLeft: 10 },
-});
+} satisfies ScaledStyles);

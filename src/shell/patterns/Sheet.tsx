@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors, fills, radius, readableWidth } from '../theme';
+import { colors, fills, radius, readableWidth, type ScaledStyles } from '../theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -46,4 +46,4 @@ const styles = StyleSheet.create({
     borderColor: colors.midGray,
     padding: 16,
   },
-});
+} satisfies ScaledStyles);

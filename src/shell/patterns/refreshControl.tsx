@@ -10,7 +10,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { colors, pressedLook } from '../theme';
+import { colors, pressedLook, type ScaledStyles } from '../theme';
 
 /** A screen's refresh: its load (or the session's refresh), settling when that ends. */
 type Refresh = () => unknown;
@@ -85,4 +85,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+} satisfies ScaledStyles);
