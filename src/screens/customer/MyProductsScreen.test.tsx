@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import type { Subscription, User } from '../../api';
 import { formatLocalDate } from '../../shell/patterns';
@@ -8,6 +8,7 @@ import { colors } from '../../shell/theme';
 import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { styleAbove } from '../../../test/elements';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const openBrowser = jest.mocked(openBrowserAsync);
@@ -27,15 +28,6 @@ const quon: Sent<Subscription> = { id: 12, product: 'quon', tier: 'starter', bil
 function showProducts(subscriptions: Sent<Subscription>[], user: Sent<User> | null = customerUser) {
   // Every request goes through the session; an operation called by the screen itself would reject.
   return renderScreen(MyProductsScreen, { route: 'MyProducts', user, subscriptions, answers: {} });
-}
-
-/** The colour of the nearest drawn box around an element (the badge around its text). */
-function backgroundOf(element: ReturnType<typeof screen.getByText>): unknown {
-  for (let node: typeof element | null = element; node; node = node.parent) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (typeof node.type === 'string' && color !== undefined) return color;
-  }
-  return undefined;
 }
 
 function pullDown() {
@@ -69,8 +61,8 @@ describe('subscription cards', () => {
     expect(screen.getByText('\u{1F37D}\u{FE0F}')).toBeTruthy();
     expect(screen.getByText('Pro Plan · Monthly')).toBeTruthy();
     expect(screen.getByText(`Expires: ${formatLocalDate(brisko.valid_until)}`)).toBeTruthy();
-    expect(backgroundOf(screen.getByText('active'))).toBe(colors.green);
-    expect(backgroundOf(screen.getByText('trial'))).toBe(colors.blue);
+    expect(styleAbove(screen.getByText('active'), 'backgroundColor')).toBe(colors.green);
+    expect(styleAbove(screen.getByText('trial'), 'backgroundColor')).toBe(colors.blue);
     expect(screen.queryByText('No products yet')).toBeNull();
     for (const operation of Object.values(requests)) expect(operation).not.toHaveBeenCalled();
   });
@@ -90,7 +82,7 @@ describe('subscription cards', () => {
     expect(screen.getByText('mystery_app')).toBeTruthy();
     expect(screen.getByText('📋')).toBeTruthy();
     expect(screen.getByText(' · Onetime')).toBeTruthy();
-    expect(backgroundOf(screen.getByText('paused'))).toBe(colors.textMuted);
+    expect(styleAbove(screen.getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
   });

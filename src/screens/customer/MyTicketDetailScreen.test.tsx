@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -17,14 +17,12 @@ import {
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
+import { exactly, viewAround } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
-
-/** An element as the queries return it. */
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const ticket: Sent<Ticket> = {
   id: 21,
@@ -57,18 +55,10 @@ const answer = (changes: Sent<Ticket> = {}, replies: Sent<TicketReply>[] = [mine
   replies,
 });
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const replyField = () => screen.getByPlaceholderText('Type a reply...');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeReply = (text: string) => fireEvent.changeText(replyField(), text);
 
-/** The nearest host view around an element: a bubble around its message, a badge around its text. */
-function viewAround(element: ReactTestInstance): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
-  while (node !== null && node.type !== 'View') node = node.parent;
-  if (node === null) throw new Error('no view around the element');
-  return node;
-}
 const bubbleOf = (message: string) => viewAround(screen.getByText(message));
 
 function renderDetail(answers: Partial<Record<Operation, Answer>>, user: Sent<User> | null = customerUser) {

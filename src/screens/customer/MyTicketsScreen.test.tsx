@@ -15,6 +15,7 @@ import {
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
+import { styleAbove } from '../../../test/elements';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Sent<Ticket> = {
@@ -57,14 +58,6 @@ function loads(...outcomes: unknown[]) {
     call += 1;
     return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   });
-}
-
-function backgroundOf(element: ReturnType<typeof screen.getByText>): unknown {
-  for (let node: typeof element | null = element; node; node = node.parent) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (typeof node.type === 'string' && color !== undefined) return color;
-  }
-  return undefined;
 }
 
 const newTicketButton = () => screen.getByRole('button', { name: 'New ticket' });
@@ -163,8 +156,8 @@ describe('ticket rows', () => {
     );
     expect(subjects).toEqual(['Receipt printer offline', 'Invoice address']);
 
-    expect(backgroundOf(screen.getByText('in progress'))).toBe(colors.blue);
-    expect(backgroundOf(screen.getByText('open'))).toBe(colors.orange);
+    expect(styleAbove(screen.getByText('in progress'), 'backgroundColor')).toBe(colors.blue);
+    expect(styleAbove(screen.getByText('open'), 'backgroundColor')).toBe(colors.orange);
     expect(screen.getByText(`Installation · brisko · ${formatLocalDate(printerTicket.updated_at)}`)).toBeTruthy();
     // Without a product there is no product part and no extra separator; without updated_at the creation date.
     expect(screen.getByText(`Billing · ${formatLocalDate(invoiceTicket.created_at)}`)).toBeTruthy();
@@ -219,13 +212,13 @@ describe('ticket rows', () => {
     ['a closed ticket in the muted colour', 'closed', 'closed'],
   ])('shows %s', async (_, status, label) => {
     showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status }] } });
-    expect(backgroundOf(await screen.findByText(label))).toBe(colors.textMuted);
+    expect(styleAbove(await screen.findByText(label), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it('shows a ticket without status with an empty muted badge', async () => {
     showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status: undefined }] } });
     await screen.findByText('Invoice address');
-    expect(backgroundOf(screen.getByText(''))).toBe(colors.textMuted);
+    expect(styleAbove(screen.getByText(''), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it("opens a ticket's conversation with its id, and coming back loads the list again", async () => {

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dialog, dialogInFront, dialogTexts } from '../../../test/dialogs';
+import { dialog, dialogInFront, dialogTexts, frontDialogText } from '../../../test/dialogs';
 import {
   answerOperations,
   deferred,
@@ -75,8 +75,6 @@ const lightPill = () => screen.getByRole('button', { selected: true });
 const colorOf = (text: string, scope = screen) => StyleSheet.flatten(scope.getByText(text).props.style);
 
 describe('CustomerDetailScreen', () => {
-  /** Title and message of the dialog in front. */
-  const lastAlert = () => [dialogInFront()?.title, dialogInFront()?.message];
   /** The buttons of the status dialog, each with the kind its look shows. */
   const dialogButtons = () => {
     const kinds: Record<string, string> = { [colors.green]: 'default', [colors.textMuted]: 'cancel' };
@@ -249,8 +247,8 @@ describe('CustomerDetailScreen', () => {
     ])('for a %s subscription offers %j, then "Cancel"', async (status, offered) => {
       renderDetail({ user: anna, subscriptions: [{ ...tkv, status }] });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      expect(lastAlert()[0]).toBe('Change Status');
-      expect(lastAlert()[1]).toBe(`Current: ${status}`);
+      expect(frontDialogText()[0]).toBe('Change Status');
+      expect(frontDialogText()[1]).toBe(`Current: ${status}`);
       expect(dialogButtons()).toEqual([...offered.map((label) => [label, 'default']), ['Cancel', 'cancel']]);
     });
 
@@ -273,7 +271,7 @@ describe('CustomerDetailScreen', () => {
       const { requests } = renderDetail({ user: anna, subscriptions: [tkv, brisko] }, { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: 'Brisko Restaurant' }));
       fireEvent.press(focusedCard());
-      expect(lastAlert()[1]).toBe('Current: trial');
+      expect(frontDialogText()[1]).toBe('Current: trial');
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(102, 'cancelled');
     });
@@ -293,7 +291,7 @@ describe('CustomerDetailScreen', () => {
       const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: error });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert()).toEqual(['Error', 'Failed to update status']);
+      expect(frontDialogText()).toEqual(['Error', 'Failed to update status']);
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
     });
@@ -302,7 +300,7 @@ describe('CustomerDetailScreen', () => {
       renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert()).toEqual(['Error', 'Could not load customer']);
+      expect(frontDialogText()).toEqual(['Error', 'Could not load customer']);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
       expect(screen.getByText('anna North')).toBeTruthy();
     });

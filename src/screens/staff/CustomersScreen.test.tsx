@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -18,6 +18,7 @@ import { SessionContext } from '../../session';
 import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { exactly } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -43,7 +44,6 @@ function renderList(answers: Partial<Record<Operation, Answer>>) {
 
 const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search customers...'), text);
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 // Each render spies on the client anew; without a restore, calls would add up across tests.
 afterEach(() => jest.restoreAllMocks());

@@ -9,12 +9,11 @@ import {
   type RenderScreenOptions,
   type Sent,
 } from '../../../test/renderScreen';
+import { cardOf, styleAbove, styledAncestor, type Element } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MonitoringScreen } from './MonitoringScreen';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const ada: Sent<Installation> = {
   id: 11,
@@ -89,26 +88,6 @@ function renderMonitoring(answers: RenderScreenOptions['answers']) {
   return renderScreen(MonitoringScreen, { route: 'Monitoring', answers });
 }
 
-/** The nearest element, the given one included, whose own style sets `key`. */
-function styledAncestor(element: ReactTestInstance, key: string): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
-  while (node !== null) {
-    const style = StyleSheet.flatten(node.props.style);
-    if (style && key in style && style[key as keyof typeof style] !== undefined) return node;
-    node = node.parent;
-  }
-  throw new Error(`no element with a ${key} above`);
-}
-
-function styleOf(element: ReactTestInstance, key: string) {
-  return (StyleSheet.flatten(styledAncestor(element, key).props.style) as Record<string, unknown>)[key];
-}
-
-/** The framed box (card or chip) that holds an element. */
-function cardOf(element: ReactTestInstance) {
-  return styledAncestor(element, 'borderWidth');
-}
-
 /** Pulls the scrolling content down, as a user asks for a reload. */
 async function pullToRefresh() {
   await act(async () => {
@@ -146,8 +125,8 @@ describe('MonitoringScreen', () => {
     ] as const) {
       expect(within(cardOf(screen.getByText(label))).getByText(value)).toHaveStyle({ color });
     }
-    expect(styleOf(screen.getByText('Inactive'), 'borderColor')).toBe(colors.textMuted);
-    expect(styleOf(screen.getByText('Expiring'), 'borderColor')).toBe(colors.orange);
+    expect(styleAbove(screen.getByText('Inactive'), 'borderColor')).toBe(colors.textMuted);
+    expect(styleAbove(screen.getByText('Expiring'), 'borderColor')).toBe(colors.orange);
 
     expect(screen.getByText('📦 TKV')).toBeOnTheScreen();
     expect(screen.getByText('🎨 QUON')).toBeOnTheScreen();
@@ -186,8 +165,8 @@ describe('MonitoringScreen', () => {
   ])('an alert of severity %p has a thick left edge in %s', async (severity, color) => {
     renderMonitoring({ getMonitoring: { ...summary, alerts: [{ type: 'offline', message: 'Gone', severity }] } });
     fireEvent.press(await screen.findByRole('button', { name: 'Alerts' }));
-    expect(styleOf(screen.getByText('Gone'), 'borderLeftColor')).toBe(color);
-    expect(styleOf(screen.getByText('Gone'), 'borderLeftWidth')).toBeGreaterThan(1);
+    expect(styleAbove(screen.getByText('Gone'), 'borderLeftColor')).toBe(color);
+    expect(styleAbove(screen.getByText('Gone'), 'borderLeftWidth')).toBeGreaterThan(1);
   });
 
   it('shows every line of a full installation row and its badge', async () => {
@@ -200,7 +179,7 @@ describe('MonitoringScreen', () => {
     expect(within(row).getByText('Windows 11')).toBeOnTheScreen();
     expect(within(row).getByText('Uptime 99.5%')).toBeOnTheScreen();
     expect(within(row).getByText(`Last verified: ${formatLocalDateTime('2025-03-04T10:20:30Z')}`)).toBeOnTheScreen();
-    expect(styleOf(within(row).getByText('online'), 'backgroundColor')).toBe(colors.green);
+    expect(styleAbove(within(row).getByText('online'), 'backgroundColor')).toBe(colors.green);
   });
 
   it('leaves out the company line and the tags an installation lacks, and shows "Never" for no verification', async () => {
@@ -211,7 +190,7 @@ describe('MonitoringScreen', () => {
     expect(within(row).queryByText(/^v|Uptime/)).toBeNull();
     expect(within(row).getByText('Last verified: Never')).toBeOnTheScreen();
     // A status outside the table keeps its own text on a muted badge.
-    expect(styleOf(within(row).getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
+    expect(styleAbove(within(row).getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     // Header, customer line, badge and "Last verified": nothing for company, version, system or uptime.
     expect(within(row).getAllByText(/./)).toHaveLength(4);
   });
@@ -317,7 +296,7 @@ describe('MonitoringScreen', () => {
       expect(screen.getByText('  ', { normalizer: (text) => text })).toBeOnTheScreen();
       const list = styledAncestor(first, 'maxHeight');
       expect(StyleSheet.flatten(list.props.style).maxHeight).toBe(400);
-      expect(list.findAll((node: ReactTestInstance) => node === second).length).toBe(1);
+      expect(list.findAll((node: Element) => node === second).length).toBe(1);
     });
 
     it.each([
@@ -367,7 +346,7 @@ describe('MonitoringScreen', () => {
       renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);
       await screen.findByText('v2.4.1 pos-1 10.0.0.5');
-      const backdrop = screen.getByLabelText('Heartbeat History').children[0] as ReactTestInstance;
+      const backdrop = screen.getByLabelText('Heartbeat History').children[0] as Element;
       fireEvent.press(backdrop);
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
     });

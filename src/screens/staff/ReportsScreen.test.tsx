@@ -1,14 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
+import { cardOf, styleAbove, type Element } from '../../../test/elements';
 import type { RevenueReport, TopCustomer } from '../../api';
 import { colors } from '../../shell/theme';
 import { ReportsScreen } from './ReportsScreen';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const report: Sent<RevenueReport> = {
   mrr: 4250,
@@ -40,23 +39,6 @@ const report: Sent<RevenueReport> = {
 
 function renderReports(getReports: unknown) {
   return renderScreen(ReportsScreen, { route: 'Reports', answers: { getReports } });
-}
-
-/** The nearest element, the given one included, whose own style sets `key`. */
-function styleAbove(element: ReactTestInstance, key: string): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
-    if (style?.[key] !== undefined) return style[key];
-  }
-  return undefined;
-}
-
-/** The card (framed box) that holds an element. */
-function cardOf(element: ReactTestInstance): ReactTestInstance {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    if (StyleSheet.flatten(node.props.style)?.borderWidth !== undefined) return node;
-  }
-  throw new Error('not inside a card');
 }
 
 function valueOf(label: string) {
@@ -293,8 +275,8 @@ describe('ReportsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Monthly Trend' }));
     const widths = ['2025-01', '2025-02'].map((month) =>
       cardOf(screen.getByText(month))
-        .findAll((node: ReactTestInstance) => typeof node.type === 'string')
-        .map((node: ReactTestInstance) => styleAbove(node, 'width'))
+        .findAll((node: Element) => typeof node.type === 'string')
+        .map((node: Element) => styleAbove(node, 'width'))
         .find((width: unknown) => typeof width === 'string'),
     );
     expect(widths).toEqual(['71%', '100%']);

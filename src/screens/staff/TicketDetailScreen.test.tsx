@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import {
@@ -16,14 +16,12 @@ import {
 } from '../../../test/renderScreen';
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
+import { exactly, viewAround, type Element } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { TicketDetailScreen } from './TicketDetailScreen';
-
-/** An element as the queries return it. */
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const ticket: Sent<Ticket> = {
   id: 12,
@@ -59,18 +57,11 @@ const answer = (
   replies,
 });
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+/** The bubble around a message text. */
+const bubbleOf = (text: string) => viewAround(screen.getByText(text));
 const replyField = () => screen.getByPlaceholderText('Reply as admin…');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeReply = (text: string) => fireEvent.changeText(replyField(), text);
-
-/** The bubble (host view) around a message text. */
-function bubbleOf(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node !== null && node.type !== 'View') node = node.parent;
-  if (node === null) throw new Error(`no bubble around ${text}`);
-  return node;
-}
 
 function renderDetail(answers: Partial<Record<Operation, Answer>>) {
   return renderScreen(TicketDetailScreen, { route: 'TicketDetail', params: { id: 12 }, answers });
@@ -226,7 +217,7 @@ describe('TicketDetailScreen', () => {
       renderDetail({ getTicket: answer({ message: null }, []) });
       await screen.findByText('Printer offline');
       const signature = screen.getByText('Customer ', exactly);
-      const bubble = signature.parent?.parent as ReactTestInstance;
+      const bubble = signature.parent?.parent as Element;
       expect(within(bubble).getByText('', exactly)).toBeTruthy();
     });
   });

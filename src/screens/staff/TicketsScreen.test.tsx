@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -18,6 +18,7 @@ import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { exactly } from '../../../test/elements';
 
 const printer: Sent<Ticket> = {
   id: 12,
@@ -59,7 +60,6 @@ const training: Sent<Ticket> = {
   agent_last: null,
 };
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
 const row = (ticket: Sent<Ticket>) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
 
