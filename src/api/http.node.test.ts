@@ -124,6 +124,22 @@ describe('a 401 answer', () => {
     expect(failure).toMatchObject({ answered: true, status: 401, body: { error: 'Token expired' } });
   });
 
+  it.each([
+    ['a sign-in of someone else', 'new-user', 'new-user'],
+    ['a sign-out', null, null],
+  ])('that arrives after %s leaves what is stored then', async (_case, storedMeanwhile, storedAfter) => {
+    server.answer({ status: 401, body: {}, delayMs: 50 });
+    const { client, tokens } = serverClient(server, { token: 'old-user' });
+
+    const late = failureOf(client.getMe());
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    tokens.value = storedMeanwhile;
+    const failure = await late;
+
+    expect(failure).toMatchObject({ answered: true, status: 401 });
+    expect(tokens.value).toBe(storedAfter);
+  });
+
   it('does not change a request that was already on its way with the old token', async () => {
     server.answer((request) =>
       request.path === '/api/admin/stats' ? { status: 401, body: {} } : { status: 200, body: {}, delayMs: 50 },

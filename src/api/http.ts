@@ -32,7 +32,7 @@ export function parseJson(text: string): { json: boolean; value: unknown } {
 
 /**
  * The platform's fetch, configured once. Before each request it reads the token afresh from storage; on a 401
- * answer it deletes the stored token before the caller hears of the failure. Every failure becomes an ApiError.
+ * answer it deletes the token it sent, when that is still the stored one, before the caller hears of the failure. Every failure becomes an ApiError.
  */
 export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
   async function send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: object): Promise<HttpAnswer> {
@@ -74,15 +74,23 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
     }
 
     if (status >= 200 && status < 300) return { status, text };
-    if (status === 401) {
-      try {
-        await tokens.remove();
-      } catch {
-        // The failure still reaches the caller; a token that could not be deleted changes nothing there.
-      }
-    }
+    if (status === 401) await forgetRefusedToken(token);
     const parsed = parseJson(text);
     throw new ApiError(true, status, parsed.json ? parsed.value : undefined);
+  }
+
+  /**
+   * Deletes the stored token that a 401 answer refused. A token stored since the request went out (someone signed
+   * in while the answer was on its way) was not the one refused, and stays.
+   */
+  async function forgetRefusedToken(sent: string | null): Promise<void> {
+    try {
+      const stored = await tokens.read();
+      if (stored && stored !== sent) return;
+      await tokens.remove();
+    } catch {
+      // The failure still reaches the caller; a token that could not be deleted changes nothing there.
+    }
   }
 
   return {
