@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { User } from '../src/api/records';
 import { createCustomerSearch } from '../src/screens/staff/customerSearch';
 import { fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
-import { freshContext, launchChromium } from './lib/page';
+import { freshContext, launchChromium, waitForValue } from './lib/page';
 import { boundFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
@@ -128,9 +128,9 @@ async function typeMeasured(page: Page, text: string, expectAfter: (typed: strin
   for (let index = 0; index < text.length; index += 1) {
     await page.evaluate(`window.__probe.expect = ${JSON.stringify(expectAfter(text.slice(0, index + 1)))}`);
     await page.keyboard.press(text[index]);
-    await page.waitForFunction(
+    await waitForValue(
+      page,
       'window.__probe.samples.length > 0 && window.__probe.samples[window.__probe.samples.length - 1].frame !== undefined',
-      undefined,
       { timeout: 10_000, polling: 16 },
     );
     // Lets the list finish its later render batches before the next key, as a typing person would.

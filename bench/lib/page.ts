@@ -75,13 +75,24 @@ export async function watch(page: Page, watches: Watch[]): Promise<void> {
   await page.evaluate(`${watches.map((item) => `window.__bench.watch(${JSON.stringify(item)});`).join('\n')}`);
 }
 
+/**
+ * Polls a page expression until it is truthy and gives its value back; fails after `timeout` ms. Evaluated from
+ * outside the page, so that the page's Content-Security-Policy, which forbids evaluating text as script in the
+ * page (as Playwright's `waitForFunction` does), leaves it alone.
+ */
+export async function waitForValue(page: Page, expression: string, { timeout = 20_000, polling = 50 } = {}) {
+  const deadline = performance.now() + timeout;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value) return value;
+    if (performance.now() > deadline) throw new Error(`${expression} did not hold within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, polling));
+  }
+}
+
 /** The page time at which the watch first held; waits for it up to `timeout` ms. */
 export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
-  const handle = await page.waitForFunction(`window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, undefined, {
-    timeout,
-    polling: 50,
-  });
-  return Number(await handle.jsonValue());
+  return Number(await waitForValue(page, `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, { timeout }));
 }
 
 export async function pageNow(page: Page): Promise<number> {
