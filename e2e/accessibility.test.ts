@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { projectRoot } from './harness/build';
-import { tabButton, useAppSession } from './harness';
+import { escapeRegExp, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -41,7 +41,6 @@ interface ViewAudit {
 }
 
 const audits: ViewAudit[] = [];
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const blocking = new Set(['serious', 'critical']);
 
 type AxeNode = AxeResult['nodes'][number];
@@ -213,7 +212,7 @@ const staffViews = {
     await staffViews.CustomersList(page);
     // The demo customer with several subscriptions, so that the strip and the other products are audited too.
     await page.getByPlaceholder('Search customers...').fill(customer);
-    await page.getByRole('button', { name: new RegExp(`, ${escape(customer)}$`) }).click();
+    await page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(customer)}$`) }).click();
     await page.getByText('Member since').waitFor();
     await expandAll(page);
   },

@@ -64,20 +64,7 @@ describe('changing the password', () => {
   app.journey('a customer changes the password; the new one signs in and the old one fails', async (page) => {
     await app.signIn(page, 'anna@northwind.example');
     await tabButton(page, 'Profile').click();
-    await page.getByRole('button', { name: 'Change Password' }).click();
-    await page.getByPlaceholder('Enter current password').fill('krv-demo');
-    await page.getByPlaceholder('Min 8 characters').fill('a new secret');
-    await page.getByPlaceholder('Re-enter new password').fill('a new secret');
-    await page.getByRole('button', { name: 'Update Password' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Password updated successfully').waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-
-    await app.signOut(page);
-    await app.signInAttempt(page, 'anna@northwind.example', 'krv-demo');
-    await page.getByText('Invalid email or password').waitFor();
-    await app.signIn(page, 'anna@northwind.example', 'a new secret');
+    await app.changePassword(page, 'anna@northwind.example', 'krv-demo', 'a new secret');
     await page.getByRole('heading', { name: 'My Products' }).waitFor();
   });
 });

@@ -2,23 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { tabButton, useAppSession } from './harness';
+import type { TicketAnswer, TicketsAnswer } from '../src/api';
+import { backControl, tabButton, useAppSession } from './harness';
 import { projectRoot } from './harness/build';
 
 const customer = 'anna@northwind.example';
 const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
 const agent = 'agent@krv.example';
-
-interface TicketAnswer {
-  ticket?: { id: number; subject?: string; status?: string };
-  replies?: { message?: string; is_admin?: number; first_name?: string; last_name?: string }[];
-}
-
-/** The title bar's back control, a link in the web build and a button on the phone. */
-const backControl = (page: Page, to: string) =>
-  page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
 
 describe('a ticket between a customer and an agent', () => {
   const app = useAppSession();
@@ -40,11 +31,7 @@ describe('a ticket between a customer and an agent', () => {
       await customerRow.click();
       await customerPage.getByRole('button', { name: 'Close Ticket' }).waitFor();
 
-      const { tickets = [] } = await app.apiAs<{ tickets?: { id: number; subject?: string }[] }>(
-        customer,
-        'GET',
-        '/support/tickets',
-      );
+      const { tickets = [] } = await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets');
       const ticket = tickets.find((candidate) => candidate.subject === subject);
       assert.ok(ticket, 'the back office holds the new ticket');
       const ticketPath = `/support/tickets/${ticket.id}`;

@@ -2,26 +2,12 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
 import { productLabels } from '../src/shell/vocabulary';
 import { tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const staff = 'agent@krv.example';
-
-interface MeAnswer {
-  subscriptions?: { id: number; product: string; app_url?: string | null }[];
-}
-
-interface TicketsAnswer {
-  tickets?: {
-    id: number;
-    subject?: string;
-    message?: string;
-    category?: string;
-    status?: string;
-    reply_count?: number;
-  }[];
-}
 
 function isLoopback(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
@@ -122,11 +108,7 @@ describe('customer portal', () => {
       await page.getByRole('button', { name: 'Close Ticket' }).waitFor({ state: 'detached' });
       assert.equal(await page.getByPlaceholder('Type a reply...').count(), 0);
 
-      const closed = await app.apiAs<{ ticket?: { status?: string } }>(
-        customer,
-        'GET',
-        `/support/tickets/${created.id}`,
-      );
+      const closed = await app.apiAs<TicketAnswer>(customer, 'GET', `/support/tickets/${created.id}`);
       assert.equal(closed.ticket?.status, 'closed');
 
       // Back in the list, which loads again when it comes back into view.

@@ -1,45 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
+import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
 import { productLabels } from '../src/shell/vocabulary';
-import { DEMO_PASSWORD, tabButton, useAppSession } from './harness';
+import { backControl, DEMO_PASSWORD, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const newPassword = 'northwind 2027';
 
-interface Me {
-  user?: { id: number; first_name?: string; last_name?: string; email?: string; company?: string };
-  subscriptions?: { id: number; product: string; status?: string }[];
-}
-
-interface MyTicket {
-  id: number;
-  subject?: string;
-  message?: string;
-  category?: string;
-  status?: string;
-  reply_count?: number;
-}
-
-interface TicketAnswer {
-  ticket?: MyTicket;
-  replies?: { message?: string; user_id?: number }[];
-}
-
-/** The title bar's back control, a link in the web build and a button on the phone. */
-const backControl = (page: Page, to: string) =>
-  page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
-
 describe('a customer works through every screen of the customer portal', () => {
   const app = useAppSession();
-  const myTickets = async () =>
-    (await app.apiAs<{ tickets?: MyTicket[] }>(customer, 'GET', '/support/tickets')).tickets ?? [];
+  const myTickets = async () => (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
 
   app.journey(
     'every route is visited and every change the portal makes is what the back office then holds',
     async (page) => {
-      const me = await app.apiAs<Me>(customer, 'GET', '/auth/me');
+      const me = await app.apiAs<MeAnswer>(customer, 'GET', '/auth/me');
       const subject = `Receipts print twice (${Date.now()})`;
       const message = 'Since this morning every receipt comes out twice at the front till.';
       const reply = 'It also happens at the second till.';
@@ -109,19 +85,7 @@ describe('a customer works through every screen of the customer portal', () => {
       await tabButton(page, 'Profile').click();
       await page.getByText(`${me.user?.first_name ?? ''} ${me.user?.last_name ?? ''}`, { exact: true }).waitFor();
       await page.getByText(me.user?.email ?? '', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Change Password' }).click();
-      await page.getByPlaceholder('Enter current password').fill(DEMO_PASSWORD);
-      await page.getByPlaceholder('Min 8 characters').fill(newPassword);
-      await page.getByPlaceholder('Re-enter new password').fill(newPassword);
-      await page.getByRole('button', { name: 'Update Password' }).click();
-      const success = page.getByRole('dialog', { name: 'Success' });
-      await success.getByText('Password updated successfully').waitFor();
-      await success.getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-      await app.signOut(page);
-      await app.signInAttempt(page, customer, DEMO_PASSWORD);
-      await page.getByText('Invalid email or password').waitFor();
-      await app.signIn(page, customer, newPassword);
+      await app.changePassword(page, customer, DEMO_PASSWORD, newPassword);
       await page.getByText('Your Products').waitFor();
 
       // After a reload of the whole app, the sign-in is restored and the ticket is shown as the back office holds it.

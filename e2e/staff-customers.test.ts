@@ -1,59 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
+import type { AdminStats, CustomerAnswer, CustomersAnswer, SubscriptionStats, SupportStats } from '../src/api';
 import { productLabels } from '../src/shell/vocabulary';
-import { tabButton, useAppSession } from './harness';
+import { counterShows, escapeRegExp, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
-
-interface AdminStats {
-  totalCustomers?: number | null;
-  activeSubscriptions?: number | null;
-  trials?: number | null;
-  paid?: number | null;
-  totalLicenses?: number | null;
-}
-
-interface SupportStats {
-  open?: number | null;
-  inProgress?: number | null;
-  urgent?: number | null;
-}
-
-interface Customer {
-  id: number;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string | null;
-}
-
-interface Subscription {
-  id: number;
-  product: string;
-  tier?: string | null;
-  status: string;
-}
-
-interface CustomerAnswer {
-  user?: Customer | null;
-  subscriptions?: Subscription[] | null;
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Waits until the counter card labelled `label` shows `value`. The value is the text just before the label in
- * the card; a tab of the same name has no such text, so it never matches.
- */
-async function counterShows(page: Page, label: string, value: string) {
-  await page
-    .getByText(label, { exact: true })
-    .locator('xpath=preceding-sibling::*[1]')
-    .filter({ hasText: new RegExp(`^${escape(value)}$`) })
-    .first()
-    .waitFor();
-}
 
 describe('staff dashboard', () => {
   const app = useAppSession();
@@ -62,7 +14,7 @@ describe('staff dashboard', () => {
     await app.signIn(page, staff);
     const [stats, subscriptionStats, supportStats] = await Promise.all([
       app.apiAs<AdminStats>(staff, 'GET', '/admin/stats'),
-      app.apiAs<{ mrr?: number | null }>(staff, 'GET', '/admin/subscriptions/stats'),
+      app.apiAs<SubscriptionStats>(staff, 'GET', '/admin/subscriptions/stats'),
       app.apiAs<SupportStats>(staff, 'GET', '/support/admin/stats'),
     ]);
     await page.getByText('Hello, ', { exact: false }).first().waitFor();
@@ -88,7 +40,7 @@ describe('staff customer directory', () => {
 
   /** A demo customer with an active subscription, and that subscription's position in the customer's list. */
   async function customerWithActiveSubscription() {
-    const { customers = [] } = await app.apiAs<{ customers?: Customer[] }>(staff, 'GET', '/admin/customers');
+    const { customers = [] } = await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers');
     for (const customer of customers ?? []) {
       const detail = await app.apiAs<CustomerAnswer>(staff, 'GET', `/admin/customers/${customer.id}`);
       const subscriptions = detail.subscriptions ?? [];
@@ -110,7 +62,9 @@ describe('staff customer directory', () => {
     await tabButton(page, 'Customers').click();
     const name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
     await page.getByPlaceholder('Search customers...').fill((customer.last_name ?? '').toUpperCase());
-    await page.getByRole('button', { name: new RegExp(`^${escape(name)}, ${escape(customer.email ?? '')}$`) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, ${escapeRegExp(customer.email ?? '')}$`) })
+      .click();
     await page.getByText('Member since').waitFor();
 
     // With several subscriptions, the one to change is put in focus through its pill.
@@ -140,7 +94,7 @@ describe('staff customer directory', () => {
   });
 
   app.journey('the search keeps its text while a customer is open and narrows the reloaded list', async (page) => {
-    const { customers = [] } = await app.apiAs<{ customers?: Customer[] }>(staff, 'GET', '/admin/customers');
+    const { customers = [] } = await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers');
     const customer = (customers ?? [])[0];
     assert.ok(customer, 'the demo data has customers');
     const query = (customer.email ?? '').toUpperCase();
@@ -148,7 +102,7 @@ describe('staff customer directory', () => {
     await app.signIn(page, staff);
     await tabButton(page, 'Customers').click();
     await page.getByPlaceholder('Search customers...').fill(query);
-    const row = page.getByRole('button', { name: new RegExp(`, ${escape(customer.email ?? '')}$`) });
+    const row = page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(customer.email ?? '')}$`) });
     await row.click();
     await page.getByText('Member since').waitFor();
     await page.getByRole('link', { name: 'Customers, back' }).click();

@@ -1,53 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { formatEur } from '../src/screens/staff/formatEur';
+import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api';
+import { formatEur } from '../src/shell/patterns/numbers';
 import { productLabels } from '../src/shell/vocabulary';
-import { tabButton, useAppSession } from './harness';
+import { counterShows, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
-
-interface Installation {
-  id: number;
-  product?: string | null;
-  tier?: string | null;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string | null;
-  license_key?: string | null;
-}
-
-interface MonitoringSummary {
-  totalInstallations?: number | null;
-  online?: number | null;
-  warning?: number | null;
-  offline?: number | null;
-  installations?: Installation[] | null;
-}
-
-interface Heartbeat {
-  id: number;
-  app_version?: string | null;
-  hostname?: string | null;
-  ip_address?: string | null;
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Waits until the visible counter card labelled `label` shows `value`: the text just before the label in its
- * card. Screens of other tabs stay in the page, hidden, so only visible labels count.
- */
-async function counterShows(page: Page, label: string, value: string) {
-  await page
-    .getByText(label, { exact: true })
-    .filter({ visible: true })
-    .locator('xpath=preceding-sibling::*[1]')
-    .filter({ hasText: new RegExp(`^${escape(value)}$`) })
-    .first()
-    .waitFor();
-}
 
 describe('staff monitoring and reports', () => {
   const app = useAppSession();
@@ -55,7 +14,7 @@ describe('staff monitoring and reports', () => {
   /** An installation of the demo data that has heartbeats, with its history as the back office sends it. */
   async function installationWithHeartbeats(summary: MonitoringSummary) {
     for (const installation of summary.installations ?? []) {
-      const { heartbeats } = await app.apiAs<{ heartbeats?: Heartbeat[] | null }>(
+      const { heartbeats } = await app.apiAs<HeartbeatHistory>(
         staff,
         'GET',
         `/admin/monitoring/heartbeats/${installation.id}`,
@@ -117,8 +76,8 @@ describe('staff monitoring and reports', () => {
 
   app.journey('staff sees the same MRR on the dashboard and in the reports', async (page) => {
     const [report, subscriptionStats] = await Promise.all([
-      app.apiAs<{ mrr?: number | null }>(staff, 'GET', '/admin/reports'),
-      app.apiAs<{ mrr?: number | null }>(staff, 'GET', '/admin/subscriptions/stats'),
+      app.apiAs<RevenueReport>(staff, 'GET', '/admin/reports'),
+      app.apiAs<SubscriptionStats>(staff, 'GET', '/admin/subscriptions/stats'),
     ]);
     assert.equal(report.mrr, subscriptionStats.mrr, 'the back office reports one MRR in both answers');
     assert.equal(typeof report.mrr, 'number');

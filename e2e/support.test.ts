@@ -2,29 +2,11 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { capitalizeWords, ticketStatusLabels } from '../src/shell/vocabulary';
-import { tabButton, useAppSession } from './harness';
+import type { TicketAnswer, TicketsAnswer } from '../src/api';
+import { chooseInDialog, priorityShown, tabButton, ticketStatusShown, useAppSession } from './harness';
 
 const agent = 'agent@krv.example';
 const customer = 'anna@northwind.example';
-
-interface QueueTicket {
-  id: number;
-  subject?: string;
-  status?: string;
-  priority?: string;
-  category?: string;
-  reply_count?: number;
-  email?: string;
-}
-
-interface TicketAnswer {
-  ticket?: { subject?: string; status?: string; priority?: string };
-  replies?: { message?: string; is_admin?: number; user_id?: number; first_name?: string; last_name?: string }[];
-}
-
-const statusControl = (status: string) => `${capitalizeWords(status.replace('_', ' '))} ▾`;
-const priorityControl = (priority: string) => `${capitalizeWords(priority)} ▾`;
 
 /** A message on the page, not the text still in a reply field. */
 const shownText = (page: Page, text: string) =>
@@ -36,18 +18,10 @@ async function fieldHeight(field: Locator): Promise<number> {
   return box.height;
 }
 
-async function chooseInDialog(page: Page, title: string, message: string, label: string) {
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('support', () => {
   const app = useAppSession();
   const queueOf = async (email: string) =>
-    (await app.apiAs<{ tickets?: QueueTicket[] }>(email, 'GET', '/support/admin/tickets')).tickets ?? [];
+    (await app.apiAs<TicketsAnswer>(email, 'GET', '/support/admin/tickets')).tickets ?? [];
 
   app.journey(
     'an agent answers a ticket and changes its status and priority; the customer then reads the answer',
@@ -68,7 +42,7 @@ describe('support', () => {
 
       const field = page.getByPlaceholder('Reply as admin…');
       await field.waitFor();
-      await page.getByRole('button', { name: statusControl(status), exact: true }).waitFor();
+      await page.getByRole('button', { name: ticketStatusShown[status].control, exact: true }).waitFor();
 
       // The field grows with its text up to 100 and shrinks back with it.
       await field.fill('one line');
@@ -86,15 +60,23 @@ describe('support', () => {
       const sent = (afterReply.replies ?? []).find((candidate) => candidate.message === reply);
       assert.ok(sent, 'the back office holds the reply');
       assert.equal(sent.is_admin, 1);
-      await page.getByText(`${sent.first_name ?? 'Staff'} ${sent.last_name ?? ''} (Admin)`).first().waitFor();
+      await page
+        .getByText(`${sent.first_name ?? 'Staff'} ${sent.last_name ?? ''} (Admin)`)
+        .first()
+        .waitFor();
 
-      await page.getByRole('button', { name: statusControl(status), exact: true }).click();
-      await chooseInDialog(page, 'Change Status', `Current: ${status.replace('_', ' ')}`, ticketStatusLabels(newStatus));
-      await page.getByRole('button', { name: statusControl(newStatus), exact: true }).waitFor();
+      await page.getByRole('button', { name: ticketStatusShown[status].control, exact: true }).click();
+      await chooseInDialog(
+        page,
+        'Change Status',
+        `Current: ${ticketStatusShown[status].text}`,
+        ticketStatusShown[newStatus].label,
+      );
+      await page.getByRole('button', { name: ticketStatusShown[newStatus].control, exact: true }).waitFor();
 
-      await page.getByRole('button', { name: priorityControl(priority), exact: true }).click();
-      await chooseInDialog(page, 'Change Priority', `Current: ${priority}`, capitalizeWords(newPriority));
-      await page.getByRole('button', { name: priorityControl(newPriority), exact: true }).waitFor();
+      await page.getByRole('button', { name: priorityShown[priority].control, exact: true }).click();
+      await chooseInDialog(page, 'Change Priority', `Current: ${priority}`, priorityShown[newPriority].label);
+      await page.getByRole('button', { name: priorityShown[newPriority].control, exact: true }).waitFor();
 
       const changed = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
       assert.equal(changed.ticket?.status, newStatus);
@@ -105,9 +87,11 @@ describe('support', () => {
       const queued = (await queueOf(agent)).find((candidate) => candidate.id === ticket.id);
       assert.ok(queued);
       assert.equal(queued.reply_count, (ticket.reply_count ?? 0) + 1);
-      await row.getByText(ticketStatusLabels(newStatus), { exact: true }).waitFor();
+      await row.getByText(ticketStatusShown[newStatus].label, { exact: true }).waitFor();
       await row.getByText(newPriority, { exact: true }).waitFor();
-      await row.getByText(`#${ticket.id} · ${ticket.category ?? ''} · ${queued.reply_count} replies`, { exact: true }).waitFor();
+      await row
+        .getByText(`#${ticket.id} · ${ticket.category ?? ''} · ${queued.reply_count} replies`, { exact: true })
+        .waitFor();
 
       await app.signOut(page);
       await app.signIn(page, customer);
@@ -119,38 +103,44 @@ describe('support', () => {
       const seen = await app.apiAs<TicketAnswer>(customer, 'GET', `/support/tickets/${ticket.id}`);
       const theirs = (seen.replies ?? []).find((candidate) => candidate.message === reply);
       assert.ok(theirs, 'the customer is given the staff reply');
-      await page.getByText(`${theirs.first_name ?? ''} ${theirs.last_name ?? ''} (Staff)`).first().waitFor();
+      await page
+        .getByText(`${theirs.first_name ?? ''} ${theirs.last_name ?? ''} (Staff)`)
+        .first()
+        .waitFor();
     },
     { timeout: 150_000 },
   );
 
-  app.journey('a double tap sends one reply; closing a ticket hides the reply bar until it is reopened', async (page) => {
-    const queue = await queueOf(agent);
-    const ticket = queue.filter((candidate) => candidate.status === 'open').at(-1);
-    assert.ok(ticket, 'the demo data holds an open ticket');
-    const reply = `Checking the logs now (${Date.now()}).`;
+  app.journey(
+    'a double tap sends one reply; closing a ticket hides the reply bar until it is reopened',
+    async (page) => {
+      const queue = await queueOf(agent);
+      const ticket = queue.filter((candidate) => candidate.status === 'open').at(-1);
+      assert.ok(ticket, 'the demo data holds an open ticket');
+      const reply = `Checking the logs now (${Date.now()}).`;
 
-    await app.signIn(page, agent);
-    await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
-    const field = page.getByPlaceholder('Reply as admin…');
-    await field.fill(`  ${reply}\n`);
-    await page.getByRole('button', { name: 'Send' }).dblclick();
-    await shownText(page, reply).waitFor();
-    const answered = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
-    assert.equal((answered.replies ?? []).filter((candidate) => candidate.message === reply).length, 1);
+      await app.signIn(page, agent);
+      await tabButton(page, 'Support').click();
+      await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+      const field = page.getByPlaceholder('Reply as admin…');
+      await field.fill(`  ${reply}\n`);
+      await page.getByRole('button', { name: 'Send' }).dblclick();
+      await shownText(page, reply).waitFor();
+      const answered = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+      assert.equal((answered.replies ?? []).filter((candidate) => candidate.message === reply).length, 1);
 
-    await page.getByRole('button', { name: 'Open ▾', exact: true }).click();
-    await chooseInDialog(page, 'Change Status', 'Current: open', 'Closed');
-    await page.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
-    await field.waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
+      await page.getByRole('button', { name: 'Open ▾', exact: true }).click();
+      await chooseInDialog(page, 'Change Status', 'Current: open', 'Closed');
+      await page.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
+      await field.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
 
-    await page.getByRole('button', { name: 'Closed ▾', exact: true }).click();
-    await chooseInDialog(page, 'Change Status', 'Current: closed', 'Open');
-    await page.getByRole('button', { name: 'Open ▾', exact: true }).waitFor();
-    await field.waitFor();
-    const reopened = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
-    assert.equal(reopened.ticket?.status, 'open');
-  });
+      await page.getByRole('button', { name: 'Closed ▾', exact: true }).click();
+      await chooseInDialog(page, 'Change Status', 'Current: closed', 'Open');
+      await page.getByRole('button', { name: 'Open ▾', exact: true }).waitFor();
+      await field.waitFor();
+      const reopened = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
+      assert.equal(reopened.ticket?.status, 'open');
+    },
+  );
 });

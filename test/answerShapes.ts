@@ -1,242 +1,104 @@
-import type { Shape } from './malformed';
+import {
+  productKeys,
+  staffRoles,
+  subscriptionStatuses,
+  ticketCategories,
+  ticketPriorities,
+  ticketStatuses,
+} from '../src/api/enumerations';
+import { dateTime, integer, number, text, type ListReader, type Reader, type RecordReader } from '../src/api/records';
+import { answerReaders } from '../src/api/records';
+import { listShape, type Kind, type Shape } from './malformed';
 
-/** What each answer of the back office holds when all is well: the fields the screens and the session read. */
+/**
+ * What each answer of the back office holds when all is well, built from the readers that the client reads it with:
+ * every field a record's reader reads, of the kind the reader expects. Enumerated fields hold the values the app
+ * knows (and, as `malformed.ts` adds, any other text); some fields hold the values that make a screen's cases.
+ */
 
-const products = { oneOf: ['tkv', 'brisko', 'brisko_shop', 'briskoshop', 'quon'] } as const;
-const subscriptionStatuses = { oneOf: ['active', 'trial', 'suspended', 'cancelled', 'expired'] } as const;
-const ticketStatuses = { oneOf: ['open', 'in_progress', 'resolved', 'closed'] } as const;
-const priorities = { oneOf: ['low', 'normal', 'high', 'urgent'] } as const;
-const categories = {
-  oneOf: ['general', 'technical', 'billing', 'installation', 'training', 'feature_request'],
-} as const;
-const roles = { oneOf: ['admin', 'supervisor', 'agent', 'customer'] } as const;
+/** How the back office bills a subscription; the app shows the value as it came. */
+export const billingTypes = ['monthly', 'yearly', 'onetime', 'trial'] as const;
 
-export const signedInUser: Shape = {
-  id: 'id',
-  first_name: 'text',
-  last_name: 'text',
-  email: 'text',
-  role: roles,
-  company: 'text',
-  phone: 'text',
-  created_at: 'date',
-};
+const oneOf = (values: readonly (string | number)[]): Kind => ({ oneOf: values });
 
-export const ownSubscription: Shape = {
-  id: 'id',
-  product: products,
-  tier: 'text',
-  billing_type: { oneOf: ['monthly', 'yearly', 'once'] },
-  status: subscriptionStatuses,
-  valid_until: 'date',
-  app_url: { oneOf: ['https://brisko.example/app', 'http://localhost:5173/', 'javascript:alert(1)'] },
-};
+const readers = answerReaders;
+const entry = (answer: { fields: object }, key: string) =>
+  (answer.fields as Record<string, ListReader<unknown>>)[key].item as RecordReader<unknown>;
+const field = (answer: { fields: object }, key: string) =>
+  (answer.fields as Record<string, RecordReader<unknown>>)[key];
 
-const activityEntry: Shape = {
-  action: { oneOf: ['status_changed', 'login', 'ticket_created'] },
-  details: 'text',
-  email: 'text',
-  created_at: 'date',
-};
+/** Values a field holds wherever it stands. */
+const everywhere: Shape = { product: oneOf(productKeys) };
 
-export const adminStats: Shape = {
-  totalCustomers: 'count',
-  activeSubscriptions: 'count',
-  trials: 'count',
-  paid: 'count',
-  totalLicenses: 'count',
-  productStats: { list: { product: products, active: 'count', trials: 'count', suspended: 'count', total: 'count' } },
-  expiringSoon: {
-    list: {
-      product: products,
-      tier: 'text',
-      first_name: 'text',
-      last_name: 'text',
-      email: 'text',
-      valid_until: 'date',
+/** Values a field of one record holds, keyed by the fields the record's reader reads. */
+const byRecord = new Map<object, Shape>([
+  [
+    field(readers.getMe, 'user').fields,
+    {
+      role: oneOf([...staffRoles, 'customer']),
+      // The directory's comma-separated keys, with blanks and empty keys as a back office may send them.
+      products: oneOf(['tkv', 'tkv, quon', ' brisko ,, quon ', '']),
     },
-  },
-  recentActivity: { list: activityEntry },
-};
-
-export const subscriptionStats: Shape = { mrr: 'amount' };
-
-export const supportStats: Shape = { open: 'count', inProgress: 'count', urgent: 'count' };
-
-export const customers: Shape = {
-  customers: {
-    list: {
-      id: 'id',
-      first_name: 'text',
-      last_name: 'text',
-      email: 'text',
-      company: 'text',
-      products: { oneOf: ['tkv', 'tkv, quon', ' brisko ,, quon ', ''] },
+  ],
+  [
+    entry(readers.getMe, 'subscriptions').fields,
+    {
+      billing_type: oneOf(billingTypes),
+      status: oneOf(subscriptionStatuses),
+      app_url: oneOf(['https://brisko.example/app', 'http://localhost:5173/', 'javascript:alert(1)']),
     },
-  },
-};
+  ],
+  [
+    field(readers.getTicket, 'ticket').fields,
+    { status: oneOf(ticketStatuses), priority: oneOf(ticketPriorities), category: oneOf(ticketCategories) },
+  ],
+  // 7 is the signed-in customer of the screen tests: those replies are the customer's own.
+  [entry(readers.getTicket, 'replies').fields, { is_admin: oneOf([0, 1]), user_id: oneOf([7, 2]) }],
+  [entry(readers.getCustomer, 'activity').fields, { action: oneOf(['status_changed', 'login', 'ticket_created']) }],
+  [entry(readers.getMonitoring, 'alerts').fields, { severity: oneOf(['high', 'medium']) }],
+  [entry(readers.getMonitoring, 'installations').fields, { connectionStatus: oneOf(['online', 'warning', 'offline']) }],
+  [entry(readers.getReports, 'topCustomers').fields, { type: oneOf(['subscription', 'one-time', 'mixed']) }],
+]);
 
-export const customer: Shape = {
-  user: {
-    first_name: 'text',
-    last_name: 'text',
-    email: 'text',
-    company: 'text',
-    phone: 'text',
-    created_at: 'date',
-    last_login: 'date',
-  },
-  subscriptions: {
-    list: {
-      id: 'id',
-      product: products,
-      tier: 'text',
-      billing_type: 'text',
-      status: subscriptionStatuses,
-      valid_until: 'date',
-      license_key: 'text',
-    },
-  },
-  activity: { list: { action: activityEntry.action, details: 'text', created_at: 'date' } },
-};
+const kinds = new Map<Reader<unknown>, Kind>([
+  [text, 'text'],
+  [dateTime, 'date'],
+  [number, 'amount'],
+  [integer, 'id'],
+]);
 
-export const adminTickets: Shape = {
-  tickets: {
-    list: {
-      id: 'id',
-      subject: 'text',
-      status: ticketStatuses,
-      priority: priorities,
-      category: categories,
-      reply_count: 'count',
-      first_name: 'text',
-      last_name: 'text',
-      email: 'text',
-      agent_first: 'text',
-      agent_last: 'text',
-    },
-  },
-};
+function kindOf(reader: Reader<unknown>): Kind {
+  if ('item' in reader) return { list: shapeOf((reader as ListReader<unknown>).item as RecordReader<unknown>) };
+  if ('fields' in reader) return shapeOf(reader as RecordReader<unknown>);
+  const kind = kinds.get(reader);
+  if (kind === undefined) throw new Error('a field reader the shapes do not know');
+  return kind;
+}
 
-export const staffTicket: Shape = {
-  ticket: {
-    subject: 'text',
-    message: 'text',
-    status: ticketStatuses,
-    priority: priorities,
-    category: categories,
-    created_at: 'date',
-  },
-  replies: {
-    list: {
-      id: 'id',
-      message: 'text',
-      created_at: 'date',
-      is_admin: { oneOf: [0, 1] },
-      first_name: 'text',
-      last_name: 'text',
-    },
-  },
-};
+/** The shape of what a record reader reads. */
+function shapeOf({ fields }: { fields: object }): Shape {
+  const samples = byRecord.get(fields) ?? {};
+  return Object.fromEntries(
+    Object.entries(fields as Record<string, Reader<unknown>>).map(([key, reader]) => [
+      key,
+      samples[key] ?? everywhere[key] ?? kindOf(reader),
+    ]),
+  );
+}
 
-export const monitoring: Shape = {
-  totalInstallations: 'count',
-  online: 'count',
-  warning: 'count',
-  offline: 'count',
-  licenseHealth: { healthy: 'count', expiring_soon: 'count', suspended: 'count', inactive: 'count' },
-  productBreakdown: {
-    list: { product: products, online: 'count', warning: 'count', offline: 'count', total: 'count' },
-  },
-  alerts: {
-    list: {
-      type: 'text',
-      message: 'text',
-      severity: { oneOf: ['high', 'medium'] },
-      email: 'text',
-      product: products,
-      tier: 'text',
-      lastSeen: 'date',
-    },
-  },
-  installations: {
-    list: {
-      id: 'id',
-      product: products,
-      tier: 'text',
-      connectionStatus: { oneOf: ['online', 'warning', 'offline'] },
-      first_name: 'text',
-      last_name: 'text',
-      email: 'text',
-      company: 'text',
-      app_version: 'text',
-      os_info: 'text',
-      uptime: 'amount',
-      last_verified_at: 'date',
-      license_key: 'text',
-    },
-  },
-};
-
-export const heartbeats: Shape = {
-  heartbeats: { list: { id: 'id', checked_at: 'date', app_version: 'text', hostname: 'text', ip_address: 'text' } },
-};
-
-export const reports: Shape = {
-  mrr: 'amount',
-  arr: 'amount',
-  onetimeRevenue: 'amount',
-  totalRevenue: 'amount',
-  paidCustomers: 'count',
-  trialCustomers: 'count',
-  arpc: 'amount',
-  trialConversion: { rate: 'amount', converted: 'count', total: 'count' },
-  churn: { rate: 'amount', recent: 'count', base: 'count' },
-  productRevenue: { list: { product: products, mrr: 'amount', onetime: 'amount' } },
-  tierRevenue: { list: { product: products, tier: 'text', mrr: 'amount', onetime: 'amount', count: 'count' } },
-  monthlyTrend: { list: { month: 'text', total: 'count', trials: 'count', revenue: 'amount' } },
-  topCustomers: {
-    list: { name: 'text', company: 'text', email: 'text', revenue: 'amount', type: { oneOf: ['mrr', 'onetime'] } },
-  },
-};
-
-export const myTickets: Shape = {
-  tickets: {
-    list: {
-      id: 'id',
-      subject: 'text',
-      status: ticketStatuses,
-      priority: priorities,
-      category: categories,
-      product: products,
-      created_at: 'date',
-      updated_at: 'date',
-      reply_count: 'count',
-    },
-  },
-};
-
-export const myTicket: Shape = {
-  ticket: {
-    subject: 'text',
-    status: ticketStatuses,
-    priority: priorities,
-    category: categories,
-    product: products,
-    tier: 'text',
-  },
-  replies: {
-    list: {
-      id: 'id',
-      message: 'text',
-      created_at: 'date',
-      user_id: { oneOf: [7, 2] },
-      first_name: 'text',
-      last_name: 'text',
-    },
-  },
-};
-
-export const me: Shape = { user: signedInUser, subscriptions: { list: ownSubscription } };
-
-export const login: Shape = { token: 'text', user: signedInUser };
+export const login = shapeOf(readers.login);
+export const me = shapeOf(readers.getMe);
+export const signedInUser = me.user as Shape;
+export const ownSubscription = listShape(me.subscriptions);
+export const adminStats = shapeOf(readers.getAdminStats);
+export const subscriptionStats = shapeOf(readers.getSubscriptionStats);
+export const supportStats = shapeOf(readers.getSupportStats);
+export const customers = shapeOf(readers.getCustomers);
+export const customer = shapeOf(readers.getCustomer);
+export const adminTickets = shapeOf(readers.getAdminTickets);
+export const staffTicket = shapeOf(readers.getTicket);
+export const monitoring = shapeOf(readers.getMonitoring);
+export const heartbeats = shapeOf(readers.getHeartbeats);
+export const reports = shapeOf(readers.getReports);
+export const myTickets = shapeOf(readers.getMyTickets);
+export const myTicket = shapeOf(readers.getMyTicket);

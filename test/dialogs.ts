@@ -154,6 +154,12 @@ export function dialogInFront(): DialogInFront | undefined {
   };
 }
 
+/** The title and message of the dialog in front, both undefined when none is open. */
+export function frontDialogText(): [string | undefined, string | undefined] {
+  const front = dialogInFront();
+  return [front?.title, front?.message];
+}
+
 /** The dialog in front, which must be titled `title`. */
 export function dialog(title: string): DialogInFront {
   const front = dialogInFront();

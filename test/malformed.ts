@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from '../src/api';
+import { ApiError } from '../src/api/errors';
 
 /**
  * Answers a back office could send that do not hold what the app expects, built from a description of what

@@ -4,8 +4,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { api, ApiError, type ApiClient, type Subscription, type User } from '../src/api';
+import { ApiError } from '../src/api/errors';
+import { api, type ApiClient, type Subscription, type User } from '../src/api';
 import { readAnswer } from '../src/api/operations';
+import { answerReaders } from '../src/api/records';
 import { SessionContext, isStaffRole, type Session } from '../src/session';
 import { DialogHost } from '../src/shell/patterns';
 
@@ -17,14 +19,22 @@ export type Operation = keyof ApiClient;
  */
 export type Answer = unknown;
 
+/** A record as a back office may send it, before the client reads it: any field may also be null. */
+export type Sent<T> = T extends readonly (infer E)[]
+  ? Sent<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Sent<T[K]> | null }
+    : T;
+
 export interface RenderScreenOptions {
   /** The route the screen is mounted at, and its parameters. */
   route?: string;
   params?: object;
   /** Other routes of the same stack: each shows its name and parameters, so that a move to it can be seen. */
   otherRoutes?: string[];
-  user?: User | null;
-  subscriptions?: Subscription[];
+  /** The session's user and subscriptions, as a back office sent them: the session holds them as read. */
+  user?: Sent<User> | null;
+  subscriptions?: Sent<Subscription>[];
   session?: Partial<Session>;
   answers?: Partial<Record<Operation, Answer>>;
 }
@@ -69,7 +79,7 @@ export function deferred<T = unknown>() {
  * so that a body that is no JSON object fails a load as it would over HTTP, and an action used for its success
  * alone succeeds whatever its body holds.
  */
-function asTheClientHandsItOn(name: Operation, body: unknown) {
+export function asTheClientHandsItOn<K extends Operation>(name: K, body: unknown) {
   if (body instanceof Error) throw body;
   return readAnswer(name, { status: 200, text: body === undefined ? '' : JSON.stringify(body) });
 }
@@ -88,8 +98,18 @@ export function answerOperations(answers: Partial<Record<Operation, Answer>>) {
   return spies;
 }
 
-export function makeSession(overrides: Partial<Session> & { user?: User | null } = {}): Session {
-  const user = overrides.user === undefined ? staffUser : overrides.user;
+/** The signed-in user as the session holds it: read from a `getMe` answer, as the client reads it. */
+export function asSessionUser(raw: unknown): User | null {
+  return answerReaders.getMe({ user: raw }).user ?? null;
+}
+
+/** The session's subscriptions: read from a `getMe` answer, as the client reads them. */
+export function asSessionSubscriptions(raw: unknown): Subscription[] {
+  return answerReaders.getMe({ subscriptions: raw }).subscriptions;
+}
+
+export function makeSession(overrides: Omit<Partial<Session>, 'user'> & { user?: Sent<User> | null } = {}): Session {
+  const user = overrides.user === undefined ? staffUser : asSessionUser(overrides.user);
   return {
     user,
     subscriptions: [],
@@ -99,8 +119,12 @@ export function makeSession(overrides: Partial<Session> & { user?: User | null }
     login: jest.fn(async () => {}),
     logout: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),
-    ...overrides,
+    ...withoutUser(overrides),
   };
+}
+
+function withoutUser<T extends { user?: unknown }>({ user: _, ...rest }: T) {
+  return rest;
 }
 
 function RouteStub({ route }: { route: { name: string; params?: object } }) {
@@ -112,7 +136,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const { route = 'Screen', params, otherRoutes = [], answers = {} } = options;
   const session = makeSession({
     ...(options.user !== undefined ? { user: options.user } : {}),
-    subscriptions: options.subscriptions ?? [],
+    subscriptions: asSessionSubscriptions(options.subscriptions ?? []),
     ...options.session,
   });
   const requests = answerOperations(answers);

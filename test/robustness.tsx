@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Subscription, User } from '../src/api';
-import { answerReaders } from '../src/api/readers';
 import { forgetDialogs } from './dialogs';
 import { renderScreen, type RenderScreenOptions } from './renderScreen';
 
@@ -94,12 +92,4 @@ export async function probeScreen(Screen: ComponentType<any>, options: ProbeOpti
 /** Enough runs per screen to meet each field's wrong values many times over. */
 export const runs = { numRuns: 200 };
 
-/** The signed-in user as the session holds it: read from a `getMe` answer, as the client reads it. */
-export function asSessionUser(raw: unknown): User | null {
-  return answerReaders.getMe({ user: raw }).user ?? null;
-}
-
-/** The session's subscriptions: read from a `getMe` answer, as the client reads them. */
-export function asSessionSubscriptions(raw: unknown): Subscription[] {
-  return answerReaders.getMe({ subscriptions: raw }).subscriptions ?? [];
-}
+export { asSessionSubscriptions, asSessionUser } from './renderScreen';

@@ -1,4 +1,5 @@
-// Shared set-up for every app test: nothing may be logged by the app.
+// Shared set-up for every app test. Nothing may be logged: a test during which anything reaches the console fails
+// (a test that expects React to complain, as the robustness tests do, silences console.error itself).
 import { forgetDialogs } from './dialogs';
 
 // Android's system alert as a phone shows it: React Native's `Alert.alert` stays as it is and hands its dialogs here.
@@ -8,7 +9,24 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
   default: require('./systemAlerts').dialogManagerAndroid,
 }));
 
+const logged: string[] = [];
+
+beforeEach(() => {
+  logged.length = 0;
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[method];
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      logged.push(`console.${method}: ${args.map(String).join(' ').slice(0, 300)}`);
+      original(...args);
+    });
+  }
+});
+
 afterEach(forgetDialogs);
+
+afterEach(() => {
+  if (logged.length > 0) throw new Error(`Logged during the test:\n${logged.join('\n')}`);
+});
 
 // The device's JavaScript runtime and browsers have idle callbacks; the test environment has none of its own.
 globalThis.requestIdleCallback ??= (callback) =>

@@ -39,6 +39,11 @@ export interface AppSession {
   /** The labels of the bottom tabs, in order. */
   tabLabels(page: Page): Promise<string[]>;
   signOut(page: Page): Promise<void>;
+  /**
+   * From the profile of `email`, changes the password from `current` to `next` and proves it: after signing out, the
+   * old password is refused and the new one signs in.
+   */
+  changePassword(page: Page, email: string, current: string, next: string): Promise<void>;
   /** The back office's own JSON answer for that user, to compare with what the page shows. */
   apiAs<T = any>(email: string, method: string, path: string, body?: unknown): Promise<T>;
   /**
@@ -191,6 +196,23 @@ export function useAppSession(options: Options = {}): AppSession {
       await page.getByRole('button', { name: 'Sign In' }).waitFor();
     },
 
+    async changePassword(page, email, current, next) {
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByPlaceholder('Enter current password').fill(current);
+      await page.getByPlaceholder('Min 8 characters').fill(next);
+      await page.getByPlaceholder('Re-enter new password').fill(next);
+      await page.getByRole('button', { name: 'Update Password' }).click();
+      const success = page.getByRole('dialog', { name: 'Success' });
+      await success.getByText('Password updated successfully').waitFor();
+      await success.getByRole('button', { name: 'OK' }).click();
+      session.passwordChanged(email, next);
+      await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+      await session.signOut(page);
+      await session.signInAttempt(page, email, current);
+      await page.getByText('Invalid email or password').waitFor();
+      await session.signIn(page, email, next);
+    },
+
     async apiAs(email, method, path, body) {
       const response = await fetch(`${baseUrl}/api${path}`, {
         method,
@@ -228,3 +250,5 @@ export function backControl(page: Page, to: string) {
 export function tabButton(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
 }
+
+export * from './screens';

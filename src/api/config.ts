@@ -42,8 +42,7 @@ export function resolveApiBaseUrl(
   return { ok: true, url: candidate.replace(/\/+$/, '') };
 }
 
-const pageOrigin =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
+const pageOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
 
 // The EXPO_PUBLIC_ variables are inlined at build time, so they must be read by their literal names.
 export const apiBaseSetting = resolveApiBaseUrl(
@@ -52,8 +51,5 @@ export const apiBaseSetting = resolveApiBaseUrl(
   pageOrigin,
   typeof __DEV__ !== 'undefined' && __DEV__,
 );
-
-export const productsPageUrl =
-  process.env.EXPO_PUBLIC_PRODUCTS_PAGE_URL?.trim() || 'https://krv.example/products';
 
 export const requestTimeoutMs = 15000;

@@ -240,19 +240,26 @@ describe('a successful answer', () => {
       { status: 200, body: { user: { id: 7 }, subscriptions: [] } },
       { user: { id: 7 }, subscriptions: [] },
     ],
-    ['a JSON object with status 201', { status: 201, body: { user: { id: 9 } } }, { user: { id: 9 } }],
+    [
+      'a JSON object with status 201',
+      { status: 201, body: { user: { id: 9 } } },
+      { user: { id: 9 }, subscriptions: [] },
+    ],
     [
       'JSON sent as text/plain',
       { status: 200, body: '{"subscriptions":[]}', contentType: 'text/plain' },
       { subscriptions: [] },
     ],
-    ['an empty body (204)', { status: 204 }, {}],
-  ])('with %s resolves to the object, or to an object without keys', async (_case, reply, expected) => {
-    server.answer(reply);
-    const { client } = serverClient(server, { token: 'tok' });
+    ['an empty body (204)', { status: 204 }, { subscriptions: [] }],
+  ])(
+    'with %s resolves to the object as read, or to an object without keys but its lists',
+    async (_case, reply, expected) => {
+      server.answer(reply);
+      const { client } = serverClient(server, { token: 'tok' });
 
-    await expect(client.getMe()).resolves.toEqual(expected);
-  });
+      await expect(client.getMe()).resolves.toEqual(expected);
+    },
+  );
 
   it.each<[string, Answer, unknown]>([
     ['a JSON array', { status: 200, body: [1, 2] }, [1, 2]],

@@ -1,4 +1,34 @@
 export { api, tokenStore } from './client';
-export { ApiError, errorMessage, serverErrorText } from './errors';
+export { errorMessage } from './errors';
 export type { ApiClient } from './operations';
-export * from './records';
+export { hasText } from './records';
+export type {
+  ActivityEntry,
+  AdminStats,
+  CustomerAnswer,
+  CustomersAnswer,
+  ExpiringSubscription,
+  Heartbeat,
+  HeartbeatHistory,
+  Installation,
+  Listed,
+  LoginAnswer,
+  MeAnswer,
+  MonitoringAlert,
+  MonitoringSummary,
+  MonthlyTrendEntry,
+  NewTicket,
+  ProductBreakdownEntry,
+  ProductStat,
+  RevenueReport,
+  Subscription,
+  SubscriptionStats,
+  SupportStats,
+  Ticket,
+  TicketAnswer,
+  TicketReply,
+  TicketsAnswer,
+  TierRevenue,
+  TopCustomer,
+  User,
+} from './records';

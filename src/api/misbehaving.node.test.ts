@@ -121,12 +121,12 @@ const cases: [string, Serve, Expected][] = [
   [
     '204 without a body',
     (_request, response) => response.writeHead(204).end(),
-    { answer: (body) => expect(body).toEqual({}) },
+    { answer: (body) => expect(body).toEqual({ customers: [] }) },
   ],
   [
     '200 without a body',
     (_request, response) => response.writeHead(200, { 'Content-Length': '0' }).end(),
-    { answer: (body) => expect(body).toEqual({}) },
+    { answer: (body) => expect(body).toEqual({ customers: [] }) },
   ],
   [
     '200 whose JSON is cut short',

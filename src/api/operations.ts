@@ -1,7 +1,6 @@
 import { ApiError } from './errors';
 import { parseJson, type Http, type HttpAnswer } from './http';
-import type { NewTicket } from './records';
-import { answerReaders, isJsonObject, successAlone } from './readers';
+import { answerReaders, isJsonObject, successAlone, type NewTicket } from './records';
 
 type Readers = typeof answerReaders;
 export type Operation = keyof Readers;

@@ -3,20 +3,32 @@ import { StrictMode, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
-import { deferred } from '../../test/renderScreen';
-import { ApiError, type LoginAnswer, type MeAnswer, type Subscription, type User } from '../api';
+import { asTheClientHandsItOn, deferred, type Sent } from '../../test/renderScreen';
+import { ApiError } from '../api/errors';
+import type { LoginAnswer, MeAnswer, Subscription, User } from '../api';
 import { AuthProvider } from './AuthProvider';
 import { useSession } from './useSession';
 
-const anna: User = { id: 7, email: 'anna@northwind.example', first_name: 'Anna', role: 'customer' };
-const ben: User = { id: 8, email: 'ben@contoso.example', first_name: 'Ben', role: 'customer' };
+const anna: Sent<User> = { id: 7, email: 'anna@northwind.example', first_name: 'Anna', role: 'customer' };
+const ben: Sent<User> = { id: 8, email: 'ben@contoso.example', first_name: 'Ben', role: 'customer' };
 const subscription = (id: number, product: string): Subscription => ({ id, product, status: 'active' });
 
-/** The session's boundary: the two client operations it calls. Each test answers the ones it expects. */
+/**
+ * The session's boundary: the two client operations it calls. Each test answers the ones it expects, with the
+ * body the back office sends; the session gets it as the client hands it on.
+ */
 function clientDouble() {
   return {
-    login: jest.fn<Promise<LoginAnswer>, [string, string]>(),
-    getMe: jest.fn<Promise<MeAnswer>, []>(),
+    login: jest.fn<Promise<Sent<LoginAnswer>>, [string, string]>(),
+    getMe: jest.fn<Promise<Sent<MeAnswer>>, []>(),
+  };
+}
+
+function asClient(double: ReturnType<typeof clientDouble>) {
+  return {
+    login: (email: string, password: string) =>
+      double.login(email, password).then((body) => asTheClientHandsItOn('login', body)),
+    getMe: () => double.getMe().then((body) => asTheClientHandsItOn('getMe', body)),
   };
 }
 
@@ -65,7 +77,7 @@ async function startSession(client: ReturnType<typeof clientDouble>, options: St
   const { token = null, email = 'anna@northwind.example', password = 'secret', strict = false } = options;
   const tokens: MemoryTokenStore = memoryTokenStore(token);
   const tree = (
-    <AuthProvider client={client} tokens={tokens}>
+    <AuthProvider client={asClient(client)} tokens={tokens}>
       <SessionProbe email={email} password={password} />
     </AuthProvider>
   );
@@ -102,7 +114,7 @@ describe('restore at start', () => {
     expect(client.login).not.toHaveBeenCalled();
   });
 
-  it.each<[string, MeAnswer, string]>([
+  it.each<[string, Sent<MeAnswer>, string]>([
     [
       'the subscriptions',
       { user: anna, subscriptions: [subscription(1, 'tkv'), subscription(2, 'quon')] },
@@ -153,7 +165,7 @@ describe('restore at start', () => {
     tokens.remove.mockRejectedValue(new Error('keystore locked'));
 
     render(
-      <AuthProvider client={client} tokens={tokens}>
+      <AuthProvider client={asClient(client)} tokens={tokens}>
         <SessionProbe email="" password="" />
       </AuthProvider>,
     );
@@ -163,7 +175,7 @@ describe('restore at start', () => {
     expect(client.getMe).not.toHaveBeenCalled();
   });
 
-  it.each<[string, MeAnswer]>([
+  it.each<[string, Sent<MeAnswer>]>([
     ['no user key', { subscriptions: [] }],
     ['user null', { user: null, subscriptions: [] }],
   ])('ends signed out but keeps the token when getMe answers with %s', async (_case, answer) => {
@@ -188,7 +200,7 @@ describe('login', () => {
       await stored.promise;
       tokens.value = token;
     });
-    const me = deferred<MeAnswer>();
+    const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
     press('Sign In');
@@ -219,7 +231,7 @@ describe('login', () => {
     client.login.mockRejectedValueOnce(new ApiError(true, 401, { error: 'Invalid email or password' }));
     await pressAndWait('Sign In');
     expect(screen.getByText('Error: Invalid email or password')).toBeTruthy();
-    const answer = deferred<LoginAnswer>();
+    const answer = deferred<Sent<LoginAnswer>>();
     client.login.mockReturnValueOnce(answer.promise);
 
     press('Sign In');
@@ -270,7 +282,7 @@ describe('login', () => {
     expect(client.getMe).not.toHaveBeenCalled();
   });
 
-  it.each<[string, LoginAnswer]>([
+  it.each<[string, Sent<LoginAnswer>]>([
     ['no token key', { user: anna }],
     ['token null', { token: null, user: anna }],
     ['an empty token', { token: '', user: anna }],
@@ -342,7 +354,7 @@ describe('refresh', () => {
     client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
     await startSession(client, { token: 'tok' });
     await screen.findByText('Subscriptions: tkv');
-    const me = deferred<MeAnswer>();
+    const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
     press('Refresh');
@@ -390,7 +402,7 @@ describe('isStaff', () => {
     ['absent', false, undefined],
   ])('role %s gives staff %s', async (_case, staff, role) => {
     const client = clientDouble();
-    const user: User = { id: 1, email: 'someone@krv.example' };
+    const user: Sent<User> = { id: 1, email: 'someone@krv.example' };
     if (role !== undefined) user.role = role;
     client.getMe.mockResolvedValue({ user });
 
@@ -403,13 +415,13 @@ describe('isStaff', () => {
 
 describe('answers that belong to an earlier sign-in', () => {
   type Client = ReturnType<typeof clientDouble>;
-  type Held = ReturnType<typeof deferred<MeAnswer>>;
+  type Held = ReturnType<typeof deferred<Sent<MeAnswer>>>;
 
   /** Brings Anna's session to the point where a getMe of hers is on its way, held back; returns it and the store. */
   const origins: Record<string, (client: Client) => Promise<{ held: Held; tokens: MemoryTokenStore }>> = {
     async login(client) {
       const tokens = await startSession(client);
-      const held = deferred<MeAnswer>();
+      const held = deferred<Sent<MeAnswer>>();
       client.login.mockResolvedValueOnce({ token: 'anna-token', user: anna });
       client.getMe.mockReturnValueOnce(held.promise);
       press('Sign In');
@@ -417,11 +429,11 @@ describe('answers that belong to an earlier sign-in', () => {
       return { held, tokens };
     },
     async restore(client) {
-      const held = deferred<MeAnswer>();
+      const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
       const tokens = memoryTokenStore('anna-token');
       render(
-        <AuthProvider client={client} tokens={tokens}>
+        <AuthProvider client={asClient(client)} tokens={tokens}>
           <SessionProbe email="ben@contoso.example" password="secret" />
         </AuthProvider>,
       );
@@ -432,7 +444,7 @@ describe('answers that belong to an earlier sign-in', () => {
       client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
       const tokens = await startSession(client, { token: 'anna-token' });
       await screen.findByText('Subscriptions: tkv');
-      const held = deferred<MeAnswer>();
+      const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
       press('Refresh');
       await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
@@ -487,7 +499,7 @@ describe('answers that belong to an earlier sign-in', () => {
       await removed.promise;
       tokens.value = null;
     });
-    const held = deferred<MeAnswer>();
+    const held = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(held.promise);
 
     press('Sign Out');

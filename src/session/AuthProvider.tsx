@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, errorMessage, hasText, listOf, tokenStore, type ApiClient, type Subscription, type User } from '../api';
+import { api, errorMessage, hasText, tokenStore, type ApiClient, type Subscription, type User } from '../api';
 import type { TokenStore } from '../api/tokenKey';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
-
-export { staffRoles } from './SessionContext';
 
 interface Props {
   children: ReactNode;
@@ -42,7 +40,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       if (!isCurrent()) return;
       setUser(me.user ?? null);
       // Subscriptions belong to a user: without one there are none to show.
-      setSubscriptions(me.user ? listOf<Subscription>(me.subscriptions) : []);
+      setSubscriptions(me.user ? me.subscriptions : []);
     } catch {
       if (!isCurrent()) return;
       setUser(null);
@@ -72,12 +70,9 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         const answer = await client.login(email, password);
         if (!isCurrent()) return;
         // Both belong to a sign-in: a token without its user record signs nobody in.
-        const user: unknown = answer.user;
-        if (!hasText(answer.token) || typeof user !== 'object' || user === null || Array.isArray(user)) {
-          throw new Error('No sign-in in the answer');
-        }
+        if (!hasText(answer.token) || answer.user === undefined) throw new Error('No sign-in in the answer');
         await tokens.write(answer.token);
-        signedIn = user as User;
+        signedIn = answer.user;
       } catch (failure) {
         if (!isCurrent()) return;
         const message = errorMessage(failure, 'Login failed');
@@ -88,7 +83,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       setUser(signedIn);
       try {
         const me = await client.getMe();
-        if (isCurrent()) setSubscriptions(listOf<Subscription>(me.subscriptions));
+        if (isCurrent()) setSubscriptions(me.subscriptions);
       } catch {
         // The sign-in counts as successful without the subscriptions.
       }

@@ -1,12 +1,11 @@
 import { createContext } from 'react';
 
 import type { Subscription, User } from '../api';
-
-export const staffRoles: readonly string[] = ['admin', 'supervisor', 'agent'];
+import { staffRoles } from '../api/enumerations';
 
 /** Staff exactly when the role equals one of the staff roles, letter case included. */
-export function isStaffRole(role: string | null | undefined): boolean {
-  return staffRoles.includes(role ?? '');
+export function isStaffRole(role: string | undefined): boolean {
+  return (staffRoles as readonly string[]).includes(role ?? '');
 }
 
 export interface Session {

@@ -1,3 +1,3 @@
 export { AuthProvider } from './AuthProvider';
-export { SessionContext, isStaffRole, staffRoles, type Session } from './SessionContext';
+export { SessionContext, isStaffRole, type Session } from './SessionContext';
 export { useSession } from './useSession';

@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import * as shapes from '../../test/answerShapes';
 import { outcomeOf } from '../../test/malformed';
 import { memoryTokenStore } from '../../test/memoryTokenStore';
+import { asSessionSubscriptions, asTheClientHandsItOn } from '../../test/renderScreen';
 import { runs, settle, watchUnhandledRejections } from '../../test/robustness';
-import { ApiError, errorMessage, type LoginAnswer, type MeAnswer } from '../api';
+import { ApiError } from '../api/errors';
+import { errorMessage, type LoginAnswer } from '../api';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AuthProvider } from './AuthProvider';
-import { staffRoles } from './SessionContext';
+import { staffRoles } from '../api/enumerations';
 import { useSession } from './useSession';
 
 // The session with `getMe` and `login` answers of any shape: it never crashes, and it ends where the answer
@@ -38,14 +40,15 @@ const signedInText = () =>
 function expectSignedIn(user: unknown, subscriptions: number) {
   const shown = signedInText();
   if (isRecord(user)) {
-    const staff = typeof user.role === 'string' && staffRoles.includes(user.role);
+    const staff = typeof user.role === 'string' && (staffRoles as readonly string[]).includes(user.role);
     expect(shown).toBe(`${staff ? 'Staff' : 'Customer'} with ${subscriptions} subscriptions`);
   } else {
     expect(shown === undefined ? signInShown() : shown.startsWith('Customer')).toBe(true);
   }
 }
 
-const listLength = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+/** How many of the subscriptions sent are subscriptions the client reads. */
+const listLength = (value: unknown) => asSessionSubscriptions(value).length;
 
 /** Starts the session as the app does, with these answers, and checks what it ends on. */
 async function startSession(
@@ -56,12 +59,15 @@ async function startSession(
   const rejections = watchUnhandledRejections();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const tokens = memoryTokenStore(token);
-  const answer = (outcome: Outcome | undefined) =>
-    outcome instanceof ApiError ? Promise.reject(outcome) : Promise.resolve(outcome ?? {});
-  const client = {
-    login: jest.fn(() => answer(answers.login) as Promise<LoginAnswer>),
-    getMe: jest.fn(() => answer(answers.getMe) as Promise<MeAnswer>),
-  };
+  // Each answer reaches the session as the client hands it on.
+  const answer = <K extends 'login' | 'getMe'>(name: K) =>
+    jest.fn(() => {
+      const outcome = answers[name];
+      return outcome instanceof ApiError
+        ? Promise.reject(outcome)
+        : Promise.resolve(asTheClientHandsItOn(name, outcome ?? {}));
+    });
+  const client = { login: answer('login'), getMe: answer('getMe') };
   const view = render(
     <AuthProvider client={client} tokens={tokens}>
       <Root />

@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { apiBaseSetting } from '../api/config';
 import { AuthProvider } from '../session';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from '../navigation/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
 import { DialogHost } from './patterns';

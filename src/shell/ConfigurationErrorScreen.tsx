@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, type ScaledStyles } from './theme';
 
 /** Shown instead of the app when the back-office address cannot be used, so nothing is ever sent to it. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {
@@ -18,4 +18,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, justifyContent: 'center', padding: 32 },
   title: { color: colors.red, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   message: { color: colors.white, fontSize: 15 },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import type { ReactNode, WheelEvent as ReactWheelEvent } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { colors, readableWidth } from './theme';
+import { colors, readableWidth, type ScaledStyles } from './theme';
 
 /**
  * A window wider than `readableWidth` shows the app in a centred column of that width, title bars and tab bar
@@ -46,4 +46,4 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: colors.midGray,
   },
-});
+} satisfies ScaledStyles);

@@ -1,3 +1,5 @@
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+
 /** The app's one dark palette and corner radius. */
 export const colors = {
   black: '#0a0a0a',
@@ -15,7 +17,46 @@ export const colors = {
 export type ColorName = keyof typeof colors;
 export type Color = (typeof colors)[ColorName];
 
+/** The two fills outside the palette, each with its one use. */
+export const fills = {
+  /** The screen behind a sheet or dialog: black at 80 %. */
+  backdrop: 'rgba(0,0,0,0.8)',
+  /** A staff member's bubble in the staff conversation. */
+  staffBubble: '#0d2137',
+} as const;
+
+/** Every tappable row and button fades slightly while pressed. */
+export const pressedLook = { opacity: 0.7 } as const;
+
 export const radius = 5;
+
+/**
+ * The type scale: badges 10, times and captions 11, small lines 12, secondary lines 13, body text 14, titles of
+ * cards and rows 15, fields and buttons 16, dialog and sheet titles 18, subjects 20, names 22, greetings and counters
+ * 24.
+ */
+export type TextSize = 10 | 11 | 12 | 13 | 14 | 15 | 16 | 18 | 20 | 22 | 24;
+/** Text drawn as a picture: product icons 28, the "+" of a floating button 30, a large initial 32, an empty list's
+ * icon 48, the logo 56. */
+export type GlyphSize = 28 | 30 | 32 | 48 | 56;
+/** The steps of every padding, margin and gap. */
+export type Space = 0 | 2 | 4 | 6 | 8 | 10 | 12 | 14 | 16 | 20 | 24 | 32 | 40 | 48;
+
+type SpaceKey =
+  | `${'padding' | 'margin'}${'' | 'Top' | 'Bottom' | 'Left' | 'Right' | 'Horizontal' | 'Vertical' | 'Start' | 'End'}`
+  | 'gap'
+  | 'rowGap'
+  | 'columnGap';
+
+/**
+ * What every style sheet of the app keeps to (`StyleSheet.create({ ... } satisfies ScaledStyles satisfies ScaledStyles)`): type sizes from
+ * the type scale or the glyph sizes, spacing from its steps. A value off the scales does not compile.
+ */
+export type ScaledStyles = {
+  [name: string]: (ViewStyle | TextStyle | ImageStyle) & { fontSize?: TextSize | GlyphSize } & {
+    [K in SpaceKey]?: Space;
+  };
+};
 
 /** Status badges are rounded a little less than cards. */
 export const badgeRadius = 4;

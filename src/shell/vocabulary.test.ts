@@ -1,7 +1,8 @@
 import { colors } from './theme';
 import {
   capitalizeWords,
-  formatAction,
+  codeAsWords,
+  connectionStatusColors,
   priorityColors,
   productIcons,
   productLabels,
@@ -137,7 +138,7 @@ describe('capitalizeWords', () => {
   });
 });
 
-describe('formatAction', () => {
+describe('codeAsWords', () => {
   it.each<Row>([
     ['status_changed', 'Status Changed'],
     ['login', 'Login'],
@@ -148,6 +149,22 @@ describe('formatAction', () => {
     [null, ''],
     [undefined, ''],
   ])('%p → %p', (action, expected) => {
-    expect(formatAction(action)).toBe(expected);
+    expect(codeAsWords(action)).toBe(expected);
+  });
+});
+
+describe('connectionStatusColors', () => {
+  it.each([
+    ['online', colors.green],
+    ['warning', colors.orange],
+    ['offline', colors.red],
+    ['Online', colors.textMuted],
+    ['unknown', colors.textMuted],
+    ['constructor', colors.textMuted],
+    ['', colors.textMuted],
+    [null, colors.textMuted],
+    [undefined, colors.textMuted],
+  ])('%p is drawn in %s', (status, color) => {
+    expect(connectionStatusColors(status)).toBe(color);
   });
 });

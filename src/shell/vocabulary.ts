@@ -1,14 +1,18 @@
+import type { ProductKey, SubscriptionStatus, TicketPriority, TicketStatus } from '../api/enumerations';
 import { colors, type Color } from './theme';
 
-/** A lookup by the exact value the server sends (letter case included), with a fallback for anything else. */
-function lookup<T>(table: Record<string, T>, fallback: (value: string) => T) {
+/**
+ * A lookup by the exact value the server sends (letter case included), with a fallback for anything else. Each
+ * table lists exactly the values the app knows for its field.
+ */
+function lookup<K extends string, T>(table: Record<K, T>, fallback: (value: string) => T) {
   return (value: string | null | undefined): T => {
     const key = value ?? '';
-    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback(key);
+    return Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : fallback(key);
   };
 }
 
-export const productLabels = lookup<string>(
+export const productLabels = lookup<ProductKey, string>(
   {
     tkv: 'TKV',
     brisko: 'Brisko Restaurant',
@@ -19,7 +23,7 @@ export const productLabels = lookup<string>(
   (key) => key,
 );
 
-export const productIcons = lookup<string>(
+export const productIcons = lookup<ProductKey, string>(
   {
     tkv: '📦',
     brisko: '\u{1F37D}\u{FE0F}',
@@ -30,7 +34,7 @@ export const productIcons = lookup<string>(
   () => '📋',
 );
 
-export const subscriptionStatusColors = lookup<Color>(
+export const subscriptionStatusColors = lookup<SubscriptionStatus, Color>(
   {
     active: colors.green,
     trial: colors.blue,
@@ -41,7 +45,7 @@ export const subscriptionStatusColors = lookup<Color>(
   () => colors.textMuted,
 );
 
-export const ticketStatusLabels = lookup<string>(
+export const ticketStatusLabels = lookup<TicketStatus, string>(
   {
     open: 'Open',
     in_progress: 'In Progress',
@@ -51,7 +55,7 @@ export const ticketStatusLabels = lookup<string>(
   (status) => status,
 );
 
-export const ticketStatusColors = lookup<Color>(
+export const ticketStatusColors = lookup<TicketStatus, Color>(
   {
     open: colors.orange,
     in_progress: colors.blue,
@@ -61,7 +65,8 @@ export const ticketStatusColors = lookup<Color>(
   () => colors.textMuted,
 );
 
-export const priorityColors = lookup<Color>(
+/** A ticket's priority as the staff screens colour it. */
+export const priorityColors = lookup<TicketPriority, Color>(
   {
     low: colors.textMuted,
     normal: colors.blue,
@@ -71,12 +76,52 @@ export const priorityColors = lookup<Color>(
   () => colors.textMuted,
 );
 
+/** A ticket's priority as the customer's own list colours it: "normal" is white here. */
+export const customerPriorityColors = lookup<TicketPriority, Color>(
+  {
+    low: colors.textMuted,
+    normal: colors.white,
+    high: colors.orange,
+    urgent: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+/** An installation's connection status. */
+export const connectionStatusColors = lookup<'online' | 'warning' | 'offline', Color>(
+  {
+    online: colors.green,
+    warning: colors.orange,
+    offline: colors.red,
+  },
+  () => colors.textMuted,
+);
+
+/** A ticket's status as the staff conversation writes it, in its control and dialog: "in_progress" as "in progress". */
+export function ticketStatusText(status: string): string {
+  return status.replace('_', ' ');
+}
+
+/** A ticket's status as the customer's badges write it: every underscore a blank, "on_hold_now" as "on hold now". */
+export function ticketStatusBadge(status: string | undefined): string {
+  return underscoresAsBlanks(status);
+}
+
+function underscoresAsBlanks(code: string | null | undefined): string {
+  return (code ?? '').replace(/_/g, ' ');
+}
+
 /** Upper-cases the first letter of every blank-separated word and leaves the other letters as they are. */
 export function capitalizeWords(text: string | null | undefined): string {
   return (text ?? '').replace(/(^|\s)(\S)/gu, (_, gap: string, letter: string) => gap + letter.toUpperCase());
 }
 
-/** An activity code such as "status_changed" as the words "Status Changed". */
-export function formatAction(action: string | null | undefined): string {
-  return capitalizeWords((action ?? '').replace(/_/g, ' '));
+/** A code such as "status_changed" or "feature_request" as the words "Status Changed", "Feature Request". */
+export function codeAsWords(code: string | null | undefined): string {
+  return capitalizeWords(underscoresAsBlanks(code));
+}
+
+/** A person's first and last name with a blank between them; an absent name is empty. */
+export function fullName(person: { first_name?: string; last_name?: string } | null | undefined): string {
+  return `${person?.first_name ?? ''} ${person?.last_name ?? ''}`;
 }

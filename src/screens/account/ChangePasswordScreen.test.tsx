@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { dialogInFront, dialogsShown } from '../../../test/dialogs';
+import { dialogInFront, dialogsShown, frontDialogText } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
 import { deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
 import { ChangePasswordScreen, passwordProblem } from './ChangePasswordScreen';
@@ -34,9 +34,6 @@ describe('ChangePasswordScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), next);
     fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), confirmation);
   }
-
-  /** Title and message of the dialog in front. */
-  const lastAlert = () => [dialogInFront()?.title, dialogInFront()?.message];
 
   it('shows the three labelled, masked fields', () => {
     renderScreen(ChangePasswordScreen, {
@@ -83,12 +80,12 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
-    expect(lastAlert()).toEqual(['Too Short', 'New password must be at least 8 characters']);
+    expect(frontDialogText()).toEqual(['Too Short', 'New password must be at least 8 characters']);
     await act(async () => {
       fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
     });
     expect(dialogsShown()).toHaveLength(2);
-    expect(lastAlert()[0]).toBe('Too Short');
+    expect(frontDialogText()[0]).toBe('Too Short');
     expect(requests.changePassword).not.toHaveBeenCalled();
   });
 
@@ -127,7 +124,7 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
-    expect(lastAlert().slice(0, 2)).toEqual(['Success', 'Password updated successfully']);
+    expect(frontDialogText().slice(0, 2)).toEqual(['Success', 'Password updated successfully']);
   });
 
   it.each([
@@ -147,7 +144,7 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
-    expect(lastAlert()).toEqual(['Error', message]);
+    expect(frontDialogText()).toEqual(['Error', message]);
     expect(screen.getByPlaceholderText('Min 8 characters').props.value).toBe('newpassword');
     expect(screen.getByRole('button', { name: 'Update Password' })).not.toBeDisabled();
   });
@@ -172,6 +169,6 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       pending.resolve({});
     });
-    await waitFor(() => expect(lastAlert()[0]).toBe('Success'));
+    await waitFor(() => expect(frontDialogText()[0]).toBe('Success'));
   });
 });

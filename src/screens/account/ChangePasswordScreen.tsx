@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { api, errorMessage } from '../../api';
-import type { ProfileStackParams } from '../../shell/navigation';
+import type { ProfileStackParams } from '../../navigation/routes';
 import { PrimaryButton, TextField, showAlert, useAction } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
 
@@ -123,7 +123,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   form: { padding: 20 },
-  group: { marginBottom: 18 },
+  group: { marginBottom: 16 },
   label: {
     color: colors.textMuted,
     fontSize: 12,
@@ -132,4 +132,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   button: { marginTop: 8 },
-});
+} satisfies ScaledStyles);

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { useSession } from '../../session';
 import { PrimaryButton, TextField, useAction } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 
 export function LoginScreen() {
   const { login, error } = useSession();
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   error: { color: colors.red, textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 4 },
-});
+} satisfies ScaledStyles);

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dialog } from '../../../test/dialogs';
-import { answerOperations, makeSession, staffUser } from '../../../test/renderScreen';
+import { answerOperations, makeSession, staffUser, type Sent } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
 import { DialogHost } from '../../shell/patterns';
-import { ProfileStackScreen } from '../../shell/navigation';
+import { ProfileStackScreen } from '../../navigation/stacks';
 
-function renderProfile(user: User | null = staffUser) {
+function renderProfile(user: Sent<User> | null = staffUser) {
   const session = makeSession({ user });
   const requests = answerOperations({ changePassword: {} });
   render(

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { hasText } from '../../api';
 import { useSession } from '../../session';
-import { Avatar } from '../../shell/Avatar';
-import type { ProfileStackParams } from '../../shell/navigation';
-import { Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
-import { colors, radius } from '../../shell/theme';
+import type { ProfileStackParams } from '../../navigation/routes';
+import { Avatar, Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
+import { fullName } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
 
@@ -32,7 +32,7 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Avatar name={user?.first_name} fallback="?" size="large" />
-      <Text style={styles.name}>{`${user?.first_name ?? ''} ${user?.last_name ?? ''}`}</Text>
+      <Text style={styles.name}>{fullName(user)}</Text>
       <Text style={styles.email}>{user?.email ?? ''}</Text>
       {user?.role != null && <Text style={styles.role}>{user.role}</Text>}
 
@@ -47,7 +47,7 @@ export function ProfileScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Change Password"
         onPress={() => navigation.navigate('ChangePassword')}
-        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.action, pressed && pressedLook]}
       >
         <Text style={styles.actionText}>Change Password</Text>
         <Text style={styles.chevron}>›</Text>
@@ -57,7 +57,7 @@ export function ProfileScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Sign Out"
         onPress={handleLogout}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.signOut, pressed && pressedLook]}
       >
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
@@ -124,5 +124,4 @@ const styles = StyleSheet.create({
     marginTop: 32,
   },
   signOutText: { color: colors.red, fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+} satisfies ScaledStyles);

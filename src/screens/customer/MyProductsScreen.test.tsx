@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import type { Subscription, User } from '../../api';
-import { productsPageUrl } from '../../api/config';
 import { formatLocalDate } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { customerUser, deferred, renderScreen } from '../../../test/renderScreen';
+import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { styleAbove } from '../../../test/elements';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const openBrowser = jest.mocked(openBrowserAsync);
 
-const brisko: Subscription = {
+const brisko: Sent<Subscription> = {
   id: 11,
   product: 'brisko',
   tier: 'pro plan',
@@ -23,20 +23,11 @@ const brisko: Subscription = {
   app_url: 'https://brisko.example/app?tenant=7',
 };
 
-const quon: Subscription = { id: 12, product: 'quon', tier: 'starter', billing_type: 'yearly', status: 'trial' };
+const quon: Sent<Subscription> = { id: 12, product: 'quon', tier: 'starter', billing_type: 'yearly', status: 'trial' };
 
-function showProducts(subscriptions: Subscription[], user: User | null = customerUser) {
+function showProducts(subscriptions: Sent<Subscription>[], user: Sent<User> | null = customerUser) {
   // Every request goes through the session; an operation called by the screen itself would reject.
   return renderScreen(MyProductsScreen, { route: 'MyProducts', user, subscriptions, answers: {} });
-}
-
-/** The colour of the nearest drawn box around an element (the badge around its text). */
-function backgroundOf(element: ReturnType<typeof screen.getByText>): unknown {
-  for (let node: typeof element | null = element; node; node = node.parent) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (typeof node.type === 'string' && color !== undefined) return color;
-  }
-  return undefined;
 }
 
 function pullDown() {
@@ -48,7 +39,7 @@ beforeEach(() => {
 });
 
 describe('greeting', () => {
-  it.each<[string, User | null, string]>([
+  it.each<[string, Sent<User> | null, string]>([
     ['the first name', customerUser, 'Hello, Anna'],
     ['"there" without a user', null, 'Hello, there'],
     ['"there" without a first name', { id: 7, email: 'x@y.z' }, 'Hello, there'],
@@ -70,8 +61,8 @@ describe('subscription cards', () => {
     expect(screen.getByText('\u{1F37D}\u{FE0F}')).toBeTruthy();
     expect(screen.getByText('Pro Plan · Monthly')).toBeTruthy();
     expect(screen.getByText(`Expires: ${formatLocalDate(brisko.valid_until)}`)).toBeTruthy();
-    expect(backgroundOf(screen.getByText('active'))).toBe(colors.green);
-    expect(backgroundOf(screen.getByText('trial'))).toBe(colors.blue);
+    expect(styleAbove(screen.getByText('active'), 'backgroundColor')).toBe(colors.green);
+    expect(styleAbove(screen.getByText('trial'), 'backgroundColor')).toBe(colors.blue);
     expect(screen.queryByText('No products yet')).toBeNull();
     for (const operation of Object.values(requests)) expect(operation).not.toHaveBeenCalled();
   });
@@ -83,15 +74,15 @@ describe('subscription cards', () => {
         product: 'mystery_app',
         status: 'paused',
         tier: null,
-        billing_type: 'once',
+        billing_type: 'onetime',
         valid_until: '',
         app_url: null,
       },
     ]);
     expect(screen.getByText('mystery_app')).toBeTruthy();
     expect(screen.getByText('📋')).toBeTruthy();
-    expect(screen.getByText(' · Once')).toBeTruthy();
-    expect(backgroundOf(screen.getByText('paused'))).toBe(colors.textMuted);
+    expect(screen.getByText(' · Onetime')).toBeTruthy();
+    expect(styleAbove(screen.getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
   });
@@ -103,7 +94,7 @@ describe('subscription cards', () => {
 
   it('shows the new subscriptions at once when the session replaces them', () => {
     const { updateSession } = showProducts([quon]);
-    updateSession({ subscriptions: [brisko] });
+    updateSession({ subscriptions: asSessionSubscriptions([brisko]) });
     expect(screen.queryByText('QUON')).toBeNull();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });
@@ -156,7 +147,7 @@ describe('without products', () => {
     expect(screen.getByText('📋')).toBeTruthy();
     expect(screen.getByText('No products yet')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Browse Products' })));
-    expect(openBrowser).toHaveBeenCalledWith(productsPageUrl);
+    expect(openBrowser).toHaveBeenCalledWith('https://krv.example/products');
   });
 
   it('has no empty card once there is a subscription', () => {

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { productsPageUrl } from '../../api/config';
+import { productsPageUrl } from '../../config';
 import { useSession } from '../../session';
-import { openWebAddress } from '../../shell/openWebAddress';
-import { Card, PrimaryButton, refreshControl } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { Card, openWebAddress, PrimaryButton, refreshControl } from '../../shell/patterns';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { SubscriptionCard } from './SubscriptionCard';
 
 /** The customer's products: what the session holds, with no request of its own. */
@@ -52,7 +51,7 @@ export function MyProductsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { padding: 16, paddingBottom: 32 },
-  greeting: { color: colors.white, fontSize: 26, fontWeight: 'bold' },
+  greeting: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
   subtitle: {
     color: colors.green,
     fontSize: 13,
@@ -64,4 +63,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 24 },
   emptyIcon: { fontSize: 48 },
   emptyText: { color: colors.textMuted, fontSize: 15, marginTop: 12, marginBottom: 20 },
-});
+} satisfies ScaledStyles);

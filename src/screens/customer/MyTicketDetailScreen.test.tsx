@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -13,19 +13,18 @@ import {
   renderScreen,
   type Answer,
   type Operation,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
+import { exactly, viewAround } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 
-/** An element as the queries return it. */
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-const ticket: Ticket = {
+const ticket: Sent<Ticket> = {
   id: 21,
   subject: 'Cannot print receipts',
   status: 'open',
@@ -34,7 +33,7 @@ const ticket: Ticket = {
   product: 'brisko_shop',
   tier: 'pro',
 };
-const mine: TicketReply = {
+const mine: Sent<TicketReply> = {
   id: 60,
   user_id: customerUser.id,
   first_name: 'Anna',
@@ -42,7 +41,7 @@ const mine: TicketReply = {
   message: 'It started this morning.',
   created_at: '2024-05-02T08:00:00Z',
 };
-const staffs: TicketReply = {
+const staffs: Sent<TicketReply> = {
   id: 61,
   user_id: 2,
   first_name: 'Sam',
@@ -51,26 +50,18 @@ const staffs: TicketReply = {
   created_at: '2024-05-02T09:30:00Z',
 };
 
-const answer = (changes: Partial<Ticket> = {}, replies: TicketReply[] = [mine, staffs]): TicketAnswer => ({
+const answer = (changes: Sent<Ticket> = {}, replies: Sent<TicketReply>[] = [mine, staffs]): Sent<TicketAnswer> => ({
   ticket: { ...ticket, ...changes },
   replies,
 });
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const replyField = () => screen.getByPlaceholderText('Type a reply...');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeReply = (text: string) => fireEvent.changeText(replyField(), text);
 
-/** The nearest host view around an element: a bubble around its message, a badge around its text. */
-function viewAround(element: ReactTestInstance): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
-  while (node !== null && node.type !== 'View') node = node.parent;
-  if (node === null) throw new Error('no view around the element');
-  return node;
-}
 const bubbleOf = (message: string) => viewAround(screen.getByText(message));
 
-function renderDetail(answers: Partial<Record<Operation, Answer>>, user: User | null = customerUser) {
+function renderDetail(answers: Partial<Record<Operation, Answer>>, user: Sent<User> | null = customerUser) {
   return renderScreen(MyTicketDetailScreen, { route: 'MyTicketDetail', params: { id: 21 }, user, answers });
 }
 
@@ -132,7 +123,7 @@ describe('MyTicketDetailScreen', () => {
     });
 
     it('shows the loading screen until the first answer', async () => {
-      const held = deferred<TicketAnswer>();
+      const held = deferred<Sent<TicketAnswer>>();
       renderDetail({ getMyTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
@@ -254,7 +245,7 @@ describe('MyTicketDetailScreen', () => {
 
     it('sends once on a double tap and stays inert until the reload after it has ended', async () => {
       const sent = deferred();
-      const reload = deferred<TicketAnswer>();
+      const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
       const { requests } = renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: () => sent.promise });
       await screen.findByText('Cannot print receipts');

@@ -1,25 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, hasText, listOf, type TicketReply, type User } from '../../api';
+import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
-import { MessageBubble } from '../../shell/MessageBubble';
-import type { CustomerSupportStackParams } from '../../shell/navigation';
+import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   Card,
-  emptiedIfStill,
   LoadingScreen,
+  MessageBubble,
   MessageScreen,
+  ReplyBar,
   showConfirmDialog,
-  showErrorAlert,
   StatusBadge,
   useAction,
   useRemoteData,
+  useReply,
 } from '../../shell/patterns';
-import { ReplyBar } from '../../shell/ReplyBar';
-import { colors, radius } from '../../shell/theme';
-import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
+import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
 
@@ -28,40 +26,25 @@ const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
 /** With nobody signed in, no reply is one's own. */
 const isOwnReply = (reply: TicketReply, user: User | null | undefined) => user != null && reply.user_id === user.id;
 
-export function senderLabel(reply: TicketReply, user: User | null | undefined): string {
+function senderLabel(reply: TicketReply, user: User | null | undefined): string {
   if (isOwnReply(reply, user)) return 'You';
-  return `${reply.first_name ?? ''} ${reply.last_name ?? ''} (Staff)`;
+  return `${fullName(reply)} (Staff)`;
 }
 
 export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
-  const [replyText, setReplyText] = useState('');
-  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
-  const sending = useAction();
   const closing = useAction();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
-  const ticket = data?.ticket ?? undefined;
-  const replies = listOf<TicketReply>(data?.replies);
-  const trimmedReply = replyText.trim();
-
-  function sendReply() {
-    const typed = replyText;
-    const message = trimmedReply;
-    if (message === '') return;
-    void sending.run(async () => {
-      try {
-        await api.replyToMyTicket(id, message);
-      } catch (error) {
-        showErrorAlert(errorMessage(error, 'Failed to send'));
-        return;
-      }
-      setReplyText(emptiedIfStill(typed));
-      await load();
-    });
-  }
+  const ticket = data?.ticket;
+  const replies = data?.replies ?? [];
+  // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
+  const reply = useReply((message) => api.replyToMyTicket(id, message), {
+    failureMessage: (error) => errorMessage(error, 'Failed to send'),
+    onSent: load,
+  });
 
   function closeTicket() {
     void closing.run(async () => {
@@ -93,7 +76,7 @@ export function MyTicketDetailScreen({ route }: Props) {
         <Card style={styles.headerCard}>
           <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
           <View style={styles.metaRow}>
-            <StatusBadge label={status.replace(/_/g, ' ')} color={ticketStatusColors(status)} />
+            <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
             <Text style={styles.meta}>
               {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
             </Text>
@@ -123,7 +106,7 @@ export function MyTicketDetailScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close Ticket"
             onPress={handleClose}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
           >
             <Text style={styles.closeText}>Close Ticket</Text>
           </Pressable>
@@ -132,10 +115,10 @@ export function MyTicketDetailScreen({ route }: Props) {
       {canReply && (
         <ReplyBar
           placeholder="Type a reply..."
-          value={replyText}
-          onChangeText={setReplyText}
-          onSend={sendReply}
-          disabled={trimmedReply === '' || sending.busy}
+          value={reply.text}
+          onChangeText={reply.setText}
+          onSend={reply.send}
+          disabled={reply.text.trim() === '' || reply.sending}
           dimmedOpacity={0.4}
         />
       )}
@@ -162,6 +145,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  pressed: { opacity: 0.7 },
   closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

@@ -1,32 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Ticket } from '../../api';
+import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
-import { capitalizeWords, ticketStatusColors } from '../../shell/vocabulary';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
+import { capitalizeWords, customerPriorityColors, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
-const customerPriorityTable: Record<string, Color> = {
-  low: colors.textMuted,
-  normal: colors.white,
-  high: colors.orange,
-  urgent: colors.red,
-};
-
-/** The customer's own colours for a ticket's priority; "normal" is white here, unlike the staff screens. */
-export function customerPriorityColors(priority: string | null | undefined): Color {
-  const key = priority ?? '';
-  return Object.prototype.hasOwnProperty.call(customerPriorityTable, key)
-    ? customerPriorityTable[key]
-    : colors.textMuted;
-}
-
-export function replyCountText(count: number | null | undefined): string | undefined {
+function replyCountText(count: number | null | undefined): string | undefined {
   if (typeof count !== 'number' || !(count > 0)) return undefined;
   return `${count} ${count === 1 ? 'reply' : 'replies'}`;
 }
 
 interface Props {
-  ticket: Ticket;
+  ticket: Listed<Ticket>;
   onPress: () => void;
 }
 
@@ -46,7 +31,7 @@ export function MyTicketRow({ ticket, onPress }: Props) {
         <Text style={styles.subject} numberOfLines={1}>
           {subject ?? ''}
         </Text>
-        <StatusBadge label={(status ?? '').replace(/_/g, ' ')} color={ticketStatusColors(status)} />
+        <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
       </View>
       <View style={styles.meta}>
         <View testID="priority-dot" style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]} />
@@ -71,4 +56,4 @@ const styles = StyleSheet.create({
   metaText: { flexShrink: 1, color: colors.textMuted, fontSize: 12 },
   date: { opacity: dimmedTextOpacity },
   replies: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
-});
+} satisfies ScaledStyles);

@@ -11,12 +11,14 @@ import {
   noAnswer,
   renderScreen,
   type RenderScreenOptions,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
+import { styleAbove } from '../../../test/elements';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
-const printerTicket: Ticket = {
+const printerTicket: Sent<Ticket> = {
   id: 5,
   subject: 'Receipt printer offline',
   status: 'in_progress',
@@ -28,7 +30,7 @@ const printerTicket: Ticket = {
   reply_count: 2,
 };
 
-const invoiceTicket: Ticket = {
+const invoiceTicket: Sent<Ticket> = {
   id: 9,
   subject: 'Invoice address',
   status: 'open',
@@ -56,14 +58,6 @@ function loads(...outcomes: unknown[]) {
     call += 1;
     return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   });
-}
-
-function backgroundOf(element: ReturnType<typeof screen.getByText>): unknown {
-  for (let node: typeof element | null = element; node; node = node.parent) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (typeof node.type === 'string' && color !== undefined) return color;
-  }
-  return undefined;
 }
 
 const newTicketButton = () => screen.getByRole('button', { name: 'New ticket' });
@@ -162,15 +156,15 @@ describe('ticket rows', () => {
     );
     expect(subjects).toEqual(['Receipt printer offline', 'Invoice address']);
 
-    expect(backgroundOf(screen.getByText('in progress'))).toBe(colors.blue);
-    expect(backgroundOf(screen.getByText('open'))).toBe(colors.orange);
+    expect(styleAbove(screen.getByText('in progress'), 'backgroundColor')).toBe(colors.blue);
+    expect(styleAbove(screen.getByText('open'), 'backgroundColor')).toBe(colors.orange);
     expect(screen.getByText(`Installation · brisko · ${formatLocalDate(printerTicket.updated_at)}`)).toBeTruthy();
     // Without a product there is no product part and no extra separator; without updated_at the creation date.
     expect(screen.getByText(`Billing · ${formatLocalDate(invoiceTicket.created_at)}`)).toBeTruthy();
     expect(screen.getByText('2 replies')).toBeTruthy();
   });
 
-  it.each<[string, Partial<Ticket>, string]>([
+  it.each<[string, Sent<Ticket>, string]>([
     ['keeps the underscore of a category', { category: 'feature_request' }, 'Feature_request'],
     ['capitalises each word of a category', { category: 'point of sale' }, 'Point Of Sale'],
     ['shows the product key as sent', { category: 'general', product: 'brisko_shop' }, 'General · brisko_shop'],
@@ -178,14 +172,14 @@ describe('ticket rows', () => {
     ['falls back to created_at for an empty updated_at', { category: 'general', updated_at: '' }, 'General'],
     ['shows an absent category as nothing', { category: null }, ''],
   ])('%s', async (_, fields, start) => {
-    const ticket: Ticket = { ...invoiceTicket, ...fields };
+    const ticket: Sent<Ticket> = { ...invoiceTicket, ...fields };
     showTickets({ getMyTickets: { tickets: [ticket] } });
     await screen.findByText('Invoice address');
     const date = formatLocalDate(ticket.updated_at || ticket.created_at);
     expect(screen.getByText(`${start} · ${date}`)).toBeTruthy();
   });
 
-  it.each<[Ticket['reply_count'], string | null]>([
+  it.each<[Sent<Ticket>['reply_count'], string | null]>([
     [undefined, null],
     [null, null],
     [0, null],
@@ -218,13 +212,13 @@ describe('ticket rows', () => {
     ['a closed ticket in the muted colour', 'closed', 'closed'],
   ])('shows %s', async (_, status, label) => {
     showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status }] } });
-    expect(backgroundOf(await screen.findByText(label))).toBe(colors.textMuted);
+    expect(styleAbove(await screen.findByText(label), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it('shows a ticket without status with an empty muted badge', async () => {
     showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status: undefined }] } });
     await screen.findByText('Invoice address');
-    expect(backgroundOf(screen.getByText(''))).toBe(colors.textMuted);
+    expect(styleAbove(screen.getByText(''), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it("opens a ticket's conversation with its id, and coming back loads the list again", async () => {
@@ -315,7 +309,7 @@ describe('new-ticket sheet', () => {
   });
 
   it('sends the trimmed texts once, then clears the form, hides the sheet and shows the reloaded list', async () => {
-    const created: Ticket = { ...invoiceTicket, id: 31, subject: 'Training for new staff', category: 'training' };
+    const created: Sent<Ticket> = { ...invoiceTicket, id: 31, subject: 'Training for new staff', category: 'training' };
     const { requests } = showTickets({
       getMyTickets: loads({ tickets: [invoiceTicket] }, { tickets: [created, invoiceTicket] }),
       createTicket: { ticket: { id: 31 } },

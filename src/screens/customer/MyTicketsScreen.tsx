@@ -2,61 +2,44 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, listOf, type Ticket } from '../../api';
-import type { CustomerSupportStackParams } from '../../shell/navigation';
-import {
-  emptiedIfStill,
-  LoadingScreen,
-  refreshControl,
-  showErrorAlert,
-  useAction,
-  useRemoteData,
-} from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { api, errorMessage, type Listed, type NewTicket, type Ticket } from '../../api';
+import type { CustomerSupportStackParams } from '../../navigation/routes';
+import { LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketsList'>;
 
 const newTicketButtonSize = 56;
+/** The room at the end of the list, which keeps the last row clear of the floating button. */
+const clearOfButton = { paddingBottom: 16 + newTicketButtonSize + 24 };
 
 /** The customer's support tickets, and the sheet to open a new one. */
 export function MyTicketsScreen({ navigation }: Props) {
   const { data, loading, refreshing, load, onRefresh } = useRemoteData(() => api.getMyTickets(), {
     trigger: 'focus',
   });
-  const tickets = listOf<Ticket>(data?.tickets);
+  const tickets = data?.tickets ?? [];
 
   const [sheetShown, setSheetShown] = useState(false);
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
-  const [category, setCategory] = useState('general');
-  const submission = useAction();
 
-  function submitTicket() {
-    const typed = { subject, message, category };
-    const trimmedSubject = subject.trim();
-    const trimmedMessage = message.trim();
-    if (!trimmedSubject || !trimmedMessage) {
-      showErrorAlert('Subject and message are required');
-      return;
+  async function submitTicket(ticket: NewTicket): Promise<boolean> {
+    try {
+      await api.createTicket(ticket);
+      return true;
+    } catch (error) {
+      showErrorAlert(errorMessage(error, 'Failed to create ticket'));
+      return false;
     }
-    void submission.run(async () => {
-      try {
-        await api.createTicket({ subject: trimmedSubject, message: trimmedMessage, category });
-      } catch (error) {
-        showErrorAlert(errorMessage(error, 'Failed to create ticket'));
-        return;
-      }
-      setSubject(emptiedIfStill(typed.subject));
-      setMessage(emptiedIfStill(typed.message));
-      setCategory((current) => (current === typed.category ? 'general' : current));
-      setSheetShown(false);
-      await load();
-    });
   }
 
-  function handleOpenTicket(ticket: Ticket) {
+  async function handleSubmitted() {
+    setSheetShown(false);
+    await load();
+  }
+
+  function handleOpenTicket(ticket: Listed<Ticket>) {
     navigation.navigate('MyTicketDetail', { id: ticket.id });
   }
 
@@ -69,7 +52,7 @@ export function MyTicketsScreen({ navigation }: Props) {
         keyExtractor={(ticket) => String(ticket.id)}
         renderItem={({ item }) => <MyTicketRow ticket={item} onPress={() => handleOpenTicket(item)} />}
         ListEmptyComponent={<Text style={styles.empty}>No support tickets yet</Text>}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, clearOfButton]}
         refreshControl={refreshControl(refreshing, () => void onRefresh())}
       />
 
@@ -77,22 +60,16 @@ export function MyTicketsScreen({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="New ticket"
         onPress={() => setSheetShown(true)}
-        style={({ pressed }) => [styles.newTicket, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.newTicket, pressed && pressedLook]}
       >
         <Text style={styles.newTicketText}>+</Text>
       </Pressable>
 
       <NewTicketSheet
         visible={sheetShown}
-        subject={subject}
-        message={message}
-        category={category}
-        busy={submission.busy}
-        onChangeSubject={setSubject}
-        onChangeMessage={setMessage}
-        onChooseCategory={setCategory}
         onCancel={() => setSheetShown(false)}
         onSubmit={submitTicket}
+        onSubmitted={handleSubmitted}
       />
     </View>
   );
@@ -100,8 +77,7 @@ export function MyTicketsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  // The room at the end keeps the last row clear of the floating button.
-  content: { padding: 16, paddingBottom: 16 + newTicketButtonSize + 24 },
+  content: { padding: 16 },
   empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 40 },
   newTicket: {
     position: 'absolute',
@@ -116,5 +92,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   newTicketText: { color: colors.black, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
-  pressed: { opacity: 0.7 },
-});
+} satisfies ScaledStyles);

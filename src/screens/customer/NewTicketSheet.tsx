@@ -1,45 +1,53 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { PrimaryButton, Sheet, TextField } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
-import { capitalizeWords } from '../../shell/vocabulary';
+import type { NewTicket } from '../../api';
+import { ticketCategories } from '../../api/enumerations';
+import { emptiedIfStill, PrimaryButton, Sheet, showErrorAlert, TextField, useAction } from '../../shell/patterns';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
+import { codeAsWords } from '../../shell/vocabulary';
 
-export const ticketCategories = [
-  'general',
-  'technical',
-  'billing',
-  'installation',
-  'training',
-  'feature_request',
-] as const;
+const defaultCategory = 'general';
 
-/** "feature_request" as "Feature Request". */
-export function categoryLabel(category: string): string {
-  return capitalizeWords(category.replace(/_/g, ' '));
-}
-
-interface Props {
+export interface NewTicketSheetProps {
   visible: boolean;
-  subject: string;
-  message: string;
-  category: string;
-  busy: boolean;
-  onChangeSubject: (text: string) => void;
-  onChangeMessage: (text: string) => void;
-  onChooseCategory: (category: string) => void;
-  /** "Cancel" and the system back action: hide the sheet and keep what was typed. */
+  /** "Cancel" and the system back action, also while a submission runs: hide the sheet. */
   onCancel: () => void;
-  onSubmit: () => void;
+  /** Sends the finished ticket, trimmed; resolves to whether the back office took it (and has said why not). */
+  onSubmit: (ticket: NewTicket) => Promise<boolean>;
+  /** After a ticket went through and the form is emptied: hide the sheet and load the list again. */
+  onSubmitted: () => Promise<void>;
 }
 
-/** The form of a new ticket; what it holds belongs to the screen, so hiding the sheet loses nothing. */
-export function NewTicketSheet(props: Props) {
-  const { visible, subject, message, category, busy } = props;
+/**
+ * The form of a new ticket. It lives as long as the screen that shows it, so hiding the sheet keeps what was
+ * typed; a ticket that went through empties what the user has not typed over since, and sets the category back.
+ */
+export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: NewTicketSheetProps) {
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [category, setCategory] = useState(defaultCategory);
+  const submission = useAction();
   const messageField = useRef<TextInput>(null);
 
+  function handleSubmit() {
+    const typed = { subject, message, category };
+    const ticket = { subject: subject.trim(), message: message.trim(), category };
+    if (ticket.subject === '' || ticket.message === '') {
+      showErrorAlert('Subject and message are required');
+      return;
+    }
+    void submission.run(async () => {
+      if (!(await onSubmit(ticket))) return;
+      setSubject(emptiedIfStill(typed.subject));
+      setMessage(emptiedIfStill(typed.message));
+      setCategory((current) => (current === typed.category ? defaultCategory : current));
+      await onSubmitted();
+    });
+  }
+
   return (
-    <Sheet visible={visible} onClose={props.onCancel} accessibilityLabel="New Support Ticket">
+    <Sheet visible={visible} onClose={onCancel} accessibilityLabel="New Support Ticket">
       <Text style={styles.title} accessibilityRole="header">
         New Support Ticket
       </Text>
@@ -48,7 +56,7 @@ export function NewTicketSheet(props: Props) {
         onSurface
         placeholder="Subject"
         value={subject}
-        onChangeText={props.onChangeSubject}
+        onChangeText={setSubject}
         returnKeyType="next"
         // "next" moves on to the message with the keyboard kept up.
         submitBehavior="submit"
@@ -65,15 +73,15 @@ export function NewTicketSheet(props: Props) {
       >
         {ticketCategories.map((entry) => {
           const chosen = entry === category;
-          const label = categoryLabel(entry);
+          const label = codeAsWords(entry);
           return (
             <Pressable
               key={entry}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: chosen }}
-              onPress={() => props.onChooseCategory(entry)}
-              style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && styles.pressed]}
+              onPress={() => setCategory(entry)}
+              style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && pressedLook]}
             >
               <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Text>
             </Pressable>
@@ -86,7 +94,7 @@ export function NewTicketSheet(props: Props) {
         onSurface
         placeholder="Describe your issue..."
         value={message}
-        onChangeText={props.onChangeMessage}
+        onChangeText={setMessage}
         multiline
         numberOfLines={5}
         textAlignVertical="top"
@@ -97,12 +105,18 @@ export function NewTicketSheet(props: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-          onPress={props.onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && pressedLook]}
         >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
-        <PrimaryButton label="Submit" onPress={props.onSubmit} busy={busy} busyLabel="Sending..." dimmedOpacity={0.5} />
+        <PrimaryButton
+          label="Submit"
+          onPress={handleSubmit}
+          busy={submission.busy}
+          busyLabel="Sending..."
+          dimmedOpacity={0.5}
+        />
       </View>
     </Sheet>
   );
@@ -117,7 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.midGray,
     borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingVertical: 8,
   },
   pillChosen: { backgroundColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13 },
@@ -127,5 +141,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   cancel: { paddingHorizontal: 12, paddingVertical: 12 },
   cancelText: { color: colors.textMuted, fontSize: 16 },
-  pressed: { opacity: 0.7 },
-});
+} satisfies ScaledStyles);

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api';
-import { openWebAddress } from '../../shell/openWebAddress';
-import { Card, PrimaryButton, StatusBadge, formatLocalDate } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { Card, formatLocalDate, openWebAddress, PrimaryButton, StatusBadge } from '../../shell/patterns';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 
 /** One of the customer's subscriptions, with the way into the product's web app when it has one. */
@@ -39,4 +38,4 @@ const styles = StyleSheet.create({
   tier: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   expires: { color: colors.textMuted, fontSize: 12, marginTop: 10 },
   open: { alignSelf: 'stretch', marginTop: 12 },
-});
+} satisfies ScaledStyles);

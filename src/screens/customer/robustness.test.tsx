@@ -7,15 +7,16 @@ import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from
 import { customerUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
-import { isJsonObject } from '../../api/readers';
-import { ApiError, errorMessage, type Subscription, type User } from '../../api';
+import { isJsonObject } from '../../api/records';
+import { ApiError } from '../../api/errors';
+import { errorMessage, type Subscription, type User } from '../../api';
 import { MyProductsScreen } from './MyProductsScreen';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 // Every screen of the customer portal, shown with answers that hold the wrong thing anywhere: no render error,
-// no rejection left unhandled, and the screen keeps its frame. Properties marked `failing` fail today because
-// the screen crashes on some answer; the table at the end holds one such answer per field.
+// no rejection left unhandled, and the screen keeps its frame. The table at the end holds, one wrong field at a
+// time, the answers that once brought a screen down.
 
 // Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
 jest.setTimeout(120_000);
@@ -243,9 +244,8 @@ const setups: Record<string, (patch: (fixture: object) => object) => Setup> = {
 const toString = { toString: 1 };
 
 /**
- * Answers that brought a screen down, shrunk to one wrong field of an otherwise well-formed answer. Each row
- * fails today; once the screen copes with it, Jest reports the row as passing unexpectedly, and the row
- * moves to a plain `it.each`.
+ * Answers that once brought a screen down, shrunk to one wrong field of an otherwise well-formed answer: each
+ * stays here so that it cannot come back.
  */
 const crashes: [string, string, unknown][] = [
   ['the session (My Products)', 'subscriptions.0', null],

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dialog, dialogInFront, dialogTexts } from '../../../test/dialogs';
+import { dialog, dialogInFront, dialogTexts, frontDialogText } from '../../../test/dialogs';
 import {
   answerOperations,
   deferred,
@@ -10,15 +10,16 @@ import {
   makeSession,
   renderScreen,
   type Answer,
+  type Sent,
 } from '../../../test/renderScreen';
 import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
 import { SessionContext } from '../../session';
-import { CustomersStack } from '../../shell/navigation';
+import { CustomersStack } from '../../navigation/stacks';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
-const anna: User = {
+const anna: Sent<User> = {
   id: 3,
   first_name: 'anna',
   last_name: 'North',
@@ -29,7 +30,7 @@ const anna: User = {
   last_login: '2030-01-05T08:09:10Z',
 };
 
-const tkv: Subscription = {
+const tkv: Sent<Subscription> = {
   id: 101,
   product: 'tkv',
   tier: 'pro',
@@ -38,8 +39,20 @@ const tkv: Subscription = {
   valid_until: '2031-06-30T00:00:00Z',
   license_key: 'TKV-1234-ABCD',
 };
-const brisko: Subscription = { id: 102, product: 'brisko', tier: 'basic', billing_type: 'yearly', status: 'trial' };
-const quon: Subscription = { id: 103, product: 'quon', tier: 'team', billing_type: 'onetime', status: 'suspended' };
+const brisko: Sent<Subscription> = {
+  id: 102,
+  product: 'brisko',
+  tier: 'basic',
+  billing_type: 'yearly',
+  status: 'trial',
+};
+const quon: Sent<Subscription> = {
+  id: 103,
+  product: 'quon',
+  tier: 'team',
+  billing_type: 'onetime',
+  status: 'suspended',
+};
 
 function renderDetail(getCustomer: Answer, more: { updateSubscriptionStatus?: Answer } = {}) {
   return renderScreen(CustomerDetailScreen, {
@@ -62,8 +75,6 @@ const lightPill = () => screen.getByRole('button', { selected: true });
 const colorOf = (text: string, scope = screen) => StyleSheet.flatten(scope.getByText(text).props.style);
 
 describe('CustomerDetailScreen', () => {
-  /** Title and message of the dialog in front. */
-  const lastAlert = () => [dialogInFront()?.title, dialogInFront()?.message];
   /** The buttons of the status dialog, each with the kind its look shows. */
   const dialogButtons = () => {
     const kinds: Record<string, string> = { [colors.green]: 'default', [colors.textMuted]: 'cancel' };
@@ -76,7 +87,7 @@ describe('CustomerDetailScreen', () => {
   const choose = (label: string) => dialog('Change Status').press(label);
 
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
-    const answer = deferred<CustomerAnswer>();
+    const answer = deferred<Sent<CustomerAnswer>>();
     const { requests } = renderDetail(() => answer.promise);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(requests.getCustomer).toHaveBeenCalledTimes(1);
@@ -193,7 +204,13 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('shows an unknown product as its key with "📋", and an unknown status in the muted colour', async () => {
-      const odd: Subscription = { id: 9, product: 'mystery_app', tier: 'x', billing_type: 'free', status: 'paused' };
+      const odd: Sent<Subscription> = {
+        id: 9,
+        product: 'mystery_app',
+        tier: 'x',
+        billing_type: 'free',
+        status: 'paused',
+      };
       renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
       expect(await screen.findAllByText('📋 mystery_app')).toHaveLength(2);
       const card = within(focusedCard());
@@ -230,8 +247,8 @@ describe('CustomerDetailScreen', () => {
     ])('for a %s subscription offers %j, then "Cancel"', async (status, offered) => {
       renderDetail({ user: anna, subscriptions: [{ ...tkv, status }] });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      expect(lastAlert()[0]).toBe('Change Status');
-      expect(lastAlert()[1]).toBe(`Current: ${status}`);
+      expect(frontDialogText()[0]).toBe('Change Status');
+      expect(frontDialogText()[1]).toBe(`Current: ${status}`);
       expect(dialogButtons()).toEqual([...offered.map((label) => [label, 'default']), ['Cancel', 'cancel']]);
     });
 
@@ -254,7 +271,7 @@ describe('CustomerDetailScreen', () => {
       const { requests } = renderDetail({ user: anna, subscriptions: [tkv, brisko] }, { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: 'Brisko Restaurant' }));
       fireEvent.press(focusedCard());
-      expect(lastAlert()[1]).toBe('Current: trial');
+      expect(frontDialogText()[1]).toBe('Current: trial');
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(102, 'cancelled');
     });
@@ -274,7 +291,7 @@ describe('CustomerDetailScreen', () => {
       const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: error });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert()).toEqual(['Error', 'Failed to update status']);
+      expect(frontDialogText()).toEqual(['Error', 'Failed to update status']);
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
     });
@@ -283,7 +300,7 @@ describe('CustomerDetailScreen', () => {
       renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
       fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
-      expect(lastAlert()).toEqual(['Error', 'Could not load customer']);
+      expect(frontDialogText()).toEqual(['Error', 'Could not load customer']);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
       expect(screen.getByText('anna North')).toBeTruthy();
     });
@@ -302,7 +319,7 @@ describe('CustomerDetailScreen', () => {
 
     it('keeps the card busy, opening nothing, until the change is saved and the customer loaded again', async () => {
       const change = deferred();
-      const reload = deferred<CustomerAnswer>();
+      const reload = deferred<Sent<CustomerAnswer>>();
       const { requests } = renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
         updateSubscriptionStatus: () => change.promise,
       });
@@ -361,7 +378,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   describe('selected position across reloads', () => {
-    async function selectThenReload(select: string, reloaded: Subscription[]) {
+    async function selectThenReload(select: string, reloaded: Sent<Subscription>[]) {
       renderDetail(
         inTurn({ user: anna, subscriptions: [tkv, brisko, quon] }, { user: anna, subscriptions: reloaded }),
         {
@@ -399,7 +416,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   describe('Recent Activity', () => {
-    const entries = (n: number): ActivityEntry[] =>
+    const entries = (n: number): Sent<ActivityEntry>[] =>
       Array.from({ length: n }, (_, i) => ({ action: `note_${i + 1}`, created_at: '2030-01-05T08:09:10Z' }));
     const header = () => screen.getByRole('button', { name: 'Recent Activity' });
 
@@ -461,7 +478,7 @@ describe('CustomerDetailScreen', () => {
 describe('CustomerDetailScreen in its stack', () => {
   it('loads again when its id changes, keeping the page meanwhile', async () => {
     const navigation = createNavigationContainerRef();
-    const second = deferred<CustomerAnswer>();
+    const second = deferred<Sent<CustomerAnswer>>();
     const requests = answerOperations({
       getCustomers: { customers: [anna] },
       getCustomer: (id: number) => (id === 3 ? { user: anna, subscriptions: [] } : second.promise),

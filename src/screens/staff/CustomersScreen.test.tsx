@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -11,14 +11,16 @@ import {
   renderScreen,
   type Answer,
   type Operation,
+  type Sent,
 } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
-import { CustomersStack } from '../../shell/navigation';
+import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { exactly } from '../../../test/elements';
 
-const anna: User = {
+const anna: Sent<User> = {
   id: 3,
   first_name: 'anna',
   last_name: 'North',
@@ -26,7 +28,7 @@ const anna: User = {
   company: 'Northwind',
   products: 'tkv ,brisko',
 };
-const ben: User = {
+const ben: Sent<User> = {
   id: 12,
   first_name: 'Ben',
   last_name: 'Harbor',
@@ -34,7 +36,7 @@ const ben: User = {
   company: 'Joanna Hann & Co',
   products: null,
 };
-const jo: User = { id: 40, first_name: 'Jo', last_name: '', email: 'jo@ann.example', company: '', products: '' };
+const jo: Sent<User> = { id: 40, first_name: 'Jo', last_name: '', email: 'jo@ann.example', company: '', products: '' };
 
 function renderList(answers: Partial<Record<Operation, Answer>>) {
   return renderScreen(CustomersScreen, { route: 'CustomersList', otherRoutes: ['CustomerDetail'], answers });
@@ -42,7 +44,6 @@ function renderList(answers: Partial<Record<Operation, Answer>>) {
 
 const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search customers...'), text);
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 // Each render spies on the client anew; without a restore, calls would add up across tests.
 afterEach(() => jest.restoreAllMocks());
@@ -130,7 +131,7 @@ describe('CustomersScreen', () => {
     expect(requests.getCustomers).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, string, string, User[]]>([
+  it.each<[string, string, string, Sent<User>[]]>([
     ['no customers and no query', '', 'No customers yet', []],
     ['no customers and a query of spaces', '   ', 'No matching customers', []],
     ['no customer found by the query', 'zzz', 'No matching customers', [anna]],
@@ -191,7 +192,7 @@ describe('CustomersScreen', () => {
   });
 
   it('mounts only the first rows of a long list', async () => {
-    const many: User[] = Array.from({ length: 10_000 }, (_, i) => ({
+    const many: Sent<User>[] = Array.from({ length: 10_000 }, (_, i) => ({
       id: i + 1,
       first_name: `First${i}`,
       last_name: `Last${i}`,

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { api, hasText, listOf, type User } from '../../api';
-import { Avatar } from '../../shell/Avatar';
-import type { CustomersStackParams } from '../../shell/navigation';
-import { PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { api, hasText, type Listed, type User } from '../../api';
+import type { CustomersStackParams } from '../../navigation/routes';
+import { Avatar, PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
+import { colors, type ScaledStyles } from '../../shell/theme';
+import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomersList'>;
@@ -17,24 +17,22 @@ const ROW_HEIGHT = 104;
 const ROW_GAP = 8;
 const ITEM_LENGTH = ROW_HEIGHT + ROW_GAP;
 
-const keyExtractor = (customer: User) => String(customer.id);
+const keyExtractor = (customer: Listed<User>) => String(customer.id);
 const getItemLayout = (_: unknown, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
-const fullName = (customer: User) => `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
 
 export function CustomersScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getCustomers(), { trigger: 'focus' });
 
-  const customers = useMemo(() => listOf<User>(data?.customers), [data]);
-  const search = useMemo(() => createCustomerSearch(customers), [customers]);
+  const search = useMemo(() => createCustomerSearch(data?.customers ?? []), [data]);
   const shown = useMemo(() => search(query), [search, query]);
 
   const handleOpen = useCallback(
-    (customer: User) => navigation.navigate('CustomerDetail', { id: customer.id }),
+    (customer: Listed<User>) => navigation.navigate('CustomerDetail', { id: customer.id }),
     [navigation],
   );
 
-  const renderItem = useCallback<ListRenderItem<User>>(
+  const renderItem = useCallback<ListRenderItem<Listed<User>>>(
     ({ item }) => <CustomerRow customer={item} onPress={handleOpen} />,
     [handleOpen],
   );
@@ -73,8 +71,8 @@ const CustomerRow = memo(function CustomerRow({
   customer,
   onPress,
 }: {
-  customer: User;
-  onPress: (customer: User) => void;
+  customer: Listed<User>;
+  onPress: (customer: Listed<User>) => void;
 }) {
   const name = fullName(customer);
   return (
@@ -124,4 +122,4 @@ const styles = StyleSheet.create({
   products: { color: colors.textMuted, fontSize: 12, lineHeight: 18 },
   arrow: { color: colors.textMuted, fontSize: 24 },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { deferred, failure, noAnswer, renderScreen, staffUser, type Answer } from '../../../test/renderScreen';
+import {
+  deferred,
+  failure,
+  noAnswer,
+  renderScreen,
+  staffUser,
+  type Answer,
+  type Sent,
+} from '../../../test/renderScreen';
 import type { ActivityEntry, AdminStats, SubscriptionStats, SupportStats, User } from '../../api';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -46,7 +54,7 @@ interface Answers {
   getSupportStats?: Answer;
 }
 
-function renderDashboard(answers: Answers = {}, user: User | null = staffUser) {
+function renderDashboard(answers: Answers = {}, user: Sent<User> | null = staffUser) {
   return renderScreen(DashboardScreen, {
     route: 'Dashboard',
     user,
@@ -259,7 +267,7 @@ describe('DashboardScreen', () => {
   });
 
   describe('Recent Activity', () => {
-    const entries = (n: number): ActivityEntry[] =>
+    const entries = (n: number): Sent<ActivityEntry>[] =>
       Array.from({ length: n }, (_, i) => ({
         action: `entry_${i + 1}`,
         email: 'a@b.example',
@@ -288,7 +296,7 @@ describe('DashboardScreen', () => {
       expect(screen.queryByText(/^Entry/)).toBeNull();
     });
 
-    it.each<[string, ActivityEntry, string, string]>([
+    it.each<[string, Sent<ActivityEntry>, string, string]>([
       [
         'an e-mail and details',
         { action: 'status_changed', email: 'a@b.example', details: 'tkv' },

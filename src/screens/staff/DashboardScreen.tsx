@@ -3,11 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   api,
   hasText,
-  listOf,
   type ActivityEntry,
   type AdminStats,
   type ExpiringSubscription,
-  type Maybe,
   type ProductStat,
   type SubscriptionStats,
   type SupportStats,
@@ -20,13 +18,13 @@ import {
   formatLocalDate,
   formatLocalDateTime,
   LoadingScreen,
-  plainNumber,
+  plainEuros,
   refreshControl,
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
-import { formatAction, productLabels } from '../../shell/vocabulary';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
+import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 
 interface DashboardData {
   adminStats: AdminStats;
@@ -46,12 +44,7 @@ async function loadDashboard(): Promise<DashboardData> {
   return { adminStats, subscriptionStats, supportStats };
 }
 
-const count = (value: Maybe<number>) => value ?? 0;
-
-/** The number exactly as the server sent it, without grouping or rounding: 12.5 → "12.5€", 1234 → "1234€". */
-function formatMrr(mrr: Maybe<number>): string {
-  return `${plainNumber(mrr ?? 0)}€`;
-}
+const count = (value: number | undefined) => value ?? 0;
 
 export function DashboardScreen() {
   const { user } = useSession();
@@ -61,9 +54,9 @@ export function DashboardScreen() {
 
   const stats = data?.adminStats;
   const supportStats = data?.supportStats;
-  const productStats = listOf<ProductStat>(stats?.productStats);
-  const expiringSoon = listOf<ExpiringSubscription>(stats?.expiringSoon);
-  const recentActivity = listOf<ActivityEntry>(stats?.recentActivity);
+  const productStats = stats?.productStats ?? [];
+  const expiringSoon = stats?.expiringSoon ?? [];
+  const recentActivity = stats?.recentActivity ?? [];
 
   return (
     <ScrollView
@@ -81,7 +74,7 @@ export function DashboardScreen() {
       </View>
       <View style={styles.counterRow}>
         <CounterCard value={count(stats?.paid)} label="Paid" color={colors.orange} />
-        <CounterCard value={formatMrr(data?.subscriptionStats.mrr)} label="MRR" color={colors.white} />
+        <CounterCard value={plainEuros(data?.subscriptionStats.mrr)} label="MRR" color={colors.white} />
         <CounterCard value={count(stats?.totalLicenses)} label="Licenses" color={colors.green} />
       </View>
 
@@ -141,9 +134,7 @@ function ExpiringCard({ entry }: { entry: ExpiringSubscription }) {
   return (
     <Card style={[styles.card, styles.expiringCard]}>
       <Text style={styles.expiringProduct}>{`${productLabels(entry.product)} — ${entry.tier ?? ''}`}</Text>
-      <Text style={styles.expiringCustomer}>
-        {`${entry.first_name ?? ''} ${entry.last_name ?? ''} (${entry.email ?? ''})`}
-      </Text>
+      <Text style={styles.expiringCustomer}>{`${fullName(entry)} (${entry.email ?? ''})`}</Text>
       <Text style={styles.muted}>{`Expires: ${formatLocalDate(entry.valid_until)}`}</Text>
     </Card>
   );
@@ -153,7 +144,7 @@ function ActivityCard({ entry }: { entry: ActivityEntry }) {
   const details = hasText(entry.details) ? `— ${entry.details}` : '';
   return (
     <Card style={styles.card}>
-      <Text style={styles.activityAction}>{formatAction(entry.action)}</Text>
+      <Text style={styles.activityAction}>{codeAsWords(entry.action)}</Text>
       <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
         {`${entry.email ?? ''} ${details}`}
       </Text>
@@ -190,4 +181,4 @@ const styles = StyleSheet.create({
   expiringProduct: { color: colors.orange, fontSize: 14, fontWeight: '600' },
   expiringCustomer: { color: colors.white, fontSize: 14, marginVertical: 2 },
   activityAction: { color: colors.green, fontSize: 14, fontWeight: '600', marginBottom: 2 },
-});
+} satisfies ScaledStyles);

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
-import { productLabels } from '../../shell/vocabulary';
+import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
+import { fullName, productLabels } from '../../shell/vocabulary';
 
 export interface HeartbeatSheetProps {
   /** The selected installation: the sheet is open exactly while there is one. */
@@ -33,14 +33,12 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
               accessibilityLabel="Close"
               onPress={onClose}
               hitSlop={12}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => pressed && pressedLook}
             >
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>
-          <Text style={styles.subLine}>
-            {`${shown.first_name ?? ''} ${shown.last_name ?? ''} · ${shown.license_key ?? ''}`}
-          </Text>
+          <Text style={styles.subLine}>{`${fullName(shown)} · ${shown.license_key ?? ''}`}</Text>
           <HeartbeatList heartbeats={heartbeats} loading={loading} />
         </>
       )}
@@ -88,7 +86,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   close: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
-  pressed: { opacity: 0.7 },
   subLine: { color: colors.textMuted, fontSize: 12, marginTop: 4, marginBottom: 12 },
   indicator: { marginVertical: 24 },
   empty: { color: colors.textMuted, textAlign: 'center', marginVertical: 24 },
@@ -98,4 +95,4 @@ const styles = StyleSheet.create({
   checkedAt: { color: colors.white, fontSize: 13 },
   meta: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.midGray },
-});
+} satisfies ScaledStyles);

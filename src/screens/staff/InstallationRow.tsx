@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
-import { colors, dimmedTextOpacity } from '../../shell/theme';
-import { productIcons, productLabels } from '../../shell/vocabulary';
-import { connectionStatusColors } from './connectionStatusColors';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
+import { connectionStatusColors, fullName, productIcons, productLabels } from '../../shell/vocabulary';
 
 export interface InstallationRowProps {
   installation: Installation;
@@ -15,7 +14,7 @@ export interface InstallationRowProps {
 export function InstallationRow({ installation, onPress }: InstallationRowProps) {
   const { product, tier, connectionStatus, company, app_version, os_info, uptime, last_verified_at } = installation;
   const productLine = `${productIcons(product)} ${productLabels(product)} — ${tier ?? ''}`;
-  const customerLine = `${installation.first_name ?? ''} ${installation.last_name ?? ''} · ${installation.email ?? ''}`;
+  const customerLine = `${fullName(installation)} · ${installation.email ?? ''}`;
   const tags = [
     hasText(app_version) ? `v${app_version}` : null,
     hasText(os_info) ? os_info : null,
@@ -70,4 +69,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   verified: { color: colors.textMuted, opacity: dimmedTextOpacity, fontSize: 11, marginTop: 8 },
-});
+} satisfies ScaledStyles);

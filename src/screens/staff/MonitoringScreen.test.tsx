@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
-import { deferred, failure, noAnswer, renderScreen, type RenderScreenOptions } from '../../../test/renderScreen';
+import {
+  deferred,
+  failure,
+  noAnswer,
+  renderScreen,
+  type RenderScreenOptions,
+  type Sent,
+} from '../../../test/renderScreen';
+import { cardOf, styleAbove, styledAncestor, type Element } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { MonitoringScreen } from './MonitoringScreen';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-const ada: Installation = {
+const ada: Sent<Installation> = {
   id: 11,
   product: 'brisko',
   tier: 'pro',
@@ -25,7 +31,7 @@ const ada: Installation = {
   license_key: 'KEY-ADA',
 };
 
-const ben: Installation = {
+const ben: Sent<Installation> = {
   id: 12,
   product: 'mystery',
   tier: 'basic',
@@ -41,7 +47,7 @@ const ben: Installation = {
   license_key: 'KEY-BEN',
 };
 
-const summary: MonitoringSummary = {
+const summary: Sent<MonitoringSummary> = {
   totalInstallations: 17,
   online: 9,
   warning: 5,
@@ -73,33 +79,13 @@ const summary: MonitoringSummary = {
   installations: [ada, ben],
 };
 
-const heartbeats: Heartbeat[] = [
+const heartbeats: Sent<Heartbeat>[] = [
   { id: 1, checked_at: '2025-03-04T10:00:00Z', app_version: '2.4.1', hostname: 'pos-1', ip_address: '10.0.0.5' },
   { id: 2, checked_at: '2025-03-04T09:00:00Z', app_version: '', hostname: null, ip_address: null },
 ];
 
 function renderMonitoring(answers: RenderScreenOptions['answers']) {
   return renderScreen(MonitoringScreen, { route: 'Monitoring', answers });
-}
-
-/** The nearest element, the given one included, whose own style sets `key`. */
-function styledAncestor(element: ReactTestInstance, key: string): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
-  while (node !== null) {
-    const style = StyleSheet.flatten(node.props.style);
-    if (style && key in style && style[key as keyof typeof style] !== undefined) return node;
-    node = node.parent;
-  }
-  throw new Error(`no element with a ${key} above`);
-}
-
-function styleOf(element: ReactTestInstance, key: string) {
-  return (StyleSheet.flatten(styledAncestor(element, key).props.style) as Record<string, unknown>)[key];
-}
-
-/** The framed box (card or chip) that holds an element. */
-function cardOf(element: ReactTestInstance) {
-  return styledAncestor(element, 'borderWidth');
 }
 
 /** Pulls the scrolling content down, as a user asks for a reload. */
@@ -111,7 +97,7 @@ async function pullToRefresh() {
 
 describe('MonitoringScreen', () => {
   it('shows the loading screen until the first load ends, then the summary', async () => {
-    const answer = deferred<MonitoringSummary>();
+    const answer = deferred<Sent<MonitoringSummary>>();
     const { requests } = renderMonitoring({ getMonitoring: () => answer.promise });
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Total')).toBeNull();
@@ -139,8 +125,8 @@ describe('MonitoringScreen', () => {
     ] as const) {
       expect(within(cardOf(screen.getByText(label))).getByText(value)).toHaveStyle({ color });
     }
-    expect(styleOf(screen.getByText('Inactive'), 'borderColor')).toBe(colors.textMuted);
-    expect(styleOf(screen.getByText('Expiring'), 'borderColor')).toBe(colors.orange);
+    expect(styleAbove(screen.getByText('Inactive'), 'borderColor')).toBe(colors.textMuted);
+    expect(styleAbove(screen.getByText('Expiring'), 'borderColor')).toBe(colors.orange);
 
     expect(screen.getByText('📦 TKV')).toBeOnTheScreen();
     expect(screen.getByText('🎨 QUON')).toBeOnTheScreen();
@@ -179,8 +165,8 @@ describe('MonitoringScreen', () => {
   ])('an alert of severity %p has a thick left edge in %s', async (severity, color) => {
     renderMonitoring({ getMonitoring: { ...summary, alerts: [{ type: 'offline', message: 'Gone', severity }] } });
     fireEvent.press(await screen.findByRole('button', { name: 'Alerts' }));
-    expect(styleOf(screen.getByText('Gone'), 'borderLeftColor')).toBe(color);
-    expect(styleOf(screen.getByText('Gone'), 'borderLeftWidth')).toBeGreaterThan(1);
+    expect(styleAbove(screen.getByText('Gone'), 'borderLeftColor')).toBe(color);
+    expect(styleAbove(screen.getByText('Gone'), 'borderLeftWidth')).toBeGreaterThan(1);
   });
 
   it('shows every line of a full installation row and its badge', async () => {
@@ -193,7 +179,7 @@ describe('MonitoringScreen', () => {
     expect(within(row).getByText('Windows 11')).toBeOnTheScreen();
     expect(within(row).getByText('Uptime 99.5%')).toBeOnTheScreen();
     expect(within(row).getByText(`Last verified: ${formatLocalDateTime('2025-03-04T10:20:30Z')}`)).toBeOnTheScreen();
-    expect(styleOf(within(row).getByText('online'), 'backgroundColor')).toBe(colors.green);
+    expect(styleAbove(within(row).getByText('online'), 'backgroundColor')).toBe(colors.green);
   });
 
   it('leaves out the company line and the tags an installation lacks, and shows "Never" for no verification', async () => {
@@ -204,7 +190,7 @@ describe('MonitoringScreen', () => {
     expect(within(row).queryByText(/^v|Uptime/)).toBeNull();
     expect(within(row).getByText('Last verified: Never')).toBeOnTheScreen();
     // A status outside the table keeps its own text on a muted badge.
-    expect(styleOf(within(row).getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
+    expect(styleAbove(within(row).getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     // Header, customer line, badge and "Last verified": nothing for company, version, system or uptime.
     expect(within(row).getAllByText(/./)).toHaveLength(4);
   });
@@ -310,7 +296,7 @@ describe('MonitoringScreen', () => {
       expect(screen.getByText('  ', { normalizer: (text) => text })).toBeOnTheScreen();
       const list = styledAncestor(first, 'maxHeight');
       expect(StyleSheet.flatten(list.props.style).maxHeight).toBe(400);
-      expect(list.findAll((node: ReactTestInstance) => node === second).length).toBe(1);
+      expect(list.findAll((node: Element) => node === second).length).toBe(1);
     });
 
     it.each([
@@ -360,7 +346,7 @@ describe('MonitoringScreen', () => {
       renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);
       await screen.findByText('v2.4.1 pos-1 10.0.0.5');
-      const backdrop = screen.getByLabelText('Heartbeat History').children[0] as ReactTestInstance;
+      const backdrop = screen.getByLabelText('Heartbeat History').children[0] as Element;
       fireEvent.press(backdrop);
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
     });

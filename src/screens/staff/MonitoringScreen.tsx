@@ -6,8 +6,6 @@ import {
   hasText,
   type Heartbeat,
   type Installation,
-  listOf,
-  type Maybe,
   type MonitoringAlert,
   type MonitoringSummary,
   type ProductBreakdownEntry,
@@ -23,7 +21,7 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity, radius } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
@@ -48,7 +46,7 @@ export function MonitoringScreen() {
     setSelected(installation);
     setHeartbeatsLoading(true);
     const list = await api.getHeartbeats(installation.id).then(
-      (answer) => listOf<Heartbeat>(answer.heartbeats),
+      (answer) => answer.heartbeats,
       // A history that cannot be loaded shows as an empty one; nothing is reported.
       () => [],
     );
@@ -65,11 +63,11 @@ export function MonitoringScreen() {
   if (loading) return <LoadingScreen />;
 
   // With no summary held every count reads 0; a held summary that lacks a counter leaves its card empty.
-  const counter = (value: Maybe<number>) => (summary === undefined ? 0 : (value ?? ''));
+  const counter = (value: number | undefined) => (summary === undefined ? 0 : (value ?? ''));
   const licenseHealth = summary?.licenseHealth;
-  const productBreakdown = listOf<ProductBreakdownEntry>(summary?.productBreakdown);
-  const alerts = listOf<MonitoringAlert>(summary?.alerts);
-  const installations = listOf<Installation>(summary?.installations);
+  const productBreakdown = summary?.productBreakdown ?? [];
+  const alerts = summary?.alerts ?? [];
+  const installations = summary?.installations ?? [];
 
   return (
     <View style={styles.screen}>
@@ -150,7 +148,7 @@ function ConnectionSplit({ summary }: { summary: MonitoringSummary | undefined }
   );
 }
 
-function share(value: Maybe<number>): number {
+function share(value: number | undefined): number {
   return value != null && value > 0 ? value : 0;
 }
 
@@ -160,7 +158,7 @@ function HealthChip({
   frame,
   color,
 }: {
-  value: Maybe<number>;
+  value: number | undefined;
   label: string;
   frame: Color;
   color: Color;
@@ -260,4 +258,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   alertMessage: { color: colors.white, fontSize: 14, marginVertical: 4 },
-});
+} satisfies ScaledStyles);

@@ -1,16 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
-import { answerOperations, deferred, failure, noAnswer, renderScreen } from '../../../test/renderScreen';
+import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
+import { cardOf, styleAbove, type Element } from '../../../test/elements';
 import type { RevenueReport, TopCustomer } from '../../api';
 import { colors } from '../../shell/theme';
 import { ReportsScreen } from './ReportsScreen';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-const report: RevenueReport = {
+const report: Sent<RevenueReport> = {
   mrr: 4250,
   arr: 51000,
   onetimeRevenue: 1950,
@@ -42,23 +41,6 @@ function renderReports(getReports: unknown) {
   return renderScreen(ReportsScreen, { route: 'Reports', answers: { getReports } });
 }
 
-/** The nearest element, the given one included, whose own style sets `key`. */
-function styleAbove(element: ReactTestInstance, key: string): unknown {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
-    if (style?.[key] !== undefined) return style[key];
-  }
-  return undefined;
-}
-
-/** The card (framed box) that holds an element. */
-function cardOf(element: ReactTestInstance): ReactTestInstance {
-  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
-    if (StyleSheet.flatten(node.props.style)?.borderWidth !== undefined) return node;
-  }
-  throw new Error('not inside a card');
-}
-
 function valueOf(label: string) {
   return within(cardOf(screen.getByText(label))).getAllByText(/./)[0];
 }
@@ -71,7 +53,7 @@ async function pullToRefresh() {
 
 describe('ReportsScreen', () => {
   it('shows the loading screen until the first load ends', async () => {
-    const answer = deferred<RevenueReport>();
+    const answer = deferred<Sent<RevenueReport>>();
     const { requests } = renderReports(() => answer.promise);
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Unable to load reports')).toBeNull();
@@ -165,7 +147,7 @@ describe('ReportsScreen', () => {
   });
 
   it('numbers the top customers from 1 in answer order and leaves out an empty company', async () => {
-    const five: TopCustomer[] = ['Eve', 'Dan', 'Cy', 'Bo', 'Al'].map((name, index) => ({
+    const five: Sent<TopCustomer>[] = ['Eve', 'Dan', 'Cy', 'Bo', 'Al'].map((name, index) => ({
       name,
       company: index === 0 ? 'Eve Corp' : index === 1 ? null : '',
       email: `${name.toLowerCase()}@example.com`,
@@ -293,8 +275,8 @@ describe('ReportsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Monthly Trend' }));
     const widths = ['2025-01', '2025-02'].map((month) =>
       cardOf(screen.getByText(month))
-        .findAll((node: ReactTestInstance) => typeof node.type === 'string')
-        .map((node: ReactTestInstance) => styleAbove(node, 'width'))
+        .findAll((node: Element) => typeof node.type === 'string')
+        .map((node: Element) => styleAbove(node, 'width'))
         .find((width: unknown) => typeof width === 'string'),
     );
     expect(widths).toEqual(['71%', '100%']);

@@ -1,20 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  api,
-  hasText,
-  listOf,
-  type Maybe,
-  type MonthlyTrendEntry,
-  type ProductRevenue,
-  type TierRevenue,
-  type TopCustomer,
-} from '../../api';
+import { api, hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api';
 import {
   Card,
   CollapsibleSection,
   CounterCard,
   FittedValue,
+  formatEur,
   LoadingScreen,
   MessageScreen,
   plainNumber,
@@ -22,9 +14,8 @@ import {
   SectionTitle,
   useRemoteData,
 } from '../../shell/patterns';
-import { type Color, colors, dimmedTextOpacity } from '../../shell/theme';
+import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
-import { formatEur } from './formatEur';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {
@@ -34,10 +25,7 @@ export function ReportsScreen() {
   if (report === undefined) return <MessageScreen text="Unable to load reports" />;
 
   const { trialConversion, churn } = report;
-  const productRevenue = listOf<ProductRevenue>(report.productRevenue);
-  const tierRevenue = listOf<TierRevenue>(report.tierRevenue);
-  const monthlyTrend = listOf<MonthlyTrendEntry>(report.monthlyTrend);
-  const topCustomers = listOf<TopCustomer>(report.topCustomers);
+  const { productRevenue, tierRevenue, monthlyTrend, topCustomers } = report;
   const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positive(entry.revenue)));
 
   return (
@@ -124,7 +112,7 @@ export function ReportsScreen() {
   );
 }
 
-function positive(value: Maybe<number>): number {
+function positive(value: number | undefined): number {
   return value != null && value > 0 ? value : 0;
 }
 
@@ -250,4 +238,4 @@ const styles = StyleSheet.create({
   company: { color: colors.blue, fontSize: 13 },
   customerRight: { alignItems: 'flex-end' },
   revenue: { color: colors.green, fontSize: 18, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import {
@@ -12,19 +12,18 @@ import {
   renderScreen,
   type Answer,
   type Operation,
+  type Sent,
 } from '../../../test/renderScreen';
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
+import { exactly, viewAround, type Element } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
-import { STAFF_BUBBLE_COLOR, TicketDetailScreen } from './TicketDetailScreen';
+import { TicketDetailScreen } from './TicketDetailScreen';
 
-/** An element as the queries return it. */
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-const ticket: Ticket = {
+const ticket: Sent<Ticket> = {
   id: 12,
   subject: 'Printer offline',
   message: 'The kitchen printer stopped.',
@@ -33,7 +32,7 @@ const ticket: Ticket = {
   category: 'technical',
   created_at: '2024-03-01T09:00:00Z',
 };
-const staffReply: TicketReply = {
+const staffReply: Sent<TicketReply> = {
   id: 40,
   message: 'We are on it.',
   created_at: '2024-03-01T10:00:00Z',
@@ -41,7 +40,7 @@ const staffReply: TicketReply = {
   first_name: 'Sam',
   last_name: 'Agent',
 };
-const customerReply: TicketReply = {
+const customerReply: Sent<TicketReply> = {
   id: 41,
   message: 'Thanks!',
   created_at: '2024-03-01T11:00:00Z',
@@ -50,23 +49,19 @@ const customerReply: TicketReply = {
   last_name: 'North',
 };
 
-const answer = (changes: Partial<Ticket> = {}, replies: TicketReply[] = [staffReply, customerReply]): TicketAnswer => ({
+const answer = (
+  changes: Sent<Ticket> = {},
+  replies: Sent<TicketReply>[] = [staffReply, customerReply],
+): Sent<TicketAnswer> => ({
   ticket: { ...ticket, ...changes },
   replies,
 });
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+/** The bubble around a message text. */
+const bubbleOf = (text: string) => viewAround(screen.getByText(text));
 const replyField = () => screen.getByPlaceholderText('Reply as admin…');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeReply = (text: string) => fireEvent.changeText(replyField(), text);
-
-/** The bubble (host view) around a message text. */
-function bubbleOf(text: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node !== null && node.type !== 'View') node = node.parent;
-  if (node === null) throw new Error(`no bubble around ${text}`);
-  return node;
-}
 
 function renderDetail(answers: Partial<Record<Operation, Answer>>) {
   return renderScreen(TicketDetailScreen, { route: 'TicketDetail', params: { id: 12 }, answers });
@@ -96,7 +91,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('shows the loading screen until the first answer, then the ticket', async () => {
-      const held = deferred<TicketAnswer>();
+      const held = deferred<Sent<TicketAnswer>>();
       renderDetail({ getTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
@@ -150,7 +145,7 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       expect(bubbleOf('We are on it.')).toHaveStyle({
         alignSelf: 'flex-start',
-        backgroundColor: STAFF_BUBBLE_COLOR,
+        backgroundColor: '#0d2137',
         borderColor: colors.blue,
         maxWidth: '85%',
       });
@@ -222,7 +217,7 @@ describe('TicketDetailScreen', () => {
       renderDetail({ getTicket: answer({ message: null }, []) });
       await screen.findByText('Printer offline');
       const signature = screen.getByText('Customer ', exactly);
-      const bubble = signature.parent?.parent as ReactTestInstance;
+      const bubble = signature.parent?.parent as Element;
       expect(within(bubble).getByText('', exactly)).toBeTruthy();
     });
   });
@@ -259,7 +254,7 @@ describe('TicketDetailScreen', () => {
 
     it('sends once on a double tap and stays busy until the reload after it has ended', async () => {
       const sent = deferred();
-      const reload = deferred<TicketAnswer>();
+      const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
       const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: () => sent.promise });
       await screen.findByText('Printer offline');
@@ -472,7 +467,7 @@ describe('TicketDetailScreen', () => {
       'while a %s change is saved and the ticket loaded again, both controls are busy and open nothing',
       async (_, control, title, label, operation, changes, shownAfter) => {
         const saved = deferred();
-        const reload = deferred<TicketAnswer>();
+        const reload = deferred<Sent<TicketAnswer>>();
         const answers: unknown[] = [answer(), reload.promise];
         renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
         await screen.findByText('Printer offline');
@@ -565,7 +560,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('loads the other ticket when the id changes, keeping the page meanwhile and no loading screen', async () => {
-      const next = deferred<TicketAnswer>();
+      const next = deferred<Sent<TicketAnswer>>();
       const { navigation, requests } = renderInStack((id: number) => (id === 12 ? answer() : next.promise));
       await screen.findByText('Printer offline');
       await act(async () => navigation.setParams({ id: 13 }));

@@ -13,44 +13,38 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api, listOf, type Ticket, type TicketReply } from '../../api';
-import { MessageBubble } from '../../shell/MessageBubble';
-import type { AdminSupportStackParams } from '../../shell/navigation';
+import { api, type Ticket, type TicketReply } from '../../api';
+import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
+import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
   LoadingScreen,
-  emptiedIfStill,
+  MessageBubble,
   MessageScreen,
+  ReplyBar,
   showChoiceDialog,
   showErrorAlert,
   useAction,
   useRemoteData,
+  useReply,
 } from '../../shell/patterns';
-import { ReplyBar } from '../../shell/ReplyBar';
-import { colors, type Color } from '../../shell/theme';
-import { capitalizeWords, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+import { type Color, colors, fills, pressedLook, type ScaledStyles } from '../../shell/theme';
+import {
+  capitalizeWords,
+  priorityColors,
+  ticketStatusColors,
+  ticketStatusLabels,
+  ticketStatusText,
+} from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 
-/** The fill of a staff member's bubble; no other screen uses it. */
-export const STAFF_BUBBLE_COLOR = '#0d2137';
-
-export const REPLY_MAX_LENGTH = 2000;
+const REPLY_MAX_LENGTH = 2000;
 
 /**
  * The subject takes at most about five lines of the header and scrolls within them beyond that: a subject of
  * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
  */
-export const SUBJECT_MAX_HEIGHT = 136;
-
-const STATUSES = ['open', 'in_progress', 'resolved', 'closed'] as const;
-const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
-
-const getStatusColor = ticketStatusColors;
-const getPriorityColor = priorityColors;
-
-/** Only the first underscore becomes a blank: "in_progress" reads "in progress". */
-const statusText = (status: string) => status.replace('_', ' ');
-const firstLetterUpper = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const SUBJECT_MAX_HEIGHT = 136;
 
 /** The opening message, shaped like a reply and signed by the customer, followed by the replies in order. */
 function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
@@ -68,7 +62,7 @@ function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
 const isStaffEntry = (entry: TicketReply) => entry.is_admin === 1;
 
 /** Only an absent name is replaced; an empty one stays empty. */
-export function authorLine(entry: TicketReply): string {
+function authorLine(entry: TicketReply): string {
   if (isStaffEntry(entry)) return `${entry.first_name ?? 'Staff'} ${entry.last_name ?? ''} (Admin)`;
   return `${entry.first_name ?? 'Customer'} ${entry.last_name ?? ''}`;
 }
@@ -77,9 +71,7 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
-  const [replyText, setReplyText] = useState('');
   const [subjectScrolls, setSubjectScrolls] = useState(false);
-  const sending = useAction();
   // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
   // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
   // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
@@ -90,27 +82,15 @@ export function TicketDetailScreen({ route }: Props) {
     deps: [id],
     onError: () => showErrorAlert('Could not load ticket'),
   });
-  const ticket = data?.ticket ?? undefined;
+  const ticket = data?.ticket;
+  const reply = useReply((message) => api.replyToTicket(id, message), {
+    failureMessage: () => 'Failed to send reply',
+    onSent: load,
+  });
   const thread = useMemo(() => {
     const loaded = data?.ticket;
-    return loaded ? buildThread(loaded, listOf<TicketReply>(data?.replies)) : [];
+    return loaded ? buildThread(loaded, data.replies) : [];
   }, [data]);
-
-  function send() {
-    const typed = replyText;
-    const message = typed.trim();
-    if (message === '') return;
-    void sending.run(async () => {
-      try {
-        await api.replyToTicket(id, message);
-      } catch {
-        showErrorAlert('Failed to send reply');
-        return;
-      }
-      setReplyText(emptiedIfStill(typed));
-      await load();
-    });
-  }
 
   /** The change is saved, then the ticket loaded again; a failed save reloads nothing. */
   const saveChange = (update: () => Promise<unknown>, failure: string) => async () => {
@@ -127,12 +107,14 @@ export function TicketDetailScreen({ route }: Props) {
     const current = ticket?.status ?? '';
     showChoiceDialog(
       'Change Status',
-      `Current: ${statusText(current)}`,
-      STATUSES.filter((status) => status !== current).map((status) => ({
-        label: ticketStatusLabels(status),
-        onPress: () =>
-          void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
-      })),
+      `Current: ${ticketStatusText(current)}`,
+      ticketStatuses
+        .filter((status) => status !== current)
+        .map((status) => ({
+          label: ticketStatusLabels(status),
+          onPress: () =>
+            void change.runAfter(saveChange(() => api.updateTicketStatus(id, status), 'Failed to update status')),
+        })),
     );
   }
 
@@ -141,11 +123,13 @@ export function TicketDetailScreen({ route }: Props) {
     showChoiceDialog(
       'Change Priority',
       `Current: ${current}`,
-      PRIORITIES.filter((priority) => priority !== current).map((priority) => ({
-        label: firstLetterUpper(priority),
-        onPress: () =>
-          void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
-      })),
+      ticketPriorities
+        .filter((priority) => priority !== current)
+        .map((priority) => ({
+          label: capitalizeWords(priority),
+          onPress: () =>
+            void change.runAfter(saveChange(() => api.updateTicketPriority(id, priority), 'Failed to update priority')),
+        })),
     );
   }
 
@@ -168,7 +152,7 @@ export function TicketDetailScreen({ route }: Props) {
 
   const status = ticket.status ?? '';
   const priority = ticket.priority ?? '';
-  const statusControl = `${capitalizeWords(statusText(status))} ▾`;
+  const statusControl = `${capitalizeWords(ticketStatusText(status))} ▾`;
   const priorityControl = `${capitalizeWords(priority)} ▾`;
 
   return (
@@ -188,14 +172,14 @@ export function TicketDetailScreen({ route }: Props) {
         <View style={styles.controls}>
           <HeaderControl
             label={statusControl}
-            color={getStatusColor(status)}
+            color={ticketStatusColors(status)}
             onPress={handleStatusChange}
             busy={change.busy}
           />
           <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
           <HeaderControl
             label={priorityControl}
-            color={getPriorityColor(priority)}
+            color={priorityColors(priority)}
             onPress={handlePriorityChange}
             busy={change.busy}
           />
@@ -213,10 +197,10 @@ export function TicketDetailScreen({ route }: Props) {
       {status !== 'closed' && (
         <ReplyBar
           placeholder="Reply as admin…"
-          value={replyText}
-          onChangeText={setReplyText}
-          onSend={send}
-          sending={sending.busy}
+          value={reply.text}
+          onChangeText={reply.setText}
+          onSend={reply.send}
+          sending={reply.sending}
           dimmedOpacity={0.6}
           maxLength={REPLY_MAX_LENGTH}
         />
@@ -236,7 +220,7 @@ function HeaderControl(props: { label: string; color: Color; onPress: () => void
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [pressed && styles.pressed, busy && styles.busy]}
+      style={({ pressed }) => [pressed && pressedLook, busy && styles.busy]}
     >
       <Text style={[styles.control, { color }]}>{label}</Text>
     </Pressable>
@@ -251,11 +235,10 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
-  pressed: { opacity: 0.7 },
   busy: { opacity: 0.5 },
   saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },
-  staffBubble: { backgroundColor: STAFF_BUBBLE_COLOR, borderWidth: 1, borderColor: colors.blue },
+  staffBubble: { backgroundColor: fills.staffBubble, borderWidth: 1, borderColor: colors.blue },
   customerBubble: { backgroundColor: colors.midGray },
-});
+} satisfies ScaledStyles);

@@ -1,26 +1,26 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Ticket } from '../../api';
+import { hasText, type Listed, type Ticket } from '../../api';
 import { PressableCard } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
-import { priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+import { colors, type ScaledStyles } from '../../shell/theme';
+import { fullName, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
-export function ticketMeta(ticket: Ticket): string {
+function ticketMeta(ticket: Listed<Ticket>): string {
   const count = ticket.reply_count;
   const replies = typeof count === 'number' && count > 0 ? ` · ${count} replies` : '';
   return `#${ticket.id} · ${ticket.category ?? ''}${replies}`;
 }
 
 interface Props {
-  ticket: Ticket;
-  onPress: (ticket: Ticket) => void;
+  ticket: Listed<Ticket>;
+  onPress: (ticket: Listed<Ticket>) => void;
 }
 
 /** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */
 export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
-  const { subject, priority, status, first_name, last_name, email, agent_first, agent_last } = ticket;
+  const { subject, priority, status, email, agent_first, agent_last } = ticket;
   const assigned = hasText(agent_first);
 
   return (
@@ -36,7 +36,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
         <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>
       </View>
       <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
-        {`${first_name ?? ''} ${last_name ?? ''} — ${email ?? ''}`}
+        {`${fullName(ticket)} — ${email ?? ''}`}
       </Text>
       <View style={styles.line}>
         <Text style={[styles.status, { color: ticketStatusColors(status) }]}>{ticketStatusLabels(status)}</Text>
@@ -61,4 +61,4 @@ const styles = StyleSheet.create({
   meta: { flexShrink: 1, color: colors.textMuted, fontSize: 12, textAlign: 'right' },
   assignment: { color: colors.textMuted, fontSize: 12, marginTop: 6 },
   unassigned: { color: colors.orange },
-});
+} satisfies ScaledStyles);

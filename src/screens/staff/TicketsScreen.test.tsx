@@ -1,16 +1,26 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { answerOperations, deferred, failure, makeSession, noAnswer, renderScreen } from '../../../test/renderScreen';
+import {
+  answerOperations,
+  deferred,
+  failure,
+  makeSession,
+  noAnswer,
+  renderScreen,
+  type Sent,
+} from '../../../test/renderScreen';
 import type { Ticket } from '../../api';
 import { SessionContext } from '../../session';
-import { AdminSupportStack, type AdminSupportStackParams } from '../../shell/navigation';
+import type { AdminSupportStackParams } from '../../navigation/routes';
+import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { exactly } from '../../../test/elements';
 
-const printer: Ticket = {
+const printer: Sent<Ticket> = {
   id: 12,
   subject: 'Printer offline',
   priority: 'urgent',
@@ -23,7 +33,7 @@ const printer: Ticket = {
   agent_first: 'Sam',
   agent_last: 'Agent',
 };
-const invoice: Ticket = {
+const invoice: Sent<Ticket> = {
   id: 5,
   subject: 'Invoice twice',
   priority: 'someday',
@@ -36,7 +46,7 @@ const invoice: Ticket = {
   agent_first: null,
   agent_last: 'Ghost',
 };
-const training: Ticket = {
+const training: Sent<Ticket> = {
   id: 30,
   subject: 'Training dates',
   priority: 'low',
@@ -50,9 +60,8 @@ const training: Ticket = {
   agent_last: null,
 };
 
-const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
-const row = (ticket: Ticket) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
+const row = (ticket: Sent<Ticket>) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
 
 function renderQueue(getAdminTickets: unknown) {
   return renderScreen(TicketsScreen, {
@@ -158,7 +167,7 @@ describe('TicketsScreen', () => {
   });
 
   it('keeps the blank after an assignee without a last name, and blank lines for absent customer fields', async () => {
-    const bare: Ticket = { id: 8, status: 'open' };
+    const bare: Sent<Ticket> = { id: 8, status: 'open' };
     renderQueue({ tickets: [training, bare] });
     await screen.findByText('All Tickets (2)');
     expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();

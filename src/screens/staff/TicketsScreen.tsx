@@ -2,27 +2,27 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { api, listOf, type Ticket } from '../../api';
-import type { AdminSupportStackParams } from '../../shell/navigation';
+import { api, type Listed, type Ticket } from '../../api';
+import type { AdminSupportStackParams } from '../../navigation/routes';
 import { refreshControl, useRemoteData } from '../../shell/patterns';
-import { colors } from '../../shell/theme';
+import { colors, type ScaledStyles } from '../../shell/theme';
 import { TicketRow } from './TicketRow';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
 
-const keyExtractor = (ticket: Ticket) => String(ticket.id);
+const keyExtractor = (ticket: Listed<Ticket>) => String(ticket.id);
 
 export function TicketsScreen({ navigation }: Props) {
   // No loading screen and no message: until an answer arrives the queue is simply empty.
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getAdminTickets(), { trigger: 'focus' });
-  const tickets = useMemo(() => listOf<Ticket>(data?.tickets), [data]);
+  const tickets = useMemo(() => data?.tickets ?? [], [data]);
 
   const handleOpen = useCallback(
-    (ticket: Ticket) => navigation.navigate('TicketDetail', { id: ticket.id }),
+    (ticket: Listed<Ticket>) => navigation.navigate('TicketDetail', { id: ticket.id }),
     [navigation],
   );
 
-  const renderItem = useCallback<ListRenderItem<Ticket>>(
+  const renderItem = useCallback<ListRenderItem<Listed<Ticket>>>(
     ({ item }) => <TicketRow ticket={item} onPress={handleOpen} />,
     [handleOpen],
   );
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   header: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 14 },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
-});
+} satisfies ScaledStyles);

@@ -32,14 +32,14 @@ interface Case {
 
 const ticketChoice =
   (change: Operation, title: string, field: 'status' | 'priority') =>
-  (current: string, control: string, buttons: string[]): Case => ({
+  (current: string, control: string, message: string, buttons: string[]): Case => ({
     screen: TicketDetailScreen,
     route: 'TicketDetail',
     load: ['getTicket', field === 'status' ? ticket(current, 'normal') : ticket('open', current)],
     change,
     control,
     title,
-    message: `Current: ${current.replace('_', ' ')}`,
+    message,
     buttons,
   });
 const ticketStatus = ticketChoice('updateTicketStatus', 'Change Status', 'status');
@@ -56,15 +56,21 @@ const subscriptionStatus = (status: string, buttons: string[]): Case => ({
 });
 
 const cases: [string, Case][] = [
-  ['ticket status from "open"', ticketStatus('open', 'Open ▾', ['In Progress', 'Resolved', 'Closed', 'Cancel'])],
+  [
+    'ticket status from "open"',
+    ticketStatus('open', 'Open ▾', 'Current: open', ['In Progress', 'Resolved', 'Closed', 'Cancel']),
+  ],
   [
     'ticket status from an unknown status',
-    ticketStatus('on_hold', 'On Hold ▾', ['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']),
+    ticketStatus('on_hold', 'On Hold ▾', 'Current: on hold', ['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']),
   ],
-  ['ticket priority from "normal"', ticketPriority('normal', 'Normal ▾', ['Low', 'High', 'Urgent', 'Cancel'])],
+  [
+    'ticket priority from "normal"',
+    ticketPriority('normal', 'Normal ▾', 'Current: normal', ['Low', 'High', 'Urgent', 'Cancel']),
+  ],
   [
     'ticket priority from an unknown priority',
-    ticketPriority('someday', 'Someday ▾', ['Low', 'Normal', 'High', 'Urgent', 'Cancel']),
+    ticketPriority('someday', 'Someday ▾', 'Current: someday', ['Low', 'Normal', 'High', 'Urgent', 'Cancel']),
   ],
   ['subscription status from "active"', subscriptionStatus('active', ['Suspended', 'Cancelled', 'Cancel'])],
   ['subscription status from "trial"', subscriptionStatus('trial', ['Active', 'Suspended', 'Cancelled', 'Cancel'])],

@@ -1,7 +1,11 @@
+import { asTheClientHandsItOn, type Sent } from '../../../test/renderScreen';
 import type { User } from '../../api';
-import { createCustomerSearch, filterCustomers, formatProducts } from './customerSearch';
+import { createCustomerSearch, formatProducts } from './customerSearch';
 
-const customers: User[] = [
+/** The directory's customers as the client reads them from the back office's answer. */
+const directory = (customers: Sent<User>[]) => asTheClientHandsItOn('getCustomers', { customers }).customers;
+
+const customers = directory([
   { id: 1, first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example', company: 'Northwind' },
   { id: 2, first_name: 'Ben', last_name: 'Harbor', email: 'ben@harbor.example', company: 'Joanna Hann & Co' },
   { id: 3, first_name: 'Élodie', last_name: 'Brun', email: 'elodie@brun.example', company: null },
@@ -9,11 +13,11 @@ const customers: User[] = [
   { id: 5, first_name: 'Zoë', last_name: 'Ёлкина', email: 'ZOE@MAIL.EXAMPLE' },
   { id: 6, first_name: 'Hank', last_name: 'Vorn', email: 'hank@vorn.example', company: 'Brun Logistics' },
   { id: 7, first_name: 'Βασίλης', last_name: 'Παππάς', email: 'vasilis@papas.example', company: 'ΟΔΟΣ ΑΕ' },
-];
+]);
 
 const ids = (shown: readonly User[]) => shown.map((customer) => customer.id);
 
-describe('filterCustomers', () => {
+describe('createCustomerSearch', () => {
   it.each<[string, string, number[]]>([
     ['an empty query shows everyone in list order', '', [1, 2, 3, 4, 5, 6, 7]],
     ['a query of spaces only does not filter', '   ', [1, 2, 3, 4, 5, 6, 7]],
@@ -41,31 +45,31 @@ describe('filterCustomers', () => {
     ['an absent or empty company is never matched', 'null', []],
     ['a text found nowhere finds nobody', 'xyz', []],
   ])('%s (%j)', (_, query, expected) => {
-    expect(ids(filterCustomers(customers, query))).toEqual(expected);
+    expect(ids(createCustomerSearch(customers)(query))).toEqual(expected);
   });
 
   it('treats absent names and e-mail as empty text', () => {
-    const sparse = [{ id: 9 }, { id: 10, first_name: null, last_name: null, email: null, company: 'Acme' }] as User[];
-    expect(ids(filterCustomers(sparse, 'acme'))).toEqual([10]);
-    expect(ids(filterCustomers(sparse, 'undefined'))).toEqual([]);
+    const sparse = directory([{ id: 9 }, { id: 10, first_name: null, last_name: null, email: null, company: 'Acme' }]);
+    expect(ids(createCustomerSearch(sparse)('acme'))).toEqual([10]);
+    expect(ids(createCustomerSearch(sparse)('undefined'))).toEqual([]);
   });
 
   it('does not depend on the device language', () => {
-    const turkish = [{ id: 11, first_name: 'Ida', last_name: 'I', email: 'i@x.example' }] as User[];
+    const turkish = directory([{ id: 11, first_name: 'Ida', last_name: 'I', email: 'i@x.example' }]);
     const original = String.prototype.toLocaleLowerCase;
     // A device set to Turkish lower-cases "I" to a dotless "ı"; the search must not follow it.
     const turkishDevice = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
       return original.call(this, 'tr');
     });
     try {
-      expect(ids(filterCustomers(turkish, 'IDA'))).toEqual([11]);
+      expect(ids(createCustomerSearch(turkish)('IDA'))).toEqual([11]);
     } finally {
       turkishDevice.mockRestore();
     }
   });
 
   it('prepares the fields of a list once and answers each query from them', () => {
-    const list: User[] = [{ id: 1, first_name: 'Anna', last_name: 'North', email: 'a@n.example' }];
+    const list = directory([{ id: 1, first_name: 'Anna', last_name: 'North', email: 'a@n.example' }]);
     const search = createCustomerSearch(list);
     list[0] = { ...list[0], first_name: 'Changed' };
     // The prepared search still reads the fields as they were when the list was loaded.

@@ -1,8 +1,8 @@
 import type { User } from '../../api';
 
 /** The searchable fields of one customer, lower-cased once per loaded list rather than once per keystroke. */
-interface IndexedCustomer {
-  customer: User;
+interface IndexedCustomer<C> {
+  customer: C;
   fields: readonly string[];
 }
 
@@ -18,8 +18,8 @@ const lower = (text: string | null | undefined) => (text ?? '').toLowerCase().re
  * Prepares a search over one loaded customer list and returns the filter for it. Each field is tested on its
  * own: a query never matches across the end of one field and the start of the next.
  */
-export function createCustomerSearch(customers: readonly User[]): (query: string) => readonly User[] {
-  const indexed: IndexedCustomer[] = customers.map((customer) => ({
+export function createCustomerSearch<C extends User>(customers: readonly C[]): (query: string) => readonly C[] {
+  const indexed: IndexedCustomer<C>[] = customers.map((customer) => ({
     customer,
     fields: [lower(customer.email), lower(customer.first_name), lower(customer.last_name), lower(customer.company)],
   }));
@@ -28,24 +28,12 @@ export function createCustomerSearch(customers: readonly User[]): (query: string
     // A query of nothing but white space does not filter; any other query is matched with its spaces in place.
     if (query.trim() === '') return customers;
     const text = lower(query);
-    const shown: User[] = [];
+    const shown: C[] = [];
     for (const { customer, fields } of indexed) {
       if (fields.some((field) => field.includes(text))) shown.push(customer);
     }
     return shown;
   };
-}
-
-const searches = new WeakMap<readonly User[], (query: string) => readonly User[]>();
-
-/** The customers of `customers` that `query` finds, in list order; repeated calls on the same list reuse its index. */
-export function filterCustomers(customers: readonly User[], query: string): readonly User[] {
-  let search = searches.get(customers);
-  if (!search) {
-    search = createCustomerSearch(customers);
-    searches.set(customers, search);
-  }
-  return search(query);
 }
 
 /** A customer's comma-separated product keys as one line: each key trimmed, joined by ", "; empty keys stay. */

@@ -17,7 +17,8 @@ import {
 import { staffUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
-import { ApiError, type User } from '../../api';
+import { ApiError } from '../../api/errors';
+import type { User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -27,8 +28,8 @@ import { TicketDetailScreen } from './TicketDetailScreen';
 import { TicketsScreen } from './TicketsScreen';
 
 // Every screen of the staff console, shown with answers that hold the wrong thing anywhere: no render error,
-// no rejection left unhandled, and the screen keeps its frame. Properties marked `failing` fail today because
-// the screen crashes on some answer; the table at the end holds one such answer per field.
+// no rejection left unhandled, and the screen keeps its frame. The table at the end holds, one wrong field at a
+// time, the answers that once brought a screen down.
 
 // Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
 jest.setTimeout(120_000);
@@ -411,9 +412,8 @@ const setups: Record<string, (patch: (fixture: object) => object) => Setup> = {
 const toString = { toString: 1 };
 
 /**
- * Answers that brought a screen down, shrunk to one wrong field of an otherwise well-formed answer. Each row
- * fails today; once the screen copes with it, Jest reports the row as passing unexpectedly, and the row
- * moves to a plain `it.each`.
+ * Answers that once brought a screen down, shrunk to one wrong field of an otherwise well-formed answer: each
+ * stays here so that it cannot come back.
  */
 const crashes: [string, string, unknown][] = [
   ['getAdminStats', 'totalCustomers', toString],

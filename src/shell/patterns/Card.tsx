@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
 
 export interface CardProps {
   style?: StyleProp<ViewStyle>;
@@ -29,7 +29,7 @@ export function PressableCard({ onPress, accessibilityLabel, busy = false, style
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, style, pressed && cardStyles.pressed, busy && cardStyles.busy]}
+      style={({ pressed }) => [cardStyles.card, style, pressed && pressedLook, busy && cardStyles.busy]}
     >
       {children}
     </Pressable>
@@ -44,6 +44,5 @@ export const cardStyles = StyleSheet.create({
     borderColor: colors.midGray,
     padding: 14,
   },
-  pressed: { opacity: 0.7 },
   busy: { opacity: 0.6 },
-});
+} satisfies ScaledStyles);

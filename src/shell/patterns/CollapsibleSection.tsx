@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type Color } from '../theme';
+import { type Color, colors, pressedLook, type ScaledStyles } from '../theme';
 import { sectionTitleStyles } from './SectionTitle';
 
 export interface CollapsibleSectionProps {
@@ -30,7 +30,7 @@ export function CollapsibleSection({
         accessibilityLabel={title}
         aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
-        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.header, pressed && pressedLook]}
       >
         <Text style={[sectionTitleStyles.text, titleColor !== undefined && { color: titleColor }]}>
           {`${title} (${count})`}
@@ -49,6 +49,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
   },
-  pressed: { opacity: 0.7 },
   chevron: { color: colors.textMuted, fontSize: 12 },
-});
+} satisfies ScaledStyles);

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CounterCard } from './CounterCard';
-import { SMALLEST_VALUE_TYPE, VALUE_CHARACTER_WIDTH } from './FittedValue';
+
+/** How wide a digit of a bold value is, as a share of its type size, in Roboto and the browsers' sans-serif faces. */
+const digitWidth = 0.58;
 
 describe('CounterCard', () => {
   it.each([
@@ -39,13 +41,13 @@ describe('CounterCard', () => {
   ])('sets a value too long for its card in type small enough to fit (%p in %p)', (value, width) => {
     const style = laidOut(value, width);
     expect(style.fontSize).toBeLessThan(24);
-    expect(value.length * VALUE_CHARACTER_WIDTH * (style.fontSize as number)).toBeLessThanOrEqual(width);
+    expect(value.length * digitWidth * (style.fontSize as number)).toBeLessThanOrEqual(width);
     expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
   });
 
   it('sets a value too long even for the smallest type in that type, across the width of its card', () => {
     const style = laidOut('1000000000000000000000K€', 91);
-    expect(style.fontSize).toBe(SMALLEST_VALUE_TYPE);
+    expect(style.fontSize).toBe(10);
     // Given the card's whole width, the text wraps inside it rather than running out of it.
     expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
   });

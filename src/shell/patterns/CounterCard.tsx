@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, type Color } from '../theme';
+import { type Color, colors, type ScaledStyles } from '../theme';
 import { Card } from './Card';
 import { FittedValue } from './FittedValue';
 
@@ -31,4 +31,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textAlign: 'center',
   },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
@@ -50,7 +50,7 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => choose(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.button, pressed && pressedLook]}
               >
                 <Text style={[styles.buttonText, buttonLooks[button.style ?? 'default']]}>{button.text}</Text>
               </Pressable>
@@ -65,7 +65,7 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: fills.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -84,11 +84,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   // 48 high: the smallest touch target Android's accessibility guidelines allow.
   button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: radius },
-  pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
   cancel: { color: colors.textMuted },
   destructive: { color: colors.red },
   default: { color: colors.green },
-});
+} satisfies ScaledStyles);
 
 const buttonLooks = { cancel: styles.cancel, destructive: styles.destructive, default: styles.default } as const;

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import type { ScaledStyles } from '../theme';
 import { plainNumber } from './numbers';
 
 /**
  * The width of one character of a bold value as a share of its type size: a little more than the digits of
  * Roboto and of the browsers' sans-serif faces take, so that a value fitted by it stays inside its box.
  */
-export const VALUE_CHARACTER_WIDTH = 0.62;
+const VALUE_CHARACTER_WIDTH = 0.62;
 /** Below this size a value is hard to read: a longer one wraps onto a second line instead. */
-export const SMALLEST_VALUE_TYPE = 10;
+const SMALLEST_VALUE_TYPE = 10;
 
 export interface FittedValueProps {
   /** A number is shown in plain decimal form; nothing shows as the empty text. */
@@ -46,4 +47,4 @@ export function FittedValue({ value, style }: FittedValueProps) {
 const styles = StyleSheet.create({
   // Given the whole width of its card rather than the width of its text, so that it can be fitted to it.
   value: { alignSelf: 'stretch', textAlign: 'center' },
-});
+} satisfies ScaledStyles);

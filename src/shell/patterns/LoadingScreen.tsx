@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, type ScaledStyles } from '../theme';
 
 /** What a screen shows until its first load has ended. */
 export function LoadingScreen() {
@@ -18,4 +18,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+} satisfies ScaledStyles);

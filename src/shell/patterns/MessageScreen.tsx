@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, type ScaledStyles } from '../theme';
 
 /** A screen's whole area given to one muted line, such as "Ticket not found". */
 export function MessageScreen({ text }: { text: string }) {
@@ -14,4 +14,4 @@ export function MessageScreen({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-});
+} satisfies ScaledStyles);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -32,7 +32,7 @@ export function PrimaryButton({
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed, inactive && { opacity: dimmedOpacity }]}
+      style={({ pressed }) => [styles.button, style, pressed && pressedLook, inactive && { opacity: dimmedOpacity }]}
     >
       {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={colors.black} />
@@ -52,6 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, type Color } from '../theme';
+import { type Color, colors, type ScaledStyles } from '../theme';
 
 export interface SectionTitleProps {
   color?: Color;
@@ -34,4 +34,4 @@ export const sectionTitleStyles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors, radius, readableWidth } from '../theme';
+import { colors, fills, radius, readableWidth, type ScaledStyles } from '../theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -31,7 +31,7 @@ export function Sheet({ visible, onClose, accessibilityLabel, children }: SheetP
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: fills.backdrop,
     justifyContent: 'center',
     padding: 16,
   },
@@ -46,4 +46,4 @@ const styles = StyleSheet.create({
     borderColor: colors.midGray,
     padding: 16,
   },
-});
+} satisfies ScaledStyles);

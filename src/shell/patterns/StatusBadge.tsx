@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { badgeRadius, colors, type Color } from '../theme';
+import { badgeRadius, type Color, colors, type ScaledStyles } from '../theme';
 
 export interface StatusBadgeProps {
   label: string;
@@ -24,4 +24,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   text: { color: colors.black, fontSize: 10, fontWeight: 'bold', textTransform: 'uppercase' },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, radius, type ScaledStyles } from '../theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** The field sits on a darkGray sheet or bar rather than on a black screen. */
@@ -34,4 +34,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   onSurface: { backgroundColor: colors.midGray },
-});
+} satisfies ScaledStyles);

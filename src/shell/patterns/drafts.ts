@@ -1,7 +1,56 @@
+import { useState } from 'react';
+
+import { showErrorAlert } from './dialogs';
+import { useAction } from './useAction';
+
 /**
  * The state update that empties a field after its text was sent, unless the user typed on meanwhile: the field
  * is emptied only while it still holds exactly what it held when the send started.
  */
 export function emptiedIfStill(sent: string): (current: string) => string {
   return (current) => (current === sent ? '' : current);
+}
+
+export interface ReplyOptions {
+  /** The alert's message for a send that failed. */
+  failureMessage: (error: unknown) => string;
+  /** What follows a send that went through, such as loading the conversation again; still part of the send. */
+  onSent: () => Promise<void>;
+}
+
+export interface Reply {
+  text: string;
+  setText: (text: string) => void;
+  /** A send is under way, the reload after it included. */
+  sending: boolean;
+  /** Sends the text, trimmed, unless it is empty or a send is under way. */
+  send: () => void;
+}
+
+/**
+ * The reply written under a conversation. A send that fails shows the error alert and keeps the text; one that
+ * goes through empties the field, unless the user has typed on meanwhile, and then runs `onSent`.
+ */
+export function useReply(sendReply: (message: string) => Promise<unknown>, options: ReplyOptions): Reply {
+  const { failureMessage, onSent } = options;
+  const [text, setText] = useState('');
+  const sending = useAction();
+
+  function send() {
+    const typed = text;
+    const message = typed.trim();
+    if (message === '') return;
+    void sending.run(async () => {
+      try {
+        await sendReply(message);
+      } catch (error) {
+        showErrorAlert(failureMessage(error));
+        return;
+      }
+      setText(emptiedIfStill(typed));
+      await onSent();
+    });
+  }
+
+  return { text, setText, sending: sending.busy, send };
 }

@@ -10,7 +10,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, pressedLook, type ScaledStyles } from '../theme';
 
 /** A screen's refresh: its load (or the session's refresh), settling when that ends. */
 type Refresh = () => unknown;
@@ -65,7 +65,7 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
       accessibilityLabel="Refresh"
       aria-busy={refreshing}
       onPress={refreshing ? undefined : onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && pressedLook]}
     >
       {refreshing ? (
         <ActivityIndicator size="small" color={colors.green} />
@@ -85,5 +85,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
-});
+} satisfies ScaledStyles);

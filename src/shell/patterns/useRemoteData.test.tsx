@@ -8,7 +8,7 @@ import { useRemoteData, type RemoteDataOptions } from './useRemoteData';
 
 type Probe = {
   fetch: () => Promise<string>;
-  options: RemoteDataOptions;
+  options: RemoteDataOptions<unknown>;
 };
 
 /** Shows what the hook reports, with buttons for a load and a pull-to-refresh. */

@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-export interface RemoteDataOptions {
+export interface RemoteDataOptions<T> {
   /** 'focus': load every time the screen gains focus; 'mount': load when first shown and whenever `deps` change. */
   trigger: 'focus' | 'mount';
   /** Values the fetch depends on, such as the route's `id`: a change loads again. */
   deps?: readonly unknown[];
   /** Called with the failure of a load while the screen is still there; the data shown stays as it was. */
   onError?: (error: unknown) => void;
+  /** Called with each result put on screen, in the same update as the result itself. */
+  onLoaded?: (data: T) => void;
 }
 
 export interface RemoteData<T> {
@@ -27,8 +29,8 @@ const noDeps: readonly unknown[] = [];
  * A screen's own data, fetched from the back office. Loads may overlap and are not held back: each one puts its
  * result on screen when it ends, so the load that ends last wins. A load ending after the screen is gone is dropped.
  */
-export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOptions): RemoteData<T> {
-  const { trigger, deps = noDeps, onError } = options;
+export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOptions<T>): RemoteData<T> {
+  const { trigger, deps = noDeps, onError, onLoaded } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -37,9 +39,11 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
   // Screens pass inline functions; keeping the latest in refs stops them from reloading on every render.
   const fetchRef = useRef(fetch);
   const onErrorRef = useRef(onError);
+  const onLoadedRef = useRef(onLoaded);
   useLayoutEffect(() => {
     fetchRef.current = fetch;
     onErrorRef.current = onError;
+    onLoadedRef.current = onLoaded;
   });
 
   useEffect(() => {
@@ -53,7 +57,10 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
     async () => {
       try {
         const result = await fetchRef.current();
-        if (mounted.current) setData(() => result);
+        if (mounted.current) {
+          setData(() => result);
+          onLoadedRef.current?.(result);
+        }
       } catch (error) {
         if (mounted.current) onErrorRef.current?.(error);
       } finally {

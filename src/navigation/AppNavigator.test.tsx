@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
-import type { User } from '../api';
-import { SessionContext, type Session } from '../session';
+import { SessionContext } from '../session';
 import { AppNavigator } from './AppNavigator';
-import { tabIconName } from './navigation';
+import { tabIconName } from './tabIcons';
 
-function renderApp(overrides: Partial<Session> = {}) {
+type SessionOverrides = Parameters<typeof makeSession>[0];
+
+function renderApp(overrides: SessionOverrides = {}) {
   // Every screen's request stays unanswered: these tests are about the frame, not the screens.
   answerOperations(
     new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
@@ -17,7 +18,7 @@ function renderApp(overrides: Partial<Session> = {}) {
       <AppNavigator />
     </SessionContext.Provider>,
   );
-  const show = (changes: Partial<Session> & { user?: User | null }) =>
+  const show = (changes: SessionOverrides) =>
     view.rerender(
       <SessionContext.Provider value={makeSession({ ...overrides, ...changes })}>
         <AppNavigator />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, type ScaledStyles } from '../theme';
 
 export interface AvatarProps {
   /** The text whose first character fills the circle, usually a first name. */
@@ -40,4 +40,4 @@ const styles = StyleSheet.create({
   letter: { color: colors.black, fontWeight: 'bold' },
   smallLetter: { fontSize: 18 },
   largeLetter: { fontSize: 32 },
-});
+} satisfies ScaledStyles);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatLocalDateTime } from './patterns';
-import { type Color, colors, dimmedTextOpacity, radius } from './theme';
+import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../theme';
+import { formatLocalDateTime } from './dates';
 
 export interface MessageBubbleProps {
   author: string;
@@ -49,4 +49,4 @@ const styles = StyleSheet.create({
   message: { color: colors.white, fontSize: 15, lineHeight: 21 },
   time: { color: colors.textMuted, fontSize: 11, marginTop: 6, textAlign: 'right' },
   dimmed: { opacity: dimmedTextOpacity },
-});
+} satisfies ScaledStyles);

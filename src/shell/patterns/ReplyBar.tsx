@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
-import { PrimaryButton, TextField } from './patterns';
-import { colors } from './theme';
+import { colors, type ScaledStyles } from '../theme';
+import { PrimaryButton } from './PrimaryButton';
+import { TextField } from './TextField';
 
 export interface ReplyBarProps {
   placeholder: string;
@@ -103,4 +104,4 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   send: { marginLeft: 10 },
-});
+} satisfies ScaledStyles);

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+/** Steps and texts of the app's screens that several journeys share. */
+
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Waits until the visible counter card labelled `label` shows `value`: the text just before the label in its card.
+ * Screens of other tabs stay in the page, hidden, and a tab of the same name has no such text, so neither matches.
+ */
+export async function counterShows(page: Page, label: string, value: string) {
+  await page
+    .getByText(label, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=preceding-sibling::*[1]')
+    .filter({ hasText: new RegExp(`^${escapeRegExp(value)}$`) })
+    .first()
+    .waitFor();
+}
+
+/**
+ * Picks `choice` in the open choice dialog titled `title`, after checking its message and, when given, that
+ * `notOffered` is not one of its buttons; waits until the dialog has gone.
+ */
+export async function chooseInDialog(page: Page, title: string, message: string, choice: string, notOffered?: string) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByText(message, { exact: true }).waitFor();
+  if (notOffered !== undefined) {
+    assert.equal(
+      await dialog.getByRole('button', { name: notOffered, exact: true }).count(),
+      0,
+      `${notOffered} is offered`,
+    );
+  }
+  await dialog.getByRole('button', { name: choice, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * How the staff conversation shows each ticket status: its control in the header, the status in the dialog's
+ * message, and the dialog's button (also the queue's label).
+ */
+export const ticketStatusShown: Record<string, { control: string; text: string; label: string }> = {
+  open: { control: 'Open ▾', text: 'open', label: 'Open' },
+  in_progress: { control: 'In Progress ▾', text: 'in progress', label: 'In Progress' },
+  resolved: { control: 'Resolved ▾', text: 'resolved', label: 'Resolved' },
+  closed: { control: 'Closed ▾', text: 'closed', label: 'Closed' },
+};
+
+/** How the staff conversation shows each priority: its control in the header, and the dialog's button. */
+export const priorityShown: Record<string, { control: string; label: string }> = {
+  low: { control: 'Low ▾', label: 'Low' },
+  normal: { control: 'Normal ▾', label: 'Normal' },
+  high: { control: 'High ▾', label: 'High' },
+  urgent: { control: 'Urgent ▾', label: 'Urgent' },
+};
+
+/** The buttons of the subscription status dialog. */
+export const subscriptionStatusLabels: Record<string, string> = {
+  active: 'Active',
+  suspended: 'Suspended',
+  cancelled: 'Cancelled',
+  trial: 'Trial',
+  expired: 'Expired',
+};

@@ -1,0 +1,180 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { hasText, type Subscription } from '../../api';
+import { formatLocalDate, PressableCard, SectionTitle, StatusBadge } from '../../shell/patterns';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
+import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
+
+export interface CustomerSubscriptionsProps {
+  subscriptions: Subscription[];
+  /** The position of the subscription in focus. */
+  focused: number;
+  onSelect: (position: number) => void;
+  /** A tap on the subscription in focus. */
+  onChangeStatus: (subscription: Subscription) => void;
+  /** A status change is saved and the customer loaded again: the focused card is busy. */
+  busy: boolean;
+}
+
+const productTitle = (subscription: Subscription) =>
+  `${productLabels(subscription.product)} — ${subscription.tier ?? ''}`;
+
+/**
+ * The customer's subscriptions, one in focus: with two or more, a strip of pills to switch between them above the
+ * focused card and the others in compact rows below it.
+ */
+export function CustomerSubscriptions({
+  subscriptions,
+  focused,
+  onSelect,
+  onChangeStatus,
+  busy,
+}: CustomerSubscriptionsProps) {
+  const several = subscriptions.length >= 2;
+  const current = subscriptions[focused];
+
+  return (
+    <>
+      {several && (
+        <>
+          <SectionTitle style={styles.sectionTitle}>Switch Account</SectionTitle>
+          <ProductStrip subscriptions={subscriptions} focused={focused} onSelect={onSelect} />
+        </>
+      )}
+
+      <SectionTitle style={styles.sectionTitle}>
+        {several ? 'Selected Product' : `Products (${subscriptions.length})`}
+      </SectionTitle>
+      {current !== undefined && (
+        <FocusedSubscription subscription={current} onPress={() => onChangeStatus(current)} busy={busy} />
+      )}
+
+      {several && (
+        <>
+          <SectionTitle style={styles.sectionTitle}>{`Other Products (${subscriptions.length - 1})`}</SectionTitle>
+          {subscriptions.map((subscription, index) =>
+            index === focused ? null : (
+              <OtherSubscription key={subscription.id} subscription={subscription} onPress={() => onSelect(index)} />
+            ),
+          )}
+        </>
+      )}
+
+      {subscriptions.length === 0 && <Text style={styles.noProducts}>No products</Text>}
+    </>
+  );
+}
+
+function ProductStrip({
+  subscriptions,
+  focused,
+  onSelect,
+}: Omit<CustomerSubscriptionsProps, 'onChangeStatus' | 'busy'>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {subscriptions.map((subscription, index) => {
+        const active = index === focused;
+        return (
+          <Pressable
+            key={subscription.id}
+            accessibilityRole="button"
+            accessibilityLabel={productLabels(subscription.product)}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && pressedLook]}
+          >
+            <Text style={[styles.pillText, active && styles.pillTextActive]}>
+              {`${productIcons(subscription.product)} ${productLabels(subscription.product)}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function FocusedSubscription(props: { subscription: Subscription; onPress: () => void; busy: boolean }) {
+  const { subscription, onPress, busy } = props;
+  const { product, status, billing_type, valid_until, license_key } = subscription;
+  return (
+    <PressableCard
+      accessibilityLabel={`${productTitle(subscription)}, ${status ?? ''}, Tap to change status`}
+      onPress={onPress}
+      busy={busy}
+      style={styles.focusedCard}
+    >
+      <View style={styles.focusedRow}>
+        <Text style={styles.focusedIcon}>{productIcons(product)}</Text>
+        <View style={styles.focusedLines}>
+          <Text style={styles.focusedTitle}>{productTitle(subscription)}</Text>
+          <Text style={styles.small}>
+            {`${billing_type ?? ''} · Expires: ${hasText(valid_until) ? formatLocalDate(valid_until) : '—'}`}
+          </Text>
+          {hasText(license_key) && <Text style={styles.licenseKey}>{license_key}</Text>}
+        </View>
+        <StatusBadge label={status ?? ''} color={subscriptionStatusColors(status)} />
+      </View>
+      <View style={styles.hintRow}>
+        {busy && <ActivityIndicator size="small" color={colors.green} aria-hidden />}
+        <Text style={styles.hint}>Tap to change status</Text>
+      </View>
+    </PressableCard>
+  );
+}
+
+function OtherSubscription({ subscription, onPress }: { subscription: Subscription; onPress: () => void }) {
+  return (
+    <PressableCard
+      accessibilityLabel={`${productTitle(subscription)}, ${subscription.status ?? ''}`}
+      onPress={onPress}
+      style={styles.compactRow}
+    >
+      <Text style={styles.compactIcon}>{productIcons(subscription.product)}</Text>
+      <Text style={styles.compactTitle} numberOfLines={1} ellipsizeMode="tail">
+        {productTitle(subscription)}
+      </Text>
+      <StatusBadge label={subscription.status ?? ''} color={subscriptionStatusColors(subscription.status)} />
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: { alignSelf: 'stretch', marginTop: 24, marginBottom: 8 },
+  strip: { alignSelf: 'stretch', flexGrow: 0 },
+  stripContent: { gap: 8 },
+  pill: {
+    backgroundColor: colors.darkGray,
+    borderColor: colors.midGray,
+    borderWidth: 1,
+    borderRadius: radius,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  pillActive: { backgroundColor: colors.green, borderColor: colors.green },
+  pillText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
+  pillTextActive: { color: colors.black },
+  focusedCard: { alignSelf: 'stretch', borderColor: colors.green, borderWidth: 2 },
+  focusedRow: { flexDirection: 'row', alignItems: 'center' },
+  focusedIcon: { fontSize: 28, marginRight: 12 },
+  focusedLines: { flex: 1, marginRight: 8 },
+  focusedTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  small: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  licenseKey: { color: colors.textMuted, fontSize: 11, fontFamily: 'monospace', marginTop: 2 },
+  hintRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
+  hint: { color: colors.textMuted, fontSize: 11, textAlign: 'right' },
+  compactRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+    paddingVertical: 10,
+  },
+  compactIcon: { fontSize: 18, marginRight: 10 },
+  compactTitle: { flex: 1, color: colors.white, fontSize: 14, marginRight: 8 },
+  noProducts: { color: colors.textMuted, fontSize: 14, marginTop: 8, textAlign: 'center' },
+} satisfies ScaledStyles);
