@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
@@ -28,13 +29,18 @@ const navigators: Record<NavigationRoot, ReactElement> = {
 };
 
 /**
- * Once the first screen after the restore is up, the date formatters are made while the app waits for the user
- * anyway: earlier, while the restore runs, making them would hold back that first screen.
+ * Once the first screen after the restore is up, the date formatters are made and the icon font is loaded while
+ * the app waits for the user anyway: earlier, while the restore runs, they would hold back that first screen, and
+ * later the tab bar after a sign-in would wait for the font. A font that fails to load here is loaded again by the
+ * first icon drawn.
  */
-function usePreparedDateFormats(firstScreenShown: boolean) {
+function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   useEffect(() => {
     if (!firstScreenShown) return;
-    const handle = requestIdleCallback(prepareDateFormats);
+    const handle = requestIdleCallback(() => {
+      prepareDateFormats();
+      Ionicons.loadFont().catch(() => undefined);
+    });
     return () => cancelIdleCallback(handle);
   }, [firstScreenShown]);
 }
@@ -42,7 +48,7 @@ function usePreparedDateFormats(firstScreenShown: boolean) {
 /** Sign-in screen, staff console or customer portal, by who is signed in. */
 export function AppNavigator() {
   const { loading, user, isStaff } = useSession();
-  usePreparedDateFormats(!loading);
+  usePreparedAfterFirstScreen(!loading);
   // The address the page was opened at (a link, a typed address, a reload) is where the page's first tab set
   // starts, also when the user had to sign in first; once a tab set has started, every later sign-in starts on
   // the first tab.
