@@ -14,9 +14,9 @@ import {
 } from './lib/stats';
 import { buildWebExports } from './lib/web';
 
-const figures = ['bundle', 'android', 'startup', 'directory', 'dashboard', 'backoffice-load', 'request-economy'];
+const figures = ['bundle', 'android', 'startup', 'directory', 'dashboard', 'scale', 'backoffice-load', 'request-economy'];
 const extras = ['profile-startup', 'profile-bundle'];
-const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'request-economy']);
+const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'scale', 'request-economy']);
 
 const summaryHeader = ['Figure', 'App', 'Baseline', 'Ratio', 'Goal', 'Result'];
 

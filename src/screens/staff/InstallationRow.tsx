@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api';
@@ -7,11 +8,11 @@ import { connectionStatusColors, fullName, productIcons, productLabels } from '.
 
 export interface InstallationRowProps {
   installation: Installation;
-  onPress: (installation: Installation) => void;
+  onPress: (installation: Installation) => unknown;
 }
 
 /** One installation of the monitoring list; a tap opens its heartbeat history. */
-export function InstallationRow({ installation, onPress }: InstallationRowProps) {
+export const InstallationRow = memo(function InstallationRow({ installation, onPress }: InstallationRowProps) {
   const { product, tier, connectionStatus, company, app_version, os_info, uptime, last_verified_at } = installation;
   const productLine = `${productIcons(product)} ${productLabels(product)} — ${tier ?? ''}`;
   const customerLine = `${fullName(installation)} · ${installation.email ?? ''}`;
@@ -50,7 +51,7 @@ export function InstallationRow({ installation, onPress }: InstallationRowProps)
       </Text>
     </PressableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },
