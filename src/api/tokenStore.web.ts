@@ -6,6 +6,7 @@ import { TOKEN_KEY, type TokenStore } from './tokenKey';
  */
 export const tokenStore: TokenStore = {
   read: async () => window.localStorage.getItem(TOKEN_KEY),
+  peek: () => window.localStorage.getItem(TOKEN_KEY),
   write: async (token) => window.localStorage.setItem(TOKEN_KEY, token),
   remove: async () => window.localStorage.removeItem(TOKEN_KEY),
 };

@@ -1,5 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
@@ -30,6 +40,8 @@ function senderLabel(reply: TicketReply, user: User | null | undefined): string 
   if (isOwnReply(reply, user)) return 'You';
   return `${fullName(reply)} (Staff)`;
 }
+
+const keyExtractor = (reply: TicketReply) => String(reply.id);
 
 export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
@@ -62,6 +74,24 @@ export function MyTicketDetailScreen({ route }: Props) {
     showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
   }
 
+  // The conversation is a list that draws the replies in view: typing a reply draws none of them again.
+  const renderItem = useCallback<ListRenderItem<TicketReply>>(
+    ({ item }) => {
+      const own = isOwnReply(item, user);
+      return (
+        <MessageBubble
+          author={senderLabel(item, user)}
+          message={item.message}
+          createdAt={item.created_at}
+          align={own ? 'right' : 'left'}
+          style={own ? styles.ownBubble : styles.staffBubble}
+          dimTime
+        />
+      );
+    },
+    [user],
+  );
+
   if (loading) return <LoadingScreen />;
   if (!ticket) return <MessageScreen text="Ticket not found" />;
 
@@ -72,46 +102,42 @@ export function MyTicketDetailScreen({ route }: Props) {
   return (
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card style={styles.headerCard}>
-          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
-          <View style={styles.metaRow}>
-            <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
-            <Text style={styles.meta}>
-              {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
-            </Text>
-          </View>
-          {hasText(ticket.product) && (
-            <Text style={[styles.meta, styles.product]}>
-              {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
-            </Text>
-          )}
-        </Card>
-        {replies.map((reply) => {
-          const own = isOwnReply(reply, user);
-          return (
-            <MessageBubble
-              key={String(reply.id)}
-              author={senderLabel(reply, user)}
-              message={reply.message}
-              createdAt={reply.created_at}
-              align={own ? 'right' : 'left'}
-              style={own ? styles.ownBubble : styles.staffBubble}
-              dimTime
-            />
-          );
-        })}
-        {canClose && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close Ticket"
-            onPress={handleClose}
-            style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
-          >
-            <Text style={styles.closeText}>Close Ticket</Text>
-          </Pressable>
-        )}
-      </ScrollView>
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        data={replies}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <Card style={styles.headerCard}>
+            <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+            <View style={styles.metaRow}>
+              <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
+              <Text style={styles.meta}>
+                {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
+              </Text>
+            </View>
+            {hasText(ticket.product) && (
+              <Text style={[styles.meta, styles.product]}>
+                {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
+              </Text>
+            )}
+          </Card>
+        }
+        ListFooterComponent={
+          canClose ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close Ticket"
+              onPress={handleClose}
+              style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
+            >
+              <Text style={styles.closeText}>Close Ticket</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       {canReply && (
         <ReplyBar
           placeholder="Type a reply..."
