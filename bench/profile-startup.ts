@@ -16,7 +16,11 @@ const profiledApp = join(tmpDir, 'profile-app');
 const profiledFloor = join(tmpDir, 'profile-floor');
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -63,13 +67,18 @@ async function profile(browser: Browser, dir: string): Promise<{ perOwner: Map<s
         if (run === 0) continue; // the first load warms the server's and the disk's caches
         visible.push(shownAt);
         const nodes = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+        const parents = new Map<number, number>();
+        for (const node of cpu.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+        const bundleOwner = (frame: CpuProfile['nodes'][number]['callFrame']) =>
+          frame.url.includes('/_expo/static/js/') ? ownerOf(map, frame.lineNumber, frame.columnNumber) : undefined;
         (cpu.samples ?? []).forEach((id, index) => {
           const frame = nodes.get(id);
           if (!frame) return;
-          let key = `(${frame.functionName || 'native'})`;
-          if (frame.url.includes('/_expo/static/js/')) {
-            key = ownerOf(map, frame.lineNumber, frame.columnNumber);
-          }
+          let key = bundleOwner(frame) ?? `(${frame.functionName || 'native'})`;
+          // A browser function (a forced layout, a DOM call) is told apart by the bundle code that called it.
+          const parent = nodes.get(parents.get(id) ?? -1);
+          const caller = frame.url === '' && parent ? bundleOwner(parent) : undefined;
+          if (caller) key = `${key} from ${caller}`;
           perOwner.set(key, (perOwner.get(key) ?? 0) + (cpu.timeDeltas?.[index] ?? 0) / 1000 / RUNS);
         });
       } finally {

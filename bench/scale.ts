@@ -231,7 +231,9 @@ async function queueBytes(): Promise<{ figure: Figure; details: Record<string, u
 function sheetFigure(action: 'open' | 'close', large: Spread, demo: Spread): Figure {
   const limit = SHEET_MAX_RATIO * demo.median + SHEET_SLACK_MS;
   const name =
-    action === 'open' ? 'Heartbeat sheet: row tapped to sheet shown, 4× CPU' : 'Heartbeat sheet: "✕" tapped to sheet gone, 4× CPU';
+    action === 'open'
+      ? 'Heartbeat sheet: row tapped to sheet shown, 4× CPU'
+      : 'Heartbeat sheet: "✕" tapped to sheet gone, 4× CPU';
   return {
     name,
     unit: 'ms',

@@ -104,7 +104,7 @@ async function startUpFigure(browser: Browser): Promise<{ figures: Figure[]; det
       unit: 'KiB',
       app: kib(scripts.app.gzip),
       baseline: kib(scripts.floor.gzip),
-      baselineName: 'the floor app\'s, fetched the same way',
+      baselineName: "the floor app's, fetched the same way",
       maxRatio: 1.05,
       note: `uncompressed ${(scripts.app.bytes / 1024).toFixed(0)} KiB against ${(scripts.floor.bytes / 1024).toFixed(0)} KiB`,
     });
@@ -112,7 +112,10 @@ async function startUpFigure(browser: Browser): Promise<{ figures: Figure[]; det
       runs: RUNS,
       scripts,
       app: { domContentLoaded: pick(samples.app, 'domContentLoaded'), responseEnd: pick(samples.app, 'responseEnd') },
-      floor: { domContentLoaded: pick(samples.floor, 'domContentLoaded'), responseEnd: pick(samples.floor, 'responseEnd') },
+      floor: {
+        domContentLoaded: pick(samples.floor, 'domContentLoaded'),
+        responseEnd: pick(samples.floor, 'responseEnd'),
+      },
     };
     return { figures: [figure, scriptFigure], details };
   } finally {
