@@ -1,4 +1,5 @@
-// Where start-up time goes: CPU samples from navigation start to "Sign In" visible, for the app and the floor,
+// Where start-up time goes: CPU samples from navigation start to "Sign In" visible (sampling stops when the page
+// reports it), for the app and the floor,
 // attributed through source maps to the app's own files and to packages, largest difference first.
 // Not one of the figures; run it by name (`npm run bench -- profile-startup`) when start-up misses its goal.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -60,10 +61,16 @@ async function profile(browser: Browser, dir: string): Promise<{ perOwner: Map<s
         const cdp = await context.newCDPSession(page);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        // Sampling stops as soon as the page reports the mark, so that the work the app leaves for after its
+        // first screen is not counted.
+        await cdp.send('Runtime.enable');
+        await cdp.send('Runtime.addBinding', { name: '__benchMarked' });
+        const marked = new Promise<void>((resolve) => cdp.on('Runtime.bindingCalled', () => resolve()));
         await cdp.send('Profiler.start');
         await page.goto(url, { waitUntil: 'commit' });
-        const shownAt = await markOf(page, 'signIn');
+        await Promise.race([marked, new Promise((resolve) => setTimeout(resolve, 20_000))]);
         const { profile: cpu } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        const shownAt = await markOf(page, 'signIn');
         if (run === 0) continue; // the first load warms the server's and the disk's caches
         visible.push(shownAt);
         const nodes = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));

@@ -213,7 +213,7 @@ async function queueBytes(): Promise<{ figure: Figure; details: Record<string, u
         app: perTicket(body.length),
         baseline: perTicket(readBytes),
         baselineName: 'the fields the queue reads, serialised',
-        maxRatio: 1.25,
+        maxRatio: 1.1,
       }),
       details: {
         tickets: tickets.length,
