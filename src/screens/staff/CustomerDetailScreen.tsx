@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api, hasText, type ActivityEntry, type Subscription, type User } from '../../api';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
@@ -20,11 +20,19 @@ import {
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
-import { CustomerSubscriptions } from './CustomerSubscriptions';
+import {
+  CustomerSubscriptions,
+  NoProducts,
+  OtherSubscription,
+  otherSubscriptions,
+  type OtherEntry,
+} from './CustomerSubscriptions';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
 
 const RECENT_ACTIVITY_SHOWN = 15;
+
+const otherKey = (entry: OtherEntry) => String(entry.subscription.id);
 
 /** The selected position, with the number of subscriptions it was last held against. */
 interface Selection {
@@ -66,6 +74,16 @@ export function CustomerDetailScreen({ route }: Props) {
     });
   }
 
+  const subscriptionCount = data?.subscriptions.length ?? 0;
+  const handleSelect = useCallback(
+    (position: number) => setSelection({ position, count: subscriptionCount }),
+    [subscriptionCount],
+  );
+  const renderOther = useCallback<ListRenderItem<OtherEntry>>(
+    ({ item }) => <OtherSubscription entry={item} onSelect={handleSelect} />,
+    [handleSelect],
+  );
+
   function handleStatusChange(subscriptionId: number, status: string) {
     const choices = settableSubscriptionStatuses
       .filter((choice) => choice !== status)
@@ -81,27 +99,47 @@ export function CustomerDetailScreen({ route }: Props) {
   // As long as the position lies beyond the list, the first subscription is in focus.
   const focused = selection.position < subscriptions.length ? selection.position : 0;
 
+  // One list: the customer and the subscription in focus above, the other subscriptions as its rows (drawn as
+  // they come into view), "No products" and the activity below.
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <CustomerHeader customer={customer} />
-      <CustomerSubscriptions
-        subscriptions={subscriptions}
-        focused={focused}
-        onSelect={(position) => setSelection({ position, count: subscriptions.length })}
-        onChangeStatus={(subscription: Subscription) => handleStatusChange(subscription.id, subscription.status ?? '')}
-        busy={statusChange.busy}
-      />
-      <View style={styles.activity}>
-        <CustomerActivity activity={activity} />
-      </View>
-    </ScrollView>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={otherSubscriptions(subscriptions, focused)}
+      keyExtractor={otherKey}
+      renderItem={renderOther}
+      initialNumToRender={10}
+      windowSize={5}
+      ListHeaderComponent={
+        <>
+          <CustomerHeader customer={customer} />
+          <CustomerSubscriptions
+            subscriptions={subscriptions}
+            focused={focused}
+            onSelect={handleSelect}
+            onChangeStatus={(subscription: Subscription) =>
+              handleStatusChange(subscription.id, subscription.status ?? '')
+            }
+            busy={statusChange.busy}
+          />
+        </>
+      }
+      ListFooterComponent={
+        <>
+          {subscriptions.length === 0 && <NoProducts />}
+          <View style={styles.activity}>
+            <CustomerActivity activity={activity} />
+          </View>
+        </>
+      }
+    />
   );
 }
 
 /** Who the customer is: avatar, name, contact lines, and the two dates of the account. */
 function CustomerHeader({ customer }: { customer: User }) {
   return (
-    <>
+    <View style={styles.header}>
       <Avatar name={customer.first_name} size="large" />
       <Text style={styles.name}>{fullName(customer)}</Text>
       <Text style={styles.line}>{customer.email ?? ''}</Text>
@@ -113,7 +151,7 @@ function CustomerHeader({ customer }: { customer: User }) {
         label="Last login"
         value={hasText(customer.last_login) ? formatLocalDateTime(customer.last_login) : 'Never'}
       />
-    </>
+    </View>
   );
 }
 
@@ -147,7 +185,8 @@ function CustomerActivity({ activity }: { activity: ActivityEntry[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  content: { alignItems: 'center', padding: 16, paddingTop: 24, paddingBottom: 32 },
+  content: { padding: 16, paddingTop: 24, paddingBottom: 32 },
+  header: { alignItems: 'center' },
   activity: { alignSelf: 'stretch', marginTop: 16 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   line: { color: colors.textMuted, fontSize: 14, marginTop: 4, textAlign: 'center' },
