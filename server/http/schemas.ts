@@ -8,7 +8,7 @@ import type { FastifySchema } from 'fastify';
 
 /** How many characters the texts people write may have. Generous for a person, small beside the body limit. */
 export const textLimits = {
-  subject: 300,
+  subject: 1_000,
   /** A ticket's opening message and every reply. */
   message: 10_000,
   /** Sign-in name and passwords; the password check itself reads at most this much. */
