@@ -16,6 +16,7 @@ const figures = [
   'scale',
   'backoffice-load',
   'request-economy',
+  'queue',
 ];
 const extras = ['profile-startup', 'profile-bundle'];
 const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'scale', 'request-economy']);

@@ -1,14 +1,12 @@
 // The staff console at scale: the large data set (10,000 customers, 2,012 installations, 7,500 tickets) against
 // the demo data. In Chromium at 412 × 915: the heartbeat sheet opened and closed with the CPU slowed 4× (CDP
 // Emulation.setCPUThrottlingRate, the usual stand-in for a mid-range phone), and the rows mounted at most on
-// Monitoring and on the ticket queue while scrolling through them; in Node, the bytes per ticket of the queue's
-// answer against the fields the queue reads.
+// Monitoring and on the ticket queue while scrolling through them. (The bytes of the queue's answer are queue.ts's.)
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { Ticket } from '../src/api/records';
-import { fillSignIn, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
+import { fillSignIn, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
-import { boundFigure, ratioFigure, report, spread, type BenchResult, type Figure, type Spread } from './lib/stats';
+import { boundFigure, report, spread, type BenchResult, type Figure, type Spread } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
 const SHEET_RUNS = 7;
@@ -17,21 +15,6 @@ const CPU_SLOWDOWN = 4;
 const MAX_ROWS = 50;
 const SHEET_SLACK_MS = 50;
 const SHEET_MAX_RATIO = 1.5;
-
-// The fields the queue's rows read from each ticket.
-const queueFields = [
-  'id',
-  'subject',
-  'priority',
-  'first_name',
-  'last_name',
-  'email',
-  'status',
-  'category',
-  'reply_count',
-  'agent_first',
-  'agent_last',
-] as const;
 
 // The page side. Each click is kept with its time; `expect` names what the click must lead to ("open": the
 // sheet's title shown; "closed": no sheet title left in the page), and the first frame at which that holds is
@@ -190,44 +173,6 @@ async function session(seed: 'demo' | 'large'): Promise<SessionResult> {
   }
 }
 
-/** Bytes per ticket of the queue's answer on the large data set, against the fields the queue reads. */
-async function queueBytes(): Promise<{ figure: Figure; details: Record<string, unknown> }> {
-  const office = await startBackOffice({ seed: 'large' });
-  try {
-    const token = await login(office.url, STAFF_EMAIL);
-    const response = await fetch(`${office.url}/api/support/admin/tickets`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const body = Buffer.from(await response.arrayBuffer());
-    const { tickets } = JSON.parse(body.toString('utf8')) as { tickets: Ticket[] };
-    const read = tickets.map((ticket) =>
-      Object.fromEntries(queueFields.filter((field) => field in ticket).map((field) => [field, ticket[field]])),
-    );
-    const readBytes = Buffer.byteLength(JSON.stringify({ tickets: read }));
-    const sent = Object.keys(tickets[0] ?? {});
-    const perTicket = (bytes: number) => spread([bytes / tickets.length]);
-    return {
-      figure: ratioFigure({
-        name: `Queue answer per ticket (${tickets.length} tickets, ${(body.length / 1024).toFixed(0)} KiB)`,
-        unit: 'B',
-        app: perTicket(body.length),
-        baseline: perTicket(readBytes),
-        baselineName: 'the fields the queue reads, serialised',
-        maxRatio: 1.1,
-      }),
-      details: {
-        tickets: tickets.length,
-        answerBytes: body.length,
-        readBytes,
-        fieldsSent: sent,
-        fieldsNotRead: sent.filter((field) => !(queueFields as readonly string[]).includes(field)),
-      },
-    };
-  } finally {
-    await office.close();
-  }
-}
-
 function sheetFigure(action: 'open' | 'close', large: Spread, demo: Spread): Figure {
   const limit = SHEET_MAX_RATIO * demo.median + SHEET_SLACK_MS;
   const name =
@@ -251,7 +196,6 @@ export async function run(): Promise<BenchResult> {
   await buildWebExports();
   const demo = await session('demo');
   const large = await session('large');
-  const bytes = await queueBytes();
   // Rows that fit the 412 × 915 viewport: an installation row is about 140 units high, a ticket row about 130.
   const fit = (rowHeight: number) => spread([Math.ceil(915 / rowHeight)]);
   return report({
@@ -276,12 +220,10 @@ export async function run(): Promise<BenchResult> {
         baselineName: 'rows that fit the 412×915 viewport',
         max: MAX_ROWS,
       }),
-      bytes.figure,
     ],
     details: {
       demo,
       large,
-      queue: bytes.details,
     },
   });
 }
