@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, hasText, type ActivityEntry, type Subscription, type User } from '../../api';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
@@ -20,19 +20,11 @@ import {
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
-import {
-  CustomerSubscriptions,
-  NoProducts,
-  OtherSubscription,
-  otherSubscriptions,
-  type OtherEntry,
-} from './CustomerSubscriptions';
+import { CustomerSubscriptions, NoProducts, OtherSubscription, otherSubscriptions } from './CustomerSubscriptions';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
 
 const RECENT_ACTIVITY_SHOWN = 15;
-
-const otherKey = (entry: OtherEntry) => String(entry.subscription.id);
 
 /** The selected position, with the number of subscriptions it was last held against. */
 interface Selection {
@@ -79,10 +71,6 @@ export function CustomerDetailScreen({ route }: Props) {
     (position: number) => setSelection({ position, count: subscriptionCount }),
     [subscriptionCount],
   );
-  const renderOther = useCallback<ListRenderItem<OtherEntry>>(
-    ({ item }) => <OtherSubscription entry={item} onSelect={handleSelect} />,
-    [handleSelect],
-  );
 
   function handleStatusChange(subscriptionId: number, status: string) {
     const choices = settableSubscriptionStatuses
@@ -99,40 +87,26 @@ export function CustomerDetailScreen({ route }: Props) {
   // As long as the position lies beyond the list, the first subscription is in focus.
   const focused = selection.position < subscriptions.length ? selection.position : 0;
 
-  // One list: the customer and the subscription in focus above, the other subscriptions as its rows (drawn as
-  // they come into view), "No products" and the activity below.
+  // The other subscriptions are rows of their own that keep their drawing while the page changes around them
+  // (a customer of the large data set holds 40); the activity shows at most 15 entries.
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={otherSubscriptions(subscriptions, focused)}
-      keyExtractor={otherKey}
-      renderItem={renderOther}
-      initialNumToRender={10}
-      windowSize={5}
-      ListHeaderComponent={
-        <>
-          <CustomerHeader customer={customer} />
-          <CustomerSubscriptions
-            subscriptions={subscriptions}
-            focused={focused}
-            onSelect={handleSelect}
-            onChangeStatus={(subscription: Subscription) =>
-              handleStatusChange(subscription.id, subscription.status ?? '')
-            }
-            busy={statusChange.busy}
-          />
-        </>
-      }
-      ListFooterComponent={
-        <>
-          {subscriptions.length === 0 && <NoProducts />}
-          <View style={styles.activity}>
-            <CustomerActivity activity={activity} />
-          </View>
-        </>
-      }
-    />
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <CustomerHeader customer={customer} />
+      <CustomerSubscriptions
+        subscriptions={subscriptions}
+        focused={focused}
+        onSelect={handleSelect}
+        onChangeStatus={(subscription: Subscription) => handleStatusChange(subscription.id, subscription.status ?? '')}
+        busy={statusChange.busy}
+      />
+      {otherSubscriptions(subscriptions, focused).map((entry) => (
+        <OtherSubscription key={entry.subscription.id} entry={entry} onSelect={handleSelect} />
+      ))}
+      {subscriptions.length === 0 && <NoProducts />}
+      <View style={styles.activity}>
+        <CustomerActivity activity={activity} />
+      </View>
+    </ScrollView>
   );
 }
 

@@ -22,8 +22,8 @@ const productTitle = (subscription: Subscription) =>
 
 /**
  * The customer's subscriptions, one in focus, down to the title of the others: with two or more, a strip of pills
- * to switch between them above the focused card. The others follow as the rows of the page's list
- * (`OtherSubscription`), drawn as they come into view, and "No products" stands below when there are none.
+ * to switch between them above the focused card. The others follow as rows of their own (`OtherSubscription`),
+ * and "No products" stands below when there are none.
  */
 export function CustomerSubscriptions({
   subscriptions,
