@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api, errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
+import { api, errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -58,21 +58,21 @@ export function MyTicketDetailScreen({ route }: Props) {
     onSent: load,
   });
 
-  function closeTicket() {
-    void closing.run(async () => {
-      try {
-        await api.closeMyTicket(id);
-      } catch {
-        // A refused close leaves the ticket as shown, without a message.
-        return;
-      }
-      await load();
-    });
-  }
-
-  function handleClose() {
+  const { run: runClosing } = closing;
+  const handleClose = useCallback(() => {
+    function closeTicket() {
+      void runClosing(async () => {
+        try {
+          await api.closeMyTicket(id);
+        } catch {
+          // A refused close leaves the ticket as shown, without a message.
+          return;
+        }
+        await load();
+      });
+    }
     showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
-  }
+  }, [runClosing, id, load]);
 
   // The conversation is a list that draws the replies in view: typing a reply draws none of them again.
   const renderItem = useCallback<ListRenderItem<TicketReply>>(
@@ -92,12 +92,15 @@ export function MyTicketDetailScreen({ route }: Props) {
     [user],
   );
 
-  if (loading) return <LoadingScreen />;
-  if (!ticket) return <MessageScreen text="Ticket not found" />;
-
-  const status = ticket.status ?? '';
+  const status = ticket?.status ?? '';
   const canReply = status !== 'closed';
   const canClose = CLOSABLE_STATUSES.includes(status);
+  // Made again only when the ticket or the close changes: typing a reply leaves the list as it is.
+  const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : null), [ticket]);
+  const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : null), [canClose, handleClose]);
+
+  if (loading) return <LoadingScreen />;
+  if (!ticket) return <MessageScreen text="Ticket not found" />;
 
   return (
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
@@ -109,34 +112,8 @@ export function MyTicketDetailScreen({ route }: Props) {
         data={replies}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ListHeaderComponent={
-          <Card style={styles.headerCard}>
-            <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
-            <View style={styles.metaRow}>
-              <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
-              <Text style={styles.meta}>
-                {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
-              </Text>
-            </View>
-            {hasText(ticket.product) && (
-              <Text style={[styles.meta, styles.product]}>
-                {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
-              </Text>
-            )}
-          </Card>
-        }
-        ListFooterComponent={
-          canClose ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close Ticket"
-              onPress={handleClose}
-              style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
-            >
-              <Text style={styles.closeText}>Close Ticket</Text>
-            </Pressable>
-          ) : null
-        }
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
       />
       {canReply && (
         <ReplyBar
@@ -149,6 +126,37 @@ export function MyTicketDetailScreen({ route }: Props) {
         />
       )}
     </KeyboardAvoidingView>
+  );
+}
+
+function TicketHeader({ ticket }: { ticket: Ticket }) {
+  const status = ticket.status ?? '';
+  return (
+    <Card style={styles.headerCard}>
+      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <View style={styles.metaRow}>
+        <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
+        <Text style={styles.meta}>{`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}</Text>
+      </View>
+      {hasText(ticket.product) && (
+        <Text style={[styles.meta, styles.product]}>
+          {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close Ticket"
+      onPress={onPress}
+      style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
+    >
+      <Text style={styles.closeText}>Close Ticket</Text>
+    </Pressable>
   );
 }
 
