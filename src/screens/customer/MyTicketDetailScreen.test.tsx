@@ -184,7 +184,7 @@ describe('MyTicketDetailScreen', () => {
       ['the signed-in user’s id came as a text', { ...customerUser, id: '7' as unknown as number }, '7'],
     ])('counts no reply as one’s own when %s', async (_, user, author) => {
       const reply = { ...staffs, user_id: author as number };
-      renderDetail({ getMyTicket: answer({}, [reply]) }, user);
+      await renderDetail({ getMyTicket: answer({}, [reply]) }, user);
       await screen.findByText('Cannot print receipts');
       expect(screen.queryByText('You')).toBeNull();
       expect(bubbleOf(staffs.message as string)).toHaveStyle({ alignSelf: 'flex-start' });

@@ -223,7 +223,7 @@ describe('DashboardScreen', () => {
       getSubscriptionStats: subscriptionStats,
       getSupportStats: supportStats,
     };
-    renderDashboard({
+    await renderDashboard({
       [operation]: () => (++calls === 1 ? answers[operation as keyof typeof answers] : undefined),
     });
     await shown();

@@ -198,7 +198,7 @@ describe('MonitoringScreen', () => {
   it('shows one installation row per id, and none of an earlier answer after reloads', async () => {
     const named = (id: number, tier: string): Sent<Installation> => ({ ...ben, id, tier });
     const answers: unknown[] = [{ installations: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] }];
-    renderMonitoring({
+    await renderMonitoring({
       getMonitoring: () => answers.shift() ?? { installations: [named(2, 'Gamma'), named(1, 'Delta')] },
     });
     const tiers = () => screen.queryAllByText(/^📋 mystery — /).map((line) => line.props.children as string);

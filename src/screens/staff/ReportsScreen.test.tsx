@@ -252,7 +252,7 @@ describe('ReportsScreen', () => {
     ['a JSON list', []],
   ])('counts a reload answered with %s as failed and keeps the report', async (_, body) => {
     let answer: unknown = report;
-    renderReports(() => answer);
+    await renderReports(() => answer);
     await screen.findByText('4.3K€');
     answer = body;
     await pullToRefresh();

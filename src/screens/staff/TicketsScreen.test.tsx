@@ -234,7 +234,7 @@ describe('TicketsScreen', () => {
       { tickets: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] },
       { tickets: [named(2, 'Gamma'), named(1, 'Delta')] },
     ];
-    renderQueue(() => answers.shift() ?? { tickets: [named(2, 'Gamma'), named(1, 'Delta')] });
+    await renderQueue(() => answers.shift() ?? { tickets: [named(2, 'Gamma'), named(1, 'Delta')] });
     await screen.findByText('All Tickets (2)');
     expect(rowNames()).toEqual(['Alpha #1', 'Gamma #2']);
 
