@@ -96,8 +96,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   const canReply = status !== 'closed';
   const canClose = CLOSABLE_STATUSES.includes(status);
   // Made again only when the ticket or the close changes: typing a reply leaves the list as it is.
-  const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : null), [ticket]);
-  const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : null), [canClose, handleClose]);
+  const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : undefined), [ticket]);
+  const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : undefined), [canClose, handleClose]);
 
   if (loading) return <LoadingScreen />;
   if (!ticket) return <MessageScreen text="Ticket not found" />;

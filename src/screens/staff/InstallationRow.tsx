@@ -8,7 +8,7 @@ import { connectionStatusColors, fullName, productIcons, productLabels } from '.
 
 export interface InstallationRowProps {
   installation: Installation;
-  onPress: (installation: Installation) => unknown;
+  onPress: (installation: Installation) => void;
 }
 
 /** One installation of the monitoring list; a tap opens its heartbeat history. */

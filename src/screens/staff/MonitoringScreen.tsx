@@ -46,18 +46,21 @@ export function MonitoringScreen() {
   } = useRemoteData(() => api.getMonitoring(), { trigger: 'focus' });
 
   // The same function on every render, so that opening and closing the sheet leaves the list and its rows alone.
-  const handleOpenHeartbeats = useCallback(async (installation: Installation) => {
-    const request = ++heartbeatRequest.current;
-    setSelected(installation);
-    setHeartbeatsLoading(true);
-    const list = await api.getHeartbeats(installation.id).then(
-      (answer) => answer.heartbeats,
-      // A history that cannot be loaded shows as an empty one; nothing is reported.
-      () => [],
-    );
-    if (request !== heartbeatRequest.current) return;
-    setHeartbeats(list);
-    setHeartbeatsLoading(false);
+  const handleOpenHeartbeats = useCallback((installation: Installation) => {
+    async function openHeartbeats() {
+      const request = ++heartbeatRequest.current;
+      setSelected(installation);
+      setHeartbeatsLoading(true);
+      const list = await api.getHeartbeats(installation.id).then(
+        (answer) => answer.heartbeats,
+        // A history that cannot be loaded shows as an empty one; nothing is reported.
+        () => [],
+      );
+      if (request !== heartbeatRequest.current) return;
+      setHeartbeats(list);
+      setHeartbeatsLoading(false);
+    }
+    void openHeartbeats();
   }, []);
 
   const handleCloseHeartbeats = useCallback(() => {
@@ -88,8 +91,8 @@ export function MonitoringScreen() {
 interface InstallationListProps {
   summary: MonitoringSummary | undefined;
   refreshing: boolean;
-  onRefresh: () => unknown;
-  onOpenHeartbeats: (installation: Installation) => unknown;
+  onRefresh: () => Promise<void>;
+  onOpenHeartbeats: (installation: Installation) => void;
 }
 
 /**
