@@ -84,4 +84,60 @@ describe('the browser’s Back and Forward', () => {
 
     await backAndForward(page, screens);
   });
+
+  // Returning to a tab is a step of its own, whatever that tab has open: Back leaves the tab again, and the record
+  // it shows stays where it was in the history.
+  app.journey('undo a staff user’s return to a tab that shows a customer, step by step', async (page) => {
+    const [person] = (await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers')).customers ?? [];
+    const name = `${person.first_name ?? ''} ${person.last_name ?? ''}`;
+    const customerShown = { address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' };
+
+    await app.signIn(page, staff);
+    const screens: Screen[] = [{ address: '/', title: 'Dashboard', text: 'Products' }];
+    await tabButton(page, 'Customers').click();
+    screens.push({ address: '/customers', title: 'Customers', text: name });
+    await app.showing(page, screens[1]);
+    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    screens.push(customerShown);
+    await app.showing(page, customerShown);
+    await tabButton(page, 'Monitor').click();
+    screens.push({ address: '/monitoring', title: 'Monitoring', text: 'Total' });
+    await app.showing(page, screens[3]);
+    await tabButton(page, 'Customers').click();
+    screens.push(customerShown);
+    await app.showing(page, customerShown);
+
+    await backAndForward(page, screens);
+    // Twice over: neither way round leaves an entry overwritten.
+    await backAndForward(page, screens);
+  });
+
+  app.journey('undo a customer’s return to the tab that shows a ticket, step by step', async (page) => {
+    const [ticket] = (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
+    const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
+
+    await app.signIn(page, customer);
+    const screens: Screen[] = [{ address: '/', title: 'My Products', text: 'Your Products' }];
+    await tabButton(page, 'Support').click();
+    screens.push({ address: '/support', title: 'My Tickets', text: ticket.subject ?? '' });
+    await app.showing(page, screens[1]);
+    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    screens.push(conversation);
+    await app.showing(page, conversation);
+    await tabButton(page, 'Profile').click();
+    screens.push({ address: '/profile', title: 'Profile', text: 'Change Password' });
+    await app.showing(page, screens[3]);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    screens.push({ address: '/profile/password', title: 'Change Password' });
+    await app.showing(page, screens[4]);
+    await tabButton(page, 'Support').click();
+    screens.push(conversation);
+    await app.showing(page, conversation);
+    await tabButton(page, 'Profile').click();
+    screens.push(screens[4]);
+    await app.showing(page, screens[4]);
+
+    await backAndForward(page, screens);
+    await backAndForward(page, screens);
+  });
 });
