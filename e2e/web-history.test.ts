@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -139,5 +140,102 @@ describe('the browser’s Back and Forward', () => {
 
     await backAndForward(page, screens);
     await backAndForward(page, screens);
+  });
+});
+
+describe('the browser’s history after a sign-out', () => {
+  const app = useAppSession();
+
+  /**
+   * Presses Back until the page leaves the app, checking that each step shows `first` (the signed-in user's first
+   * screen) and sends none of `forbidden`'s requests; then Forward as far as it goes, checking the same.
+   */
+  async function historyHoldsOnly(page: Page, first: Screen, forbidden: RegExp) {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (forbidden.test(pathname)) requests.push(pathname);
+    });
+    let steps = 0;
+    for (; steps < 10; steps += 1) {
+      await page.goBack();
+      if (!page.url().startsWith(app.baseUrl)) break;
+      await app.showing(page, first);
+    }
+    assert.ok(page.url().startsWith('about:'), 'Back never left the app');
+    for (let forward = 0; forward < steps; forward += 1) {
+      await page.goForward();
+      await app.showing(page, first);
+    }
+    assert.deepEqual(requests, [], 'the previous user’s screens loaded again');
+  }
+
+  app.journey(
+    'staff signs out and another staff user signs in: Back reaches none of the first user’s screens',
+    async (page) => {
+      const [person] = (await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers')).customers ?? [];
+      const name = `${person.first_name ?? ''} ${person.last_name ?? ''}`;
+
+      await app.signIn(page, staff);
+      await tabButton(page, 'Customers').click();
+      await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+      const record = { address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' };
+      await app.showing(page, record);
+      // A reload within the session keeps the session's history: Back across it still works.
+      await page.reload();
+      await app.showing(page, record);
+      await page.goBack();
+      await app.showing(page, { address: '/customers', title: 'Customers', text: name });
+      await page.goForward();
+      await app.showing(page, record);
+      await tabButton(page, 'Reports').click();
+      await app.showing(page, { address: '/reports', title: 'Reports' });
+
+      await app.signOut(page);
+      await app.showing(page, { address: '/', title: 'Login' });
+      // On the sign-in screen Back leaves the address alone, and a reload there starts nowhere but at the start.
+      await page.goBack();
+      await app.showing(page, { address: '/', title: 'Login' });
+      await page.reload();
+      await app.showing(page, { address: '/', title: 'Login' });
+
+      await app.signIn(page, 'agent@krv.example');
+      await historyHoldsOnly(page, { address: '/', title: 'Dashboard' }, /^\/api\/admin\/(customers\/|reports)/);
+    },
+  );
+
+  app.journey('staff signs out and a customer signs in: Back and Forward stay on My Products', async (page) => {
+    const [person] = (await app.apiAs<CustomersAnswer>(staff, 'GET', '/admin/customers')).customers ?? [];
+    const name = `${person.first_name ?? ''} ${person.last_name ?? ''}`;
+
+    await app.signIn(page, staff);
+    await tabButton(page, 'Customers').click();
+    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await app.showing(page, { address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' });
+    await tabButton(page, 'Reports').click();
+    await app.showing(page, { address: '/reports', title: 'Reports' });
+    await app.signOut(page);
+
+    await app.signIn(page, customer);
+    await historyHoldsOnly(page, { address: '/', title: 'My Products', text: 'Your Products' }, /^\/api\/admin\//);
+  });
+
+  app.journey('a customer signs out and another signs in: Back never reopens the first one’s ticket', async (page) => {
+    const [ticket] = (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
+
+    await app.signIn(page, customer);
+    await tabButton(page, 'Support').click();
+    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await app.showing(page, { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' });
+    await app.signOut(page);
+    await page.goBack();
+    await app.showing(page, { address: '/', title: 'Login' });
+
+    await app.signIn(page, 'ben@harbor.example');
+    await historyHoldsOnly(
+      page,
+      { address: '/', title: 'My Products', text: 'Your Products' },
+      new RegExp(`^/api/support/tickets/${ticket.id}$`),
+    );
   });
 });
