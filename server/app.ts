@@ -3,7 +3,6 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
@@ -11,14 +10,8 @@ import { seedDatabase } from './db/seed';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
-import { registerAuthRoutes } from './routes/auth';
-import type { RouteContext } from './routes/context';
-import { registerCustomerRoutes } from './routes/customers';
-import { registerDashboardRoutes } from './routes/dashboard';
-import { registerMonitoringRoutes } from './routes/monitoring';
-import { registerReportRoutes } from './routes/reports';
-import { registerSubscriptionRoutes } from './routes/subscriptions';
-import { registerSupportRoutes } from './routes/support';
+import { apiRoutes } from './routes/api';
+import { decorateBackOffice } from './routes/decorations';
 import { prepareDatabaseFolder } from './settings';
 import { createTokens } from './tokens';
 
@@ -59,7 +52,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       frameworkErrors: answerError,
       clientErrorHandler: answerClientError,
     });
-    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now };
+    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now });
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();
@@ -77,24 +70,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Type'],
     });
 
-    await app.register(
-      async (api) => {
-        const delayMs = options.delayMs ?? 0;
-        if (delayMs > 0) api.addHook('onRequest', async () => sleep(delayMs));
-        for (const register of [
-          registerAuthRoutes,
-          registerDashboardRoutes,
-          registerCustomerRoutes,
-          registerSubscriptionRoutes,
-          registerSupportRoutes,
-          registerMonitoringRoutes,
-          registerReportRoutes,
-        ]) {
-          register(api, context);
-        }
-      },
-      { prefix: '/api' },
-    );
+    await app.register(apiRoutes, { prefix: '/api', delayMs: options.delayMs ?? 0 });
 
     const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
     const serveWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
 import { logActivity, subscriptionsOf, userById } from '../db/records';
@@ -7,7 +7,6 @@ import { bodyObject, text } from '../http/input';
 import { clientAddress } from '../signIn/clientAddress';
 import { SignInGuard } from '../signIn/guard';
 import { bcryptPasswordBytes, checkPassword, hashPassword, isBcryptHash, isOutdatedHash } from '../signIn/passwords';
-import type { RouteContext } from './context';
 
 export const minimumPasswordLength = 8;
 const refusedSignIn = 'Invalid email or password';
@@ -22,10 +21,15 @@ interface StoredPassword {
   token_version: number;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, now }: RouteContext): void {
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, tokens, access, clock: now } = app;
   const byEmail = db.prepare('SELECT id, email, password_hash, token_version FROM users WHERE email = ?');
   const byId = db.prepare('SELECT id, email, password_hash, token_version FROM users WHERE id = ?');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const setNewPassword = db.prepare(
+    'UPDATE users SET password_hash = ?, token_version = token_version + 1, kept_token = ? WHERE id = ?',
+  );
   const guard = new SignInGuard();
   // Checked when the e-mail is unknown, so that both refusals take the same time; made at the first sign-in.
   let unknownUserHash: Promise<string> | undefined;
@@ -62,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, n
     if (!(await passwordMatches(clientAddress(request.ip), email, found, password)) || !found) {
       throw unauthorized(refusedSignIn);
     }
-    db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(new Date(now()).toISOString(), found.id);
+    setLastLogin.run(new Date(now()).toISOString(), found.id);
     const token = await tokens.issue({ userId: found.id, version: found.token_version });
     return { token, user: userById(db, found.id) };
   });
@@ -88,10 +92,8 @@ export function registerAuthRoutes(app: FastifyInstance, { db, tokens, access, n
     }
     const hash = await guard.check(address, () => hashPassword(newPassword));
     // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
-    db.prepare(
-      'UPDATE users SET password_hash = ?, token_version = token_version + 1, kept_token = ? WHERE id = ?',
-    ).run(hash, tokenDigest(bearerToken(request)!), user.id);
+    setNewPassword.run(hash, tokenDigest(bearerToken(request)!), user.id);
     logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
     return { message: 'Password updated' };
   });
-}
+};

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { cachedAnswer } from '../db/cachedAnswer';
 import { subscriptionsOf, userColumns } from '../db/records';
 import { notFound } from '../http/errors';
 import { idParam } from '../http/input';
 import { staffRoles } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
 /** Everybody who is not staff is a customer. */
 export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
 const activityShown = 50;
 
-export function registerCustomerRoutes(app: FastifyInstance, { db, access }: RouteContext): void {
+export const customerRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access } = app;
   const directory = db.prepare(
     `SELECT ${userColumns},
        (SELECT replace(group_concat(DISTINCT s.product), ',', ', ') FROM subscriptions s WHERE s.user_id = users.id)
@@ -37,4 +37,4 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, access }: Rou
     if (!user) throw notFound('Customer not found');
     return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
   });
-}
+};

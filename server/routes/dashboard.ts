@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { expiringSoon, licensesInForce, paidCustomers, subscriptionCounts } from '../db/figures';
-import type { RouteContext } from './context';
 import { customerCondition } from './customers';
 
 /** The dashboard lists at most this many of the subscriptions that expire soonest. */
 export const expiringShown = 50;
 export const recentActivityShown = 25;
 
-export function registerDashboardRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   const customers = db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`);
   const perProduct = db.prepare(
     `SELECT product, SUM(status = 'active') AS active, SUM(status = 'trial') AS trials,
@@ -35,4 +35,4 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, access, now 
       recentActivity: recent.all(),
     };
   });
-}
+};

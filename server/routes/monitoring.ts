@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
 import { notFound } from '../http/errors';
@@ -14,7 +14,6 @@ import {
   type HeartbeatPlan,
 } from '../rules/heartbeats';
 import { productName } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
 const heartbeatsShown = 300;
 
@@ -138,7 +137,8 @@ function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): 
   return alerts;
 }
 
-export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const monitoringRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   const installations = db.prepare(
     `SELECT ${scheduleColumns}, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
        u.first_name, u.last_name, u.email, u.company, i.os_info, i.uptime
@@ -226,4 +226,4 @@ export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now
     if (!row) throw notFound('Installation not found');
     return { heartbeats: heartbeatHistory(planOf(row), now(), heartbeatsShown) };
   });
-}
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { Db } from '../db/database';
 import { isoNow, mrrCents, paidCustomers } from '../db/figures';
 import { churnWindowDays, euros, fromCents, mrrCentsOfSubscription, percent, reportMonths } from '../rules/revenue';
-import type { RouteContext } from './context';
 
 const topCustomersShown = 10;
 
@@ -133,6 +132,7 @@ function revenueReport(db: Db, now: number) {
   };
 }
 
-export function registerReportRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const reportRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   app.get('/admin/reports', { onRequest: access.staffOnly }, async () => revenueReport(db, now()));
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../access';
 import { mrrCents, subscriptionCounts } from '../db/figures';
@@ -7,9 +7,9 @@ import { notFound } from '../http/errors';
 import { bodyObject, idParam, oneOf } from '../http/input';
 import { fromCents } from '../rules/revenue';
 import { productName, settableSubscriptionStatuses } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
-export function registerSubscriptionRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const subscriptionRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   const byId = db.prepare(`SELECT ${subscriptionColumns} FROM subscriptions WHERE id = ?`);
   const setStatus = db.prepare('UPDATE subscriptions SET status = ?, cancelled_at = ?, updated_at = ? WHERE id = ?');
 
@@ -47,4 +47,4 @@ export function registerSubscriptionRoutes(app: FastifyInstance, { db, access, n
     }
     return { subscription: byId.get(id) };
   });
-}
+};

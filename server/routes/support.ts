@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { assertTicketAccess, isStaff, signedInUser } from '../access';
 import { logActivity } from '../db/records';
 import { notFound } from '../http/errors';
 import { bodyObject, filledText, idParam, oneOf } from '../http/input';
 import { ticketCategories, ticketPriorities, ticketStatuses } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
 /** A ticket as every list and detail answer shows it: with its customer, product, assignee and reply count. */
 const ticketSelect = `
@@ -29,7 +28,8 @@ interface TicketRow {
   user_id: number;
 }
 
-export function registerSupportRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const supportRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   const allTickets = db.prepare(`${ticketSelect} ${newestFirst}`);
   const ticketsOf = db.prepare(`${ticketSelect} WHERE t.user_id = ? ${newestFirst}`);
   const ticketById = db.prepare(`${ticketSelect} WHERE t.id = ?`);
@@ -170,4 +170,4 @@ export function registerSupportRoutes(app: FastifyInstance, { db, access, now }:
     }
     return { ticket: ticketById.get(id) };
   });
-}
+};
