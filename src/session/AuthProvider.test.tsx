@@ -590,7 +590,7 @@ describe('another window of the same browser signing in or out', () => {
     client.login.mockReturnValueOnce(annaSignIn.promise);
     client.getMe.mockResolvedValue({ user: ben });
 
-    press('Sign In');
+    await press('Sign In');
     await act(async () => tokens.changeElsewhere('ben-token'));
     await screen.findByText('User: ben@contoso.example');
     await act(async () => annaSignIn.resolve({ token: 'anna-token', user: anna }));
