@@ -12,4 +12,22 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../../api',
+              importNames: ['api'],
+              message: 'A screen sends through useScreenApi(), which holds each request to the screen and its session.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

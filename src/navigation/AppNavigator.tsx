@@ -47,7 +47,7 @@ function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
 
 /** Sign-in screen, staff console or customer portal, by who is signed in. */
 export function AppNavigator() {
-  const { loading, user, isStaff } = useSession();
+  const { loading, user, isStaff, generation } = useSession();
   usePreparedAfterFirstScreen(!loading);
   // The address the page was opened at (a link, a typed address, a reload) is where the page's first tab set
   // starts, also when the user had to sign in first; once a tab set has started, every later sign-in starts on
@@ -58,10 +58,11 @@ export function AppNavigator() {
   if (loading) return <LoadingScreen />;
   const root: NavigationRoot = user === null ? 'signIn' : isStaff ? 'staff' : 'customer';
 
-  // A new container for each of the three: nothing of a tab set outlives a change of the signed-in user.
+  // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
+  // a tab set outlives a change of the signed-in user, also from one customer straight to another.
   return (
     <RootContainer
-      key={root}
+      key={`${root} ${generation}`}
       root={root}
       address={openedAt}
       onStarted={root === 'signIn' ? undefined : handleStarted}
