@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { textLimits } from '../server/http/schemas';
 import { tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
@@ -71,10 +72,10 @@ describe('what a person sees with values of any size', () => {
   });
 
   app.journey(
-    'a subject of 2,500 characters leaves the thread, the controls and the reply bar on screen',
+    'a subject as long as the back office takes leaves the thread, the controls and the reply bar on screen',
     async (page) => {
-      const subject = `Printer ${'offline again and again '.repeat(110)}`.trim();
-      assert.ok(subject.length > 2000);
+      const subject = `Printer ${'offline again and again '.repeat(110)}`.slice(0, textLimits.subject).trim();
+      assert.ok(subject.length >= textLimits.subject - 1);
       const created = await app.apiAs<{ ticket?: { id?: number }; id?: number }>(customer, 'POST', '/support/tickets', {
         subject,
         message: 'The kitchen printer stopped.',
