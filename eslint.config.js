@@ -30,4 +30,13 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Rendering, events and act return promises; one left unawaited lets a test assert before the screen has
+    // drawn what it asserts, and no type check notices.
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown } from '../../test/dialogs';
@@ -32,7 +32,19 @@ interface Action {
   start: () => Promise<void>;
 }
 
-const tab = (label: string) => act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+// The test renderer names a tab by all the text inside, the hidden icon's glyphs too: a tab is found by its label.
+function tabNamed(label: string, options: { selected?: boolean } = {}) {
+  const [found, ...more] = screen
+    .getAllByRole('tab', options)
+    .filter((node) => within(node).queryByText(label) !== null);
+  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
+  return found;
+}
+const selectedTab = () =>
+  ['Home', 'Customers', 'Monitor', 'Reports', 'Products', 'Support', 'Profile'].filter((label) =>
+    screen.getAllByRole('tab', { selected: true }).some((node) => within(node).queryByText(label) !== null),
+  );
+const tab = (label: string) => act(async () => fireEvent.press(tabNamed(label)));
 const press = async (name: string | RegExp) => {
   const button = await screen.findByRole('button', { name });
   await act(async () => fireEvent.press(button));
@@ -47,7 +59,7 @@ const actions: [string, Action][] = [
       start: async () => {
         await tab('Support');
         await press('Printer offline');
-        fireEvent.changeText(await screen.findByPlaceholderText('Type a reply...'), 'Any news?');
+        await fireEvent.changeText(await screen.findByPlaceholderText('Type a reply...'), 'Any news?');
         await press('Send');
       },
     },
@@ -60,8 +72,8 @@ const actions: [string, Action][] = [
       start: async () => {
         await tab('Support');
         await press('New ticket');
-        fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Scanner');
-        fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It beeps.');
+        await fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Scanner');
+        await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It beeps.');
         await press('Submit');
       },
     },
@@ -92,7 +104,7 @@ const actions: [string, Action][] = [
           ['New Password', 'new-secret'],
           ['Confirm New Password', 'new-secret'],
         ]) {
-          fireEvent.changeText(await screen.findByLabelText(label), text);
+          await fireEvent.changeText(await screen.findByLabelText(label), text);
         }
         await press('Update Password');
       },
@@ -100,7 +112,7 @@ const actions: [string, Action][] = [
   ],
 ];
 
-function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
+async function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
   const tokens: MemoryTokenStore = memoryTokenStore('first-token');
   const signedIn = () => (tokens.value === 'first-token' ? first : ben);
   const answers: Partial<Record<Operation, Answer>> = {
@@ -116,7 +128,7 @@ function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
     [held]: () => answer,
   };
   const requests = answerOperations(answers);
-  render(
+  await render(
     <AuthProvider tokens={tokens}>
       <AppNavigator />
       <DialogHost />
@@ -126,17 +138,15 @@ function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
 }
 
 async function signOut() {
-  await tab('Profile');
-  // A screen pushed on the profile stack (Change Password) is left first.
-  const back = screen.queryByRole('button', { name: /back/i });
-  if (back) await act(async () => fireEvent.press(back));
+  // A screen pushed on the profile stack (Change Password) is left on the way.
+  await leaveFor('Profile');
   await press('Sign Out');
   await dialog('Sign Out').press('Sign Out');
 }
 
 async function signInAsBen() {
-  fireEvent.changeText(await screen.findByPlaceholderText('Email'), ben.email);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+  await fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'ben@harbor.example');
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
   await press('Sign In');
   await screen.findByText('Hello, Ben');
 }
@@ -158,7 +168,7 @@ describe('an answer that arrives after its user signed out and the next one sign
     ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing and sends nothing for the next user', async (_, __, action, outcome) => {
     const held = deferred();
-    const { requests } = renderApp(action.user, action.held, held.promise);
+    const { requests } = await renderApp(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     expect(requests[action.held]).toHaveBeenCalledTimes(1);
@@ -175,7 +185,7 @@ describe('an answer that arrives after its user signed out and the next one sign
     expect(dialogInFront()).toBeUndefined();
     expect(sentAfter()).toEqual([]);
     expect(screen.getByText('Hello, Ben')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Products', selected: true })).toBeOnTheScreen();
+    expect(selectedTab()).toEqual(['Products']);
   });
 });
 
@@ -204,26 +214,26 @@ describe('an answer that arrives after its screen is gone', () => {
       ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing, sends nothing and leads nowhere', async (name, _, action, outcome) => {
     const held = deferred();
-    const { requests } = renderApp(action.user, action.held, held.promise);
+    const { requests } = await renderApp(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     await leaveFor(leaveBy[name] as string);
     const shownBefore = dialogsShown().length;
     const sentAfter = callsFrom(requests);
-    const tabBefore = screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+    const tabBefore = selectedTab();
 
     await act(async () => (outcome instanceof Error ? held.reject(outcome) : held.resolve(outcome)));
     await settle();
 
     expect(dialogsShown().slice(shownBefore)).toEqual([]);
     expect(sentAfter()).toEqual([]);
-    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(tabBefore);
+    expect(selectedTab()).toEqual(tabBefore);
   });
 });
 
 describe('a dialog goes with the screen that opened it', () => {
   it('the status dialog of a ticket closes when the ticket is left, and nothing is sent for it', async () => {
-    const { requests } = renderApp(staffUser, 'updateTicketStatus', Promise.resolve({}));
+    const { requests } = await renderApp(staffUser, 'updateTicketStatus', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await tab('Support');
     await press('Printer offline #13');
@@ -239,7 +249,7 @@ describe('a dialog goes with the screen that opened it', () => {
 
   it('the password’s "OK" drawn by the app goes with Change Password, and never moves the user to another tab', async () => {
     const held = deferred();
-    renderApp(customerUser, 'changePassword', held.promise);
+    await renderApp(customerUser, 'changePassword', held.promise);
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     // The web build draws the alert itself, over whatever screen comes next.
@@ -250,23 +260,23 @@ describe('a dialog goes with the screen that opened it', () => {
 
     await leaveFor('Profile');
     expect(dialogInFront()).toBeUndefined();
-    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
+    expect(selectedTab()).toEqual(['Profile']);
   });
 
   it('the password’s "OK" leads back from Change Password while the user is on it', async () => {
-    renderApp(customerUser, 'changePassword', Promise.resolve({}));
+    await renderApp(customerUser, 'changePassword', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     await dialog('Success').press('OK');
     await settle();
     expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
+    expect(selectedTab()).toEqual(['Profile']);
   });
 
   it('every dialog goes when the signed-in user changes', async () => {
     const tokens = memoryTokenStore('first-token');
     answerOperations({ getMe: () => ({ user: tokens.value === 'first-token' ? customerUser : ben }) });
-    render(
+    await render(
       <AuthProvider tokens={tokens}>
         <DialogHost />
         <SessionUser />
@@ -274,7 +284,7 @@ describe('a dialog goes with the screen that opened it', () => {
     );
     await screen.findByText('Anna');
     const choose = jest.fn();
-    act(() =>
+    await act(() =>
       showChoiceDialog('Left open', 'by a part of the app that holds no screen', [{ label: 'Go', onPress: choose }]),
     );
     expect(dialog('Left open').buttons).toEqual(['Go', 'Cancel']);

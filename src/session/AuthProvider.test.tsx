@@ -87,19 +87,28 @@ async function startSession(client: ReturnType<typeof clientDouble>, options: St
       <SessionProbe email={email} password={password} />
     </AuthProvider>
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  // The token is held until the loading state has been seen: a render lets a turn of the event loop pass, in
+  // which the store would already have answered.
+  const seen = deferred();
+  const read = tokens.read.getMockImplementation()!;
+  tokens.read.mockImplementation(async () => {
+    await seen.promise;
+    return read();
+  });
+  await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   expect(screen.getByText('Loading')).toBeTruthy();
+  seen.resolve(undefined);
   await screen.findByText('Loaded');
   return tokens;
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** Presses the button and waits until its operation has ended. */
 async function pressAndWait(name: string) {
-  press(name);
+  await press(name);
   await screen.findByText(new RegExp(`^Outcome: ${name} (done|failed)`));
 }
 
@@ -170,7 +179,7 @@ describe('restore at start', () => {
     tokens.read.mockRejectedValue(new Error('keystore locked'));
     tokens.remove.mockRejectedValue(new Error('keystore locked'));
 
-    render(
+    await render(
       <AuthProvider client={asClient(client)} tokens={tokens}>
         <SessionProbe email="" password="" />
       </AuthProvider>,
@@ -209,7 +218,7 @@ describe('login', () => {
     const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
-    press('Sign In');
+    await press('Sign In');
 
     await waitFor(() => expect(tokens.write).toHaveBeenCalledWith('new-token'));
     expect(client.login).toHaveBeenCalledWith(' Anna@Northwind.example ', '  pass word  ');
@@ -240,7 +249,7 @@ describe('login', () => {
     const answer = deferred<Sent<LoginAnswer>>();
     client.login.mockReturnValueOnce(answer.promise);
 
-    press('Sign In');
+    await press('Sign In');
 
     expect(await screen.findByText('Error: ')).toBeTruthy();
     expect(client.login).toHaveBeenCalledTimes(2);
@@ -363,7 +372,7 @@ describe('refresh', () => {
     const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
-    press('Refresh');
+    await press('Refresh');
 
     await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
     expect(screen.getByText('Loaded')).toBeTruthy();
@@ -430,7 +439,7 @@ describe('answers that belong to an earlier sign-in', () => {
       const held = deferred<Sent<MeAnswer>>();
       client.login.mockResolvedValueOnce({ token: 'anna-token', user: anna });
       client.getMe.mockReturnValueOnce(held.promise);
-      press('Sign In');
+      await press('Sign In');
       await screen.findByText('User: anna@northwind.example');
       return { held, tokens };
     },
@@ -438,7 +447,7 @@ describe('answers that belong to an earlier sign-in', () => {
       const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
       const tokens = memoryTokenStore('anna-token');
-      render(
+      await render(
         <AuthProvider client={asClient(client)} tokens={tokens}>
           <SessionProbe email="ben@contoso.example" password="secret" />
         </AuthProvider>,
@@ -452,7 +461,7 @@ describe('answers that belong to an earlier sign-in', () => {
       await screen.findByText('Subscriptions: tkv');
       const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
-      press('Refresh');
+      await press('Refresh');
       await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
       return { held, tokens };
     },
@@ -481,7 +490,7 @@ describe('answers that belong to an earlier sign-in', () => {
       expectSignedOut();
       client.login.mockResolvedValueOnce({ token: 'ben-token', user: ben });
       client.getMe.mockResolvedValueOnce({ user: ben, subscriptions: [subscription(5, 'quon')] });
-      press('Sign In');
+      await press('Sign In');
       await screen.findByText('Subscriptions: quon');
 
       await act(async () => settle(held));
@@ -508,8 +517,8 @@ describe('answers that belong to an earlier sign-in', () => {
     const held = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(held.promise);
 
-    press('Sign Out');
-    press('Refresh');
+    await press('Sign Out');
+    await press('Refresh');
     await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
     await act(async () => removed.resolve());
     await screen.findByText('User: none');
@@ -559,7 +568,7 @@ describe('the generation of the session', () => {
     const annas = shownSession.generation;
     const removal = deferred<void>();
     tokens.remove.mockImplementationOnce(() => removal.promise);
-    press('Sign Out');
+    await press('Sign Out');
     expect(shownSession.isCurrentGeneration(annas)).toBe(false);
     expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
     await act(async () => removal.resolve());

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
@@ -29,7 +29,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
   const [category, setCategory] = useState(defaultCategory);
   const submission = useAction();
   const { showErrorAlert } = useDialogs();
-  const messageField = useRef<TextInput>(null);
+  const messageField = useRef<TextInputInstance>(null);
 
   function handleSubmit() {
     const typed = { subject, message, category };
