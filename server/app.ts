@@ -7,12 +7,19 @@ import { join, resolve } from 'node:path';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
+import {
+  capConnectionsPerAddress,
+  connectionLimits,
+  connectionOptions,
+  type ConnectionLimits,
+} from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import { apiRoutes } from './routes/api';
 import { decorateBackOffice } from './routes/decorations';
 import { prepareDatabaseFolder } from './settings';
+import { createSignIns } from './signIn/signIns';
 import { createTokens } from './tokens';
 
 export interface BackOfficeOptions {
@@ -20,7 +27,7 @@ export interface BackOfficeOptions {
   dbPath: string;
   /** Data written into an empty database. */
   seed: 'demo' | 'large' | 'none';
-  /** Password of every seeded user. */
+  /** Password of every seeded user: a seeded user gets its hash of it (with its own salt) at its first sign-in. */
   demoPassword: string;
   /** Token signing secret; when absent, a random secret generated once and kept in the database. */
   jwtSecret?: string;
@@ -33,6 +40,8 @@ export interface BackOfficeOptions {
   /** The moment the data written into an empty database is dated from. Default: the clock's time at the start. */
   seededAt?: number;
   logger?: boolean;
+  /** Time-outs of a request and connections per client address; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** Loopback origins only: the Expo development server and the web build on another local port. */
@@ -44,15 +53,22 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
   let app: FastifyInstance;
   try {
     const now = options.now ?? Date.now;
-    await seedDatabase(db, options.seed, options.demoPassword, options.seededAt ?? now());
+    seedDatabase(db, options.seed, options.seededAt ?? now());
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
+    const limits = { ...connectionLimits, ...options.connections };
     app = Fastify({
       logger: options.logger ?? false,
+      ...connectionOptions(limits),
       bodyLimit,
       frameworkErrors: answerError,
       clientErrorHandler: answerClientError,
     });
-    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now });
+    const server = app;
+    capConnectionsPerAddress(app.server, limits.perAddress, (clientAddress) =>
+      server.log.warn({ clientAddress }, 'connections refused: too many open from this address'),
+    );
+    const signIns = createSignIns(db, { clock: now, seededPassword: options.demoPassword });
+    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now, signIns });
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();
