@@ -82,8 +82,11 @@ export async function checkPassword(
   }
   if (isBcryptHash(stored)) {
     // bcryptjs runs on the event loop in slices, alongside the scrypt work in the thread pool, which sets the time.
+    // The scrypt work goes first: bcryptjs does much of its work before it even returns its promise.
+    const decoyed = decoy(candidates);
     const fitting = candidates.filter((c) => Buffer.byteLength(c, 'utf8') <= bcryptPasswordBytes);
-    const [found] = await Promise.all([Promise.all(fitting.map((c) => bcrypt.compare(c, stored))), decoy(candidates)]);
+    const found = await Promise.all(fitting.map((c) => bcrypt.compare(c, stored)));
+    await decoyed;
     return found.some(Boolean) ? { matches: true, outdated: true } : no;
   }
   const seeded = /^seeded\$([\w-]{22})$/.exec(stored);
