@@ -2,35 +2,44 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
 import { logActivity, subscriptionsOf, userById } from '../db/records';
-import { bodyObject, text } from '../http/input';
+import { bodyOf, text, textLimits } from '../http/schemas';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, tokens, access, clock: now, signIns } = app;
   const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
 
-  app.post('/auth/login', async (request) => {
-    const body = bodyObject(request);
-    const email = text(body, 'email');
-    const password = text(body, 'password');
-    const { id, tokenVersion } = await signIns.signIn(request, email, password);
-    setLastLogin.run(new Date(now()).toISOString(), id);
-    const token = await tokens.issue({ userId: id, version: tokenVersion });
-    return { token, user: userById(db, id) };
-  });
+  const signInBody = bodyOf({ email: text(textLimits.email), password: text(textLimits.password) });
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: { body: signInBody } },
+    async (request) => {
+      const { email, password } = request.body;
+      const { id, tokenVersion } = await signIns.signIn(request, email, password);
+      setLastLogin.run(new Date(now()).toISOString(), id);
+      const token = await tokens.issue({ userId: id, version: tokenVersion });
+      return { token, user: userById(db, id) };
+    },
+  );
 
   app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
     const { id } = signedInUser(request);
     return { user: userById(db, id), subscriptions: subscriptionsOf(db, id) };
   });
 
-  app.post('/auth/change-password', { onRequest: access.signedIn }, async (request) => {
-    const user = signedInUser(request);
-    const body = bodyObject(request);
-    const currentPassword = text(body, 'currentPassword');
-    const newPassword = text(body, 'newPassword');
-    // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
-    await signIns.changePassword(request, user, currentPassword, newPassword, tokenDigest(bearerToken(request)!));
-    logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
-    return { message: 'Password updated' };
+  const passwordChangeBody = bodyOf({
+    currentPassword: text(textLimits.password),
+    newPassword: text(textLimits.password),
   });
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/auth/change-password',
+    { onRequest: access.signedIn, schema: { body: passwordChangeBody } },
+    async (request) => {
+      const user = signedInUser(request);
+      const { currentPassword, newPassword } = request.body;
+      // Every other token of the user ends; the one that made the change stays valid, as the app goes on with it.
+      await signIns.changePassword(request, user, currentPassword, newPassword, tokenDigest(bearerToken(request)!));
+      logActivity(db, { userId: user.id, actorId: user.id, action: 'password_changed', details: null, at: now() });
+      return { message: 'Password updated' };
+    },
+  );
 };

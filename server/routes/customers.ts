@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { cachedAnswer } from '../db/cachedAnswer';
 import { subscriptionsOf, userColumns } from '../db/records';
-import { notFound } from '../http/errors';
-import { idParam } from '../http/input';
+import { orNotFound } from '../http/errors';
+import { idParams, recordId, type IdParams } from '../http/schemas';
 import { staffRoles } from '../rules/vocabulary';
 
 /** Everybody who is not staff is a customer. */
@@ -19,8 +19,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
      FROM users WHERE ${customerCondition}
      ORDER BY last_name COLLATE NOCASE, first_name COLLATE NOCASE, id`,
   );
-  const customer = db.prepare(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
-  const activity = db.prepare(
+  const customer = db.prepare<[number]>(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
+  const activity = db.prepare<[number]>(
     `SELECT id, action, details, created_at FROM activity_log WHERE user_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ${activityShown}`,
   );
@@ -31,10 +31,13 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     reply.type('application/json; charset=utf-8').send(directoryAnswer()),
   );
 
-  app.get('/admin/customers/:id', { onRequest: access.staffOnly }, async (request) => {
-    const id = idParam(request);
-    const user = customer.get(id);
-    if (!user) throw notFound('Customer not found');
-    return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
-  });
+  app.get<{ Params: IdParams }>(
+    '/admin/customers/:id',
+    { onRequest: access.staffOnly, schema: { params: idParams } },
+    async (request) => {
+      const id = recordId(request.params);
+      const user = orNotFound(customer.get(id), 'Customer not found');
+      return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
+    },
+  );
 };

@@ -43,7 +43,7 @@ export interface SignIns {
 /**
  * Sign-ins and password changes: each password check within the sign-in limits, each write of a hash made only if
  * the stored hash is still the one that was checked, so that a re-hash or a slower change never overwrites a newer
- * password. Failed checks and refusals are logged with the client address; never a password, an e-mail or a token.
+ * password. Failed checks are logged with the client address; never a password, an e-mail or a token.
  */
 export function createSignIns(
   db: Db,
@@ -62,21 +62,6 @@ export function createSignIns(
   );
   const guard = new SignInGuard(clock);
 
-  /** Runs `work`, logging a refusal by the limits (429, 503) with the address it was counted under. */
-  async function limited<T>(caller: Caller, address: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof HttpError && (error.statusCode === 429 || error.statusCode === 503)) {
-        caller.log.warn(
-          { clientAddress: address, statusCode: error.statusCode, reason: error.message },
-          'sign-in refused',
-        );
-      }
-      throw error;
-    }
-  }
-
   /** Checks the password in its turn; a wrong one is counted and logged. */
   async function check(
     caller: Caller,
@@ -94,7 +79,7 @@ export function createSignIns(
     }
     guard.failed(admission);
     caller.log.warn(
-      { clientAddress: admission.address, userId: stored?.id ?? null, guarded: admission.guarded },
+      { address: caller.ip, userId: stored?.id ?? null, guarded: admission.guarded },
       `${what}: wrong password${stored ? '' : ' (no such account)'}`,
     );
     return result;
@@ -110,17 +95,15 @@ export function createSignIns(
   return {
     async signIn(caller, email, password) {
       const address = clientAddress(caller.ip);
-      return limited(caller, address, async () => {
-        const admission = guard.admit(address, email);
-        const stored = byEmail.get(email);
-        const result = await check(caller, admission, stored, password, 'sign-in');
-        if (!stored || !result.matches) throw unauthorized(refusedSignIn);
-        await renew(address, stored, password, result);
-        // A password change while the password was checked ends every token of the version that was read.
-        const now = byId.get(stored.id);
-        if (!now || now.token_version !== stored.token_version) throw unauthorized(refusedSignIn);
-        return { id: stored.id, tokenVersion: now.token_version };
-      });
+      const admission = guard.admit(address, email);
+      const stored = byEmail.get(email);
+      const result = await check(caller, admission, stored, password, 'sign-in');
+      if (!stored || !result.matches) throw unauthorized(refusedSignIn);
+      await renew(address, stored, password, result);
+      // A password change while the password was checked ends every token of the version that was read.
+      const now = byId.get(stored.id);
+      if (!now || now.token_version !== stored.token_version) throw unauthorized(refusedSignIn);
+      return { id: stored.id, tokenVersion: now.token_version };
     },
 
     async changePassword(caller, account, currentPassword, newPassword, keptTokenDigest) {
@@ -128,30 +111,28 @@ export function createSignIns(
         throw badRequest(`New password must be at least ${minimumPasswordLength} characters`);
       }
       const address = clientAddress(caller.ip);
-      return limited(caller, address, async () => {
-        // The account's own limit does not apply: the caller holds its token, and a stranger's guesses must not
-        // keep its owner from changing the password.
-        const admission = guard.admit(address, account.email, { signedIn: true });
-        let stored = byId.get(account.id);
-        const result = await check(caller, admission, stored, currentPassword, 'password change');
-        // 400, not 401: the app drops its token on every 401, and a mistyped password must not sign anybody out.
-        if (!stored || !result.matches) throw badRequest(wrongCurrentPassword);
-        const hash = await guard.check(address, () => hashPassword(newPassword));
-        while (setNewPassword.run(hash, keptTokenDigest, stored.id, stored.password_hash).changes === 0) {
-          // The hash changed since it was checked: a sign-in re-hashed the same password (check it again and go
-          // on), or another change set a new one (this one is not made).
-          const latest = byId.get(account.id);
-          const still =
-            latest && latest.token_version === stored.token_version
-              ? await guard.check(address, () => checkPassword(currentPassword, latest.password_hash, seededPassword))
-              : undefined;
-          if (!latest || !still?.matches) {
-            caller.log.warn({ clientAddress: address, userId: account.id }, 'password change: changed meanwhile');
-            throw new HttpError(409, passwordChangedMeanwhile);
-          }
-          stored = latest;
+      // The account's own limit does not apply: the caller holds its token, and a stranger's guesses must not
+      // keep its owner from changing the password.
+      const admission = guard.admit(address, account.email, { signedIn: true });
+      let stored = byId.get(account.id);
+      const result = await check(caller, admission, stored, currentPassword, 'password change');
+      // 400, not 401: the app drops its token on every 401, and a mistyped password must not sign anybody out.
+      if (!stored || !result.matches) throw badRequest(wrongCurrentPassword);
+      const hash = await guard.check(address, () => hashPassword(newPassword));
+      while (setNewPassword.run(hash, keptTokenDigest, stored.id, stored.password_hash).changes === 0) {
+        // The hash changed since it was checked: a sign-in re-hashed the same password (check it again and go
+        // on), or another change set a new one (this one is not made).
+        const latest = byId.get(account.id);
+        const still =
+          latest && latest.token_version === stored.token_version
+            ? await guard.check(address, () => checkPassword(currentPassword, latest.password_hash, seededPassword))
+            : undefined;
+        if (!latest || !still?.matches) {
+          caller.log.warn({ address: caller.ip, userId: account.id }, 'password change: changed meanwhile');
+          throw new HttpError(409, passwordChangedMeanwhile);
         }
-      });
+        stored = latest;
+      }
     },
   };
 }

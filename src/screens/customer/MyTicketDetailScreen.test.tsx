@@ -179,6 +179,18 @@ describe('MyTicketDetailScreen', () => {
       expect(within(bubbleOf('Hello')).getByText(label, exactly)).toBeTruthy();
     });
 
+    it.each<[string, Sent<User>, number | string | null | undefined]>([
+      ['the signed-in user has no id and the reply no author', { ...customerUser, id: undefined }, undefined],
+      ['the signed-in user has no id and the reply a null author', { ...customerUser, id: undefined }, null],
+      ['the signed-in user’s id came as a text', { ...customerUser, id: '7' as unknown as number }, '7'],
+    ])('counts no reply as one’s own when %s', async (_, user, author) => {
+      const reply = { ...staffs, user_id: author as number };
+      renderDetail({ getMyTicket: answer({}, [reply]) }, user);
+      await screen.findByText('Cannot print receipts');
+      expect(screen.queryByText('You')).toBeNull();
+      expect(bubbleOf(staffs.message as string)).toHaveStyle({ alignSelf: 'flex-start' });
+    });
+
     it('counts no reply as one’s own when nobody is signed in', async () => {
       renderDetail({ getMyTicket: answer({}, [mine]) }, null);
       await screen.findByText('Cannot print receipts');

@@ -186,6 +186,11 @@ describe('ticket rows', () => {
     [1, '1 reply'],
     [2, '2 replies'],
     [12, '12 replies'],
+    // No whole number of replies: read as no count at all.
+    [1.5, null],
+    [1e21, null],
+    [-2, null],
+    ['3' as unknown as number, null],
   ])('a reply count of %p shows %p (null: no reply line)', async (count, text) => {
     showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, reply_count: count }] } });
     await screen.findByText('Invoice address');

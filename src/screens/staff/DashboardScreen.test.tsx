@@ -211,6 +211,26 @@ describe('DashboardScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  it.each([
+    ['admin statistics', 'getAdminStats'],
+    ['subscription statistics', 'getSubscriptionStats'],
+    ['support statistics', 'getSupportStats'],
+  ])('counts a reload whose %s come with an empty body as failed, and keeps what it showed', async (_, operation) => {
+    let calls = 0;
+    const answers = {
+      getAdminStats: adminStats,
+      getSubscriptionStats: subscriptionStats,
+      getSupportStats: supportStats,
+    };
+    renderDashboard({
+      [operation]: () => (++calls === 1 ? answers[operation as keyof typeof answers] : undefined),
+    });
+    await shown();
+    await pullToRefresh();
+    expect(counterValues()).toEqual(['42', '31', '6', '25', '1234€', '57', '4', '2', '1']);
+    expect(screen.queryByText('Recent Activity (0)')).toBeNull();
+  });
+
   it('replaces all three answers with those of a later successful load', async () => {
     let calls = 0;
     renderDashboard({

@@ -195,6 +195,20 @@ describe('MonitoringScreen', () => {
     expect(within(row).getAllByText(/./)).toHaveLength(4);
   });
 
+  it('shows one installation row per id, and none of an earlier answer after reloads', async () => {
+    const named = (id: number, tier: string): Sent<Installation> => ({ ...ben, id, tier });
+    const answers: unknown[] = [{ installations: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] }];
+    renderMonitoring({
+      getMonitoring: () => answers.shift() ?? { installations: [named(2, 'Gamma'), named(1, 'Delta')] },
+    });
+    const tiers = () => screen.queryAllByText(/^📋 mystery — /).map((line) => line.props.children as string);
+    await screen.findByText('📋 mystery — Alpha');
+    expect(tiers()).toEqual(['📋 mystery — Alpha', '📋 mystery — Gamma']);
+    await pullToRefresh();
+    await pullToRefresh();
+    expect(tiers()).toEqual(['📋 mystery — Gamma', '📋 mystery — Delta']);
+  });
+
   it('shows an uptime of 0 as a tag', async () => {
     renderMonitoring({ getMonitoring: { installations: [{ ...ben, uptime: 0 }] } });
     expect(await screen.findByText('Uptime 0%')).toBeOnTheScreen();

@@ -246,6 +246,20 @@ describe('ReportsScreen', () => {
     expect(requests.getReports).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', undefined],
+    ['a JSON null', null],
+    ['a JSON list', []],
+  ])('counts a reload answered with %s as failed and keeps the report', async (_, body) => {
+    let answer: unknown = report;
+    renderReports(() => answer);
+    await screen.findByText('4.3K€');
+    answer = body;
+    await pullToRefresh();
+    expect(valueOf('MRR').props.children).toBe('4.3K€');
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
   it('loads again when the screen comes back into view after a failed first load', async () => {
     type Routes = { Reports: undefined; Elsewhere: undefined };
     const Stack = createNativeStackNavigator<Routes>();

@@ -145,6 +145,9 @@ describe('TicketsScreen', () => {
     ['a null reply count', { reply_count: null }, '#12 · technical'],
     ['a reply count of 0', { reply_count: 0 }, '#12 · technical'],
     ['a single reply, still plural', { reply_count: 1 }, '#12 · technical · 1 replies'],
+    ['a reply count with a fraction', { reply_count: 1.5 }, '#12 · technical'],
+    ['a reply count too large to be exact', { reply_count: 1e21 }, '#12 · technical'],
+    ['a negative reply count', { reply_count: -1 }, '#12 · technical'],
     ['no category', { category: undefined, reply_count: 0 }, '#12 · '],
     ['no category but replies', { category: null, reply_count: 2 }, '#12 ·  · 2 replies'],
   ])('ends the meta line as it should for %s', async (_, changes, meta) => {
@@ -224,6 +227,22 @@ describe('TicketsScreen', () => {
     expect(rowNames()).toEqual(['Training dates #30']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(dialogTexts()).toEqual([]);
+  });
+
+  it('shows one row per id when an answer repeats one, and no row of an earlier answer after a reload', async () => {
+    const named = (id: number, subject: string): Sent<Ticket> => ({ ...printer, id, subject });
+    const answers: unknown[] = [
+      { tickets: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] },
+      { tickets: [named(2, 'Gamma'), named(1, 'Delta')] },
+    ];
+    renderQueue(() => answers.shift() ?? { tickets: [named(2, 'Gamma'), named(1, 'Delta')] });
+    await screen.findByText('All Tickets (2)');
+    expect(rowNames()).toEqual(['Alpha #1', 'Gamma #2']);
+
+    await pullToRefresh();
+    await pullToRefresh();
+    expect(screen.getByText('All Tickets (2)')).toBeTruthy();
+    expect(rowNames()).toEqual(['Gamma #2', 'Delta #1']);
   });
 
   it('opens the conversation of the tapped ticket', async () => {
