@@ -22,7 +22,7 @@ export interface QueueSize {
   placesPerAddress: number;
 }
 
-export const queueSize: QueueSize = { running: 4, runningPerAddress: 2, waiting: 64, placesPerAddress: 8 };
+export const queueSize: QueueSize = { running: 4, runningPerAddress: 2, waiting: 16, placesPerAddress: 8 };
 
 /**
  * Password checks, a few at a time, shared fairly between client addresses, whatever the checks' outcome. One

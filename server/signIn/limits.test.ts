@@ -179,7 +179,7 @@ describe('floods of sign-ins on a real port (bounded in count and time)', () => 
       }
       await Promise.all(flood);
       assert.deepEqual(
-        [...statuses.keys()].filter((status) => ![200, 429].includes(status)),
+        [...statuses.keys()].filter((status) => ![200, 429, 503].includes(status)),
         [],
       );
       assert.deepEqual(new Set(staff), new Set([200]), `${staff.length} staff sign-ins during ${sent} others`);
