@@ -51,3 +51,10 @@ export function statement<Params extends unknown[] = unknown[], Row = unknown>(
   if (!found) statements.set(sql, (found = db.prepare(sql)));
   return found as unknown as Database.Statement<Params, Row>;
 }
+
+/** The one row of an aggregate query (COUNT, SUM and the like), which SQLite always gives. */
+export function aggregateRow<Row, Params extends unknown[] = unknown[]>(db: Db, sql: string, ...params: Params): Row {
+  const row = statement<Params, Row>(db, sql).get(...params);
+  if (row === undefined) throw new Error(`an aggregate query gave no row: ${sql}`);
+  return row;
+}

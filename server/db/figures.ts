@@ -1,6 +1,6 @@
 import { expiringWithinDays } from '../rules/connection';
 import { fromCents, mrrCentsOfSubscription } from '../rules/revenue';
-import { statement, type Db } from './database';
+import { aggregateRow, statement, type Db } from './database';
 
 /** Counts and amounts that more than one answer shows, computed once here so the answers always agree. */
 
@@ -17,12 +17,9 @@ export function expiringLimit(now: number): string {
 
 /** The monthly recurring revenue in whole cents. */
 export function mrrCents(db: Db): number {
-  const row = statement(
-    db,
-    `SELECT COALESCE(SUM(${mrrCentsOfSubscription}), 0) AS cents FROM subscriptions s`,
-  ).get() as {
+  const row = aggregateRow<{
     cents: number;
-  };
+  }>(db, `SELECT COALESCE(SUM(${mrrCentsOfSubscription}), 0) AS cents FROM subscriptions s`);
   return row.cents;
 }
 
@@ -30,10 +27,10 @@ export const mrr = (db: Db) => fromCents(mrrCents(db));
 
 /** Customers who pay for at least one subscription now: an active one that is billed (not on a trial plan). */
 export function paidCustomers(db: Db): number {
-  const row = statement(
+  const row = aggregateRow<{ n: number }>(
     db,
     `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions WHERE status = 'active' AND billing_type <> 'trial'`,
-  ).get() as { n: number };
+  );
   return row.n;
 }
 
@@ -49,7 +46,7 @@ export interface StatusCounts {
 }
 
 export function subscriptionCounts(db: Db): StatusCounts {
-  return statement(
+  return aggregateRow<StatusCounts>(
     db,
     `SELECT COUNT(*) AS total,
          COALESCE(SUM(status = 'active'), 0) AS active,
@@ -59,7 +56,7 @@ export function subscriptionCounts(db: Db): StatusCounts {
          COALESCE(SUM(status = 'expired'), 0) AS expired,
          COALESCE(SUM(status = 'active' AND billing_type <> 'trial'), 0) AS paid
        FROM subscriptions`,
-  ).get() as StatusCounts;
+  );
 }
 
 /** A running subscription (active or trial) whose validity ends within the window counts as expiring soon. */
@@ -77,13 +74,13 @@ export interface ExpiringSubscription {
 }
 
 export function expiringSoon(db: Db, now: number, limit: number): ExpiringSubscription[] {
-  return statement(
+  return statement<[string, string, number], ExpiringSubscription>(
     db,
     `SELECT s.id, s.product, s.tier, s.status, u.first_name, u.last_name, u.email, s.valid_until
        FROM subscriptions s JOIN users u ON u.id = s.user_id
        WHERE ${expiringCondition}
        ORDER BY s.valid_until, s.id LIMIT ?`,
-  ).all(isoNow(now), expiringLimit(now), limit) as ExpiringSubscription[];
+  ).all(isoNow(now), expiringLimit(now), limit);
 }
 
 export interface LicenseHealth {
@@ -99,7 +96,7 @@ export interface LicenseHealth {
  */
 export function licenseHealth(db: Db, now: number): LicenseHealth {
   const [start, limit] = [isoNow(now), expiringLimit(now)];
-  return statement(
+  return aggregateRow<LicenseHealth>(
     db,
     `SELECT
          COALESCE(SUM(${expiringCondition}), 0) AS expiring_soon,
@@ -108,7 +105,11 @@ export function licenseHealth(db: Db, now: number): LicenseHealth {
          COALESCE(SUM(s.status NOT IN ('active', 'trial', 'suspended')
            OR (s.status IN ('active', 'trial') AND s.valid_until < ?)), 0) AS inactive
        FROM subscriptions s`,
-  ).get(start, limit, limit, start) as LicenseHealth;
+    start,
+    limit,
+    limit,
+    start,
+  );
 }
 
 /** Licences in force: running (active or trial) and not past their end, those that expire soon included. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { aggregateRow } from '../db/database';
 import { expiringSoon, licensesInForce, paidCustomers, subscriptionCounts } from '../db/figures';
 import { customerCondition } from './customers';
 
@@ -9,7 +10,7 @@ export const recentActivityShown = 25;
 
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
   const { db, access, clock: now } = app;
-  const customers = db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`);
+  const customerCount = `SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`;
   const perProduct = db.prepare(
     `SELECT product, SUM(status = 'active') AS active, SUM(status = 'trial') AS trials,
        SUM(status = 'suspended') AS suspended, COUNT(*) AS total
@@ -25,7 +26,7 @@ export const dashboardRoutes: FastifyPluginAsync = async (app) => {
     const counts = subscriptionCounts(db);
     const at = now();
     return {
-      totalCustomers: (customers.get() as { n: number }).n,
+      totalCustomers: aggregateRow<{ n: number }>(db, customerCount).n,
       activeSubscriptions: counts.active,
       trials: counts.trial,
       paid: paidCustomers(db),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { statement, type Db } from '../db/database';
+import { aggregateRow, statement, type Db } from '../db/database';
 import { isoNow, mrrCents, paidCustomers } from '../db/figures';
 import { churnWindowDays, euros, fromCents, mrrCentsOfSubscription, percent, reportMonths } from '../rules/revenue';
 
@@ -18,8 +18,8 @@ function reportWindow(now: number): { month: string; start: string }[] {
 function revenueReport(db: Db, now: number) {
   const months = reportWindow(now);
   const since = months[0].start;
-  const one = <T>(sql: string, ...params: unknown[]) => statement(db, sql).get(...params) as T;
-  const all = <T>(sql: string, ...params: unknown[]) => statement(db, sql).all(...params) as T[];
+  const one = <T>(sql: string, ...params: unknown[]) => aggregateRow<T>(db, sql, ...params);
+  const all = <T>(sql: string, ...params: unknown[]) => statement<unknown[], T>(db, sql).all(...params);
 
   const monthly = mrrCents(db);
   const payments = one<{ total: number; onetime: number }>(
