@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api, errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
+import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -20,11 +20,12 @@ import {
   MessageBubble,
   MessageScreen,
   ReplyBar,
-  showConfirmDialog,
   StatusBadge,
   useAction,
+  useDialogs,
   useRemoteData,
   useReply,
+  useScreenApi,
 } from '../../shell/patterns';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
@@ -47,6 +48,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
   const closing = useAction();
+  const api = useScreenApi();
+  const { showConfirmDialog } = useDialogs();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
@@ -55,7 +58,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
   const reply = useReply((message) => api.replyToMyTicket(id, message), {
     failureMessage: (error) => errorMessage(error, 'Failed to send'),
-    onSent: load,
+    reload: load,
   });
 
   const { run: runClosing } = closing;
@@ -72,7 +75,7 @@ export function MyTicketDetailScreen({ route }: Props) {
       });
     }
     showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
-  }, [runClosing, id, load]);
+  }, [runClosing, id, load, api, showConfirmDialog]);
 
   // The conversation is a list that draws the replies in view: typing a reply draws none of them again.
   const renderItem = useCallback<ListRenderItem<TicketReply>>(

@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
-  api,
   hasText,
   type Heartbeat,
   type Installation,
@@ -21,6 +20,7 @@ import {
   refreshControl,
   SectionTitle,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
@@ -32,6 +32,7 @@ const keyExtractor = (installation: Installation) => String(installation.id);
 
 /** The state of the customers' installations, with each installation's heartbeat history in a sheet. */
 export function MonitoringScreen() {
+  const api = useScreenApi();
   const [selected, setSelected] = useState<Installation | null>(null);
   const [heartbeats, setHeartbeats] = useState<Heartbeat[]>([]);
   const [heartbeatsLoading, setHeartbeatsLoading] = useState(false);
@@ -61,7 +62,7 @@ export function MonitoringScreen() {
       setHeartbeatsLoading(false);
     }
     void openHeartbeats();
-  }, []);
+  }, [api]);
 
   const handleCloseHeartbeats = useCallback(() => {
     heartbeatRequest.current += 1;
