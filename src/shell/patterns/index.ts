@@ -5,7 +5,7 @@ export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
 export { FittedValue, type FittedValueProps } from './FittedValue';
-export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './drafts';
+export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './useReply';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
 export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
