@@ -12,6 +12,7 @@ export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 export { openWebAddress } from './openWebAddress';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { refreshControl } from './refreshControl';
+export { useRefreshButton, type Refresh } from './useRefreshButton';
 export { ReplyBar, type ReplyBarProps } from './ReplyBar';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Sheet, type SheetProps } from './Sheet';
