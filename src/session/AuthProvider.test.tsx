@@ -522,3 +522,81 @@ describe('answers that belong to an earlier sign-in', () => {
     expect(tokens.value).toBeNull();
   });
 });
+
+describe('another window of the same browser signing in or out', () => {
+  it('signing out there signs this window out at once, and leaves the store as that window left it', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    const tokens = await startSession(client, { token: 'anna-token' });
+    await screen.findByText('User: anna@northwind.example');
+
+    await act(async () => tokens.changeElsewhere(null));
+
+    expectSignedOut();
+    expect(client.getMe).toHaveBeenCalledTimes(1);
+    expect(tokens.remove).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null]>([
+    ['signed in', 'anna-token'],
+    ['signed out', null],
+  ])(
+    'a sign-in as someone else there drops this window’s user first, then restores as the new one (%s here)',
+    async (_case, token) => {
+      const client = clientDouble();
+      if (token) client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+      const tokens = await startSession(client, { token });
+      if (token) await screen.findByText('User: anna@northwind.example');
+      const benAnswer = deferred<Sent<MeAnswer>>();
+      client.getMe.mockReturnValueOnce(benAnswer.promise);
+
+      await act(async () => tokens.changeElsewhere('ben-token'));
+
+      // Nothing of the previous user is shown while the new one is asked for.
+      expectSignedOut();
+      await act(async () => benAnswer.resolve({ user: ben, subscriptions: [subscription(2, 'quon')] }));
+      expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+      expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
+      expect(tokens.value).toBe('ben-token');
+    },
+  );
+
+  it('an answer for the previous user that arrives after the change is dropped', async () => {
+    const client = clientDouble();
+    const annaAnswer = deferred<Sent<MeAnswer>>();
+    client.getMe.mockReturnValueOnce(annaAnswer.promise);
+    const tokens = memoryTokenStore('anna-token');
+    await render(
+      <AuthProvider client={asClient(client)} tokens={tokens}>
+        <SessionProbe email="anna@northwind.example" password="secret" />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(1));
+    client.getMe.mockResolvedValueOnce({ user: ben });
+
+    await act(async () => tokens.changeElsewhere('ben-token'));
+    await screen.findByText('User: ben@contoso.example');
+    await act(async () => annaAnswer.resolve({ user: anna, subscriptions: [subscription(1, 'tkv')] }));
+
+    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('Loaded')).toBeTruthy();
+  });
+
+  it('a sign-in under way here is overtaken by the other window’s and changes nothing', async () => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    const annaSignIn = deferred<Sent<LoginAnswer>>();
+    client.login.mockReturnValueOnce(annaSignIn.promise);
+    client.getMe.mockResolvedValue({ user: ben });
+
+    await press('Sign In');
+    await act(async () => tokens.changeElsewhere('ben-token'));
+    await screen.findByText('User: ben@contoso.example');
+    await act(async () => annaSignIn.resolve({ token: 'anna-token', user: anna }));
+
+    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(tokens.value).toBe('ben-token');
+    expect(tokens.write).not.toHaveBeenCalled();
+  });
+});

@@ -29,6 +29,8 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const restore = useCallback(async () => {
     const isCurrent = nextTurn();
     try {
+      // A restore takes the session over from whatever is stored, also when another tab stored it.
+      tokens.adopt?.();
       const token = await tokens.read();
       if (!isCurrent()) return;
       if (!token) {
@@ -91,6 +93,13 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
     [client, tokens, nextTurn],
   );
 
+  /** Ends the signed-in session in memory: the sign-in screen shows, and nothing begun before changes anything. */
+  const signOutHere = useCallback(() => {
+    nextTurn();
+    setUser(null);
+    setSubscriptions([]);
+  }, [nextTurn]);
+
   const logout = useCallback(async () => {
     nextTurn();
     try {
@@ -99,10 +108,19 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       // Signing out must always end on the sign-in screen, even when the device store misbehaves.
     }
     // Also whatever started while the token was being deleted belongs to the user who signed out.
-    nextTurn();
-    setUser(null);
-    setSubscriptions([]);
-  }, [tokens, nextTurn]);
+    signOutHere();
+  }, [tokens, nextTurn, signOutHere]);
+
+  // Browser tabs share one stored token. When another tab signs out, this one signs out at once; when it signs in,
+  // this one drops its user and restores as whoever is stored now. The token stays as the other tab left it.
+  useEffect(
+    () =>
+      tokens.watch?.(() => {
+        signOutHere();
+        void restore();
+      }),
+    [tokens, signOutHere, restore],
+  );
 
   const value = useMemo<Session>(
     () => ({
