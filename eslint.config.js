@@ -57,6 +57,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../../api',
+              importNames: ['api'],
+              message: 'A screen sends through useScreenApi(), which holds each request to the screen and its session.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Rendering, events and act return promises; one left unawaited lets a test assert before the screen has
     // drawn what it asserts, and no type check notices.
     files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],

@@ -6,7 +6,7 @@ export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './date
 export { DialogHost } from './DialogHost';
 export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './useReply';
-export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
+export { useDialogs, type DialogButton, type Dialogs } from './dialogs';
 export { LoadingScreen } from './LoadingScreen';
 export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 export { openWebAddress } from './openWebAddress';
@@ -20,5 +20,7 @@ export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { TextField, type TextFieldProps } from './TextField';
 export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
+export { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
+export { useScreenApi } from './useScreenApi';
 export { MessageScreen } from './MessageScreen';
 export { formatEur, plainEuros, plainNumber } from './numbers';
