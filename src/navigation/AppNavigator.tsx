@@ -3,13 +3,13 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import type { LoginStackParams } from './routes';
+import { LoginScreen } from './screens';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
 import { AdminTabs, CustomerTabs, preloadTabSets } from './tabSets';
 
