@@ -3,12 +3,12 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
 import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import type { LoginStackParams } from './routes';
+import { LoginScreen } from './screens';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
 import { AdminTabs, CustomerTabs } from './tabs';
 

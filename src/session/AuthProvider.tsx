@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { api, errorMessage, hasText, sameId, tokenStore, type ApiClient, type Subscription, type User } from '../api';
-import type { TokenStore } from '../api/tokenKey';
+import type { TokenStore } from '../api/tokenStoreInterface';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 
 interface Props {

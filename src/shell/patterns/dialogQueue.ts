@@ -1,4 +1,8 @@
-import type { DialogButton } from './dialogs';
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
 
 export interface QueuedDialog {
   id: number;

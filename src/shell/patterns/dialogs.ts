@@ -1,14 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { Alert, Platform } from 'react-native';
 
-import { dialogQueue } from './dialogQueue';
+import { dialogQueue, type DialogButton } from './dialogQueue';
 import { useScreenScope, type ScreenScope } from './screenScope';
 
-export interface DialogButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+export type { DialogButton };
 
 /** Android's system alert keeps at most three buttons (neutral, negative, positive) and silently drops the rest. */
 const SYSTEM_ALERT_MOST_BUTTONS = 3;
