@@ -9,7 +9,7 @@ import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import type { LoginStackParams } from './routes';
-import { LoginScreen } from './screens';
+import { LoginScreen } from './signInScreen';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
 import { AdminTabs, CustomerTabs, preloadTabSets } from './tabSets';
 
