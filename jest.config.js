@@ -12,6 +12,9 @@ module.exports = {
       transformIgnorePatterns: [expoTransformIgnore],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       restoreMocks: true,
+      // On a fresh machine (CI) every module is transformed when first required, inside the test that first needs
+      // it: the first test of a file that draws a dialog or a screen can take seconds before it renders anything.
+      testTimeout: 20_000,
     },
     {
       displayName: 'node',
