@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketsAnswer } from '../src/api';
-import { TOKEN_KEY } from '../src/api/tokenKey';
+import { TOKEN_KEY } from '../src/api/tokenStoreInterface';
 import { DEMO_PASSWORD, tabButton, useAppSession } from './harness';
 
 /** Every back-office request of the page, with the token it carried (none: no Authorization header). */

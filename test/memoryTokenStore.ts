@@ -1,4 +1,4 @@
-import type { TokenStore } from '../src/api/tokenKey';
+import type { TokenStore } from '../src/api/tokenStoreInterface';
 
 /** A token store in memory, in place of the device's secure storage. Each method is a jest.fn, to fail or hold it. */
 export interface MemoryTokenStore extends TokenStore {

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, type TokenStore } from './tokenKey';
+import { TOKEN_KEY, type TokenStore } from './tokenStoreInterface';
 
 /** One tab of a browser whose localStorage other tabs share: they change it and this tab hears of it by events. */
 function browserTab() {

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, type TokenStore } from './tokenKey';
+import { TOKEN_KEY, type TokenStore } from './tokenStoreInterface';
 
 /**
  * Browsers offer no key store that expo-secure-store can use, so the web build keeps the token in

@@ -3,12 +3,12 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
 import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import type { LoginStackParams } from './routes';
+import { LoginScreen } from './screens';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
 import { AdminTabs, CustomerTabs } from './tabs';
 
@@ -65,7 +65,7 @@ function openedAt(): OpenedAt | undefined {
 
 /** Sign-in screen, staff console or customer portal, by who is signed in. */
 export function AppNavigator() {
-  const { loading, user, isStaff } = useSession();
+  const { loading, user, isStaff, generation } = useSession();
   usePreparedAfterFirstScreen(!loading);
   // The address the page was opened at is where the page's first tab set starts, also when the user had to sign in
   // first, but never for another user than the one whose screen made it; once a tab set has started, every later
@@ -79,11 +79,12 @@ export function AppNavigator() {
   const owner = user === null ? null : (user.id ?? 0);
   const address = opened && (opened.owner === undefined || opened.owner === owner) ? opened.address : undefined;
 
-  // A new container for each of the three, and for each user: nothing of a tab set outlives a change of the
-  // signed-in user, also when another tab signs in as someone else of the same role.
+  // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
+  // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same
+  // role, or the same user signs in anew.
   return (
     <RootContainer
-      key={`${root}:${owner ?? ''}`}
+      key={`${root} ${generation}`}
       root={root}
       owner={owner}
       address={address}

@@ -5,12 +5,12 @@ import { tabBarOptions, tabTitleBarOptions } from './looks';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
-import { tabBarIcon } from './tabIcons';
+import { tabBarIcon, type TabRoute } from './tabIcons';
 
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
 
-function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+function screenOptions({ route }: { route: { name: TabRoute } }): BottomTabNavigationOptions {
   return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
 }
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance }
 
 import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
-import { emptiedIfStill, PrimaryButton, Sheet, showErrorAlert, TextField, useAction } from '../../shell/patterns';
+import { emptiedIfStill, PrimaryButton, Sheet, TextField, useAction, useDialogs } from '../../shell/patterns';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 
@@ -28,6 +28,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
   const [message, setMessage] = useState('');
   const [category, setCategory] = useState(defaultCategory);
   const submission = useAction();
+  const { showErrorAlert } = useDialogs();
   const messageField = useRef<TextInputInstance>(null);
 
   function handleSubmit() {

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { api, hasText, type Listed, type User } from '../../api';
+import { hasText, type Listed, type User } from '../../api';
 import type { CustomersStackParams } from '../../navigation/routes';
-import { Avatar, PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
+import { Avatar, PressableCard, refreshControl, TextField, useRemoteData, useScreenApi } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
@@ -22,6 +22,7 @@ const getItemLayout = (_: unknown, index: number) => ({ length: ITEM_LENGTH, off
 
 export function CustomersScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
+  const api = useScreenApi();
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getCustomers(), { trigger: 'focus' });
 
   const search = useMemo(() => createCustomerSearch(data?.customers ?? []), [data]);
