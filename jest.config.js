@@ -2,6 +2,10 @@
 const expoTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)';
 
+// Every suite runs in one time zone whatever the machine's, so that a test can write a date out as the text a
+// user in that zone reads. Set here, before Jest starts its workers: a test's own process.env is a copy.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   projects: [
     {
