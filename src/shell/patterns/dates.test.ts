@@ -6,7 +6,7 @@ beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
     .mockImplementation(
-      (locale?: string | string[], options?: Intl.DateTimeFormatOptions) => new DeviceFormat(locale ?? 'en-US', options),
+      (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new DeviceFormat(locale ?? 'en-US', options),
     );
 });
 
