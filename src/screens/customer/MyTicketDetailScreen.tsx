@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
+import { closableTicketStatuses, closedTicketStatus } from '../../api/enumerations';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -21,8 +22,6 @@ import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/them
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
-
-const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
 
 /** With nobody signed in, or an id missing on either side, no reply is one's own. */
 const isOwnReply = (reply: TicketReply, user: User | null | undefined) => sameId(reply.user_id, user?.id);
@@ -69,8 +68,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   if (!ticket) return <MessageScreen text="Ticket not found" />;
 
   const status = ticket.status ?? '';
-  const canReply = status !== 'closed';
-  const canClose = CLOSABLE_STATUSES.includes(status);
+  const canReply = status !== closedTicketStatus;
+  const canClose = closableTicketStatuses.includes(status);
 
   return (
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
