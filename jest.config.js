@@ -7,6 +7,9 @@ const expoTransformIgnore =
 process.env.TZ = 'America/New_York';
 
 module.exports = {
+  // On a fresh machine (CI) every module is transformed when first required, inside the test that first needs it:
+  // the first test of a file that draws a dialog or a screen can take seconds before it renders anything.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

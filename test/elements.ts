@@ -82,3 +82,11 @@ export async function pullToRefresh() {
 
 /** True while some text on screen matches. */
 export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+
+/** The modal an element is shown in: Android's back action (Escape in a browser) goes to it, not to its content. */
+export function modalAround(element: Element): Element {
+  for (let node: Element | null = element; node !== null; node = node.parent) {
+    if (node.type === 'Modal') return node;
+  }
+  throw new Error('the element is not shown in a modal');
+}
