@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSession } from '../../session';
-import { PrimaryButton, TextField, useAction } from '../../shell/patterns';
+import { KeyboardAvoidingScreen, PrimaryButton, TextField, useAction } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 
 export function LoginScreen() {
@@ -26,9 +26,9 @@ export function LoginScreen() {
   }
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-      <View style={styles.content}>
+    <KeyboardAvoidingScreen style={styles.screen}>
+      {/* Centred while it fits; scrolled where the keyboard or large text leaves too little room. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.logo} accessibilityRole="header">
           KRV
         </Text>
@@ -45,6 +45,8 @@ export function LoginScreen() {
           textContentType="emailAddress"
           importantForAutofill="yes"
           returnKeyType="next"
+          // The return key starts nothing here and leaves the focus (and the keyboard) where it is.
+          submitBehavior="submit"
         />
         <TextField
           style={styles.field}
@@ -66,14 +68,14 @@ export function LoginScreen() {
           </Text>
         )}
         <PrimaryButton label="Sign In" onPress={handleLogin} busy={signIn.busy} style={styles.button} />
-      </View>
-    </KeyboardAvoidingView>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   logo: {
     color: colors.green,
     fontSize: 56,

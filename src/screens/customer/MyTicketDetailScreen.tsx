@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   Card,
+  KeyboardAvoidingScreen,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
@@ -70,8 +71,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   const canClose = CLOSABLE_STATUSES.includes(status);
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+    <KeyboardAvoidingScreen style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.headerCard}>
           <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
@@ -122,7 +122,7 @@ export function MyTicketDetailScreen({ route }: Props) {
           dimmedOpacity={0.4}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 

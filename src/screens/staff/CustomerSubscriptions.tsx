@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api';
-import { formatLocalDate, PressableCard, SectionTitle, StatusBadge } from '../../shell/patterns';
+import { formatLocalDate, PressableCard, SectionTitle, selectionProps, StatusBadge } from '../../shell/patterns';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 
@@ -84,7 +84,7 @@ function ProductStrip({
             key={subscription.id}
             accessibilityRole="button"
             accessibilityLabel={productLabels(subscription.product)}
-            accessibilityState={{ selected: active }}
+            {...selectionProps(active)}
             onPress={() => onSelect(index)}
             style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && pressedLook]}
           >
@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
     borderRadius: radius,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   pillActive: { backgroundColor: colors.green, borderColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },

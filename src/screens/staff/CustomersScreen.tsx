@@ -4,7 +4,14 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { api, hasText, type Listed, type User } from '../../api';
 import type { CustomersStackParams } from '../../navigation/routes';
-import { Avatar, PressableCard, refreshControl, TextField, useRemoteData } from '../../shell/patterns';
+import {
+  Avatar,
+  KeyboardAvoidingScreen,
+  PressableCard,
+  refreshControl,
+  TextField,
+  useRemoteData,
+} from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
@@ -38,7 +45,8 @@ export function CustomersScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
+    // The list ends at the keyboard's top while the search is typed, so that every match can be scrolled to.
+    <KeyboardAvoidingScreen style={styles.screen}>
       <View style={styles.searchBar}>
         <TextField
           placeholder="Search customers..."
@@ -63,7 +71,7 @@ export function CustomersScreen({ navigation }: Props) {
           <Text style={styles.empty}>{query !== '' ? 'No matching customers' : 'No customers yet'}</Text>
         }
       />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -3,8 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +15,7 @@ import { api, type Ticket, type TicketReply } from '../../api';
 import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
+  KeyboardAvoidingScreen,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
@@ -156,8 +155,7 @@ export function TicketDetailScreen({ route }: Props) {
   const priorityControl = `${capitalizeWords(priority)} ▾`;
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+    <KeyboardAvoidingScreen style={styles.screen}>
       <View style={styles.header}>
         <ScrollView
           style={styles.subjectBox}
@@ -205,7 +203,7 @@ export function TicketDetailScreen({ route }: Props) {
           maxLength={REPLY_MAX_LENGTH}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 

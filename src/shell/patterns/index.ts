@@ -4,6 +4,7 @@ export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleS
 export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
+export { KeyboardAvoidingScreen, type KeyboardAvoidingScreenProps } from './KeyboardAvoidingScreen';
 export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
@@ -20,4 +21,5 @@ export { TextField, type TextFieldProps } from './TextField';
 export { useAction, type Action, type ActionTask } from './useAction';
 export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRemoteData';
 export { MessageScreen } from './MessageScreen';
+export { selectionProps } from './selection';
 export { formatEur, plainEuros, plainNumber } from './numbers';
