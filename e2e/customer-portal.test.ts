@@ -52,7 +52,7 @@ describe('customer portal', () => {
     for (const subscription of subscriptions) {
       await page.getByText(productLabels(subscription.product), { exact: true }).first().waitFor();
     }
-    const appButtons = page.getByRole('button', { name: 'Open App ↗' });
+    const appButtons = page.getByRole('button', { name: /^Open App: / });
     assert.equal(await appButtons.count(), withApp.length);
 
     const outgoing = await watchOutgoing(page);

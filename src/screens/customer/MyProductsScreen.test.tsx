@@ -84,12 +84,12 @@ describe('subscription cards', () => {
     expect(screen.getByText(' · Onetime')).toBeTruthy();
     expect(styleAbove(screen.getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
   it.each(['cancelled', 'expired', 'suspended'])('shows "Open App ↗" for a %s subscription with an app', (status) => {
     showProducts([{ ...brisko, status }]);
-    expect(screen.getByRole('button', { name: 'Open App ↗' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Open App: / })).toBeTruthy();
   });
 
   it('shows the new subscriptions at once when the session replaces them', () => {
@@ -103,7 +103,7 @@ describe('subscription cards', () => {
 describe('web addresses', () => {
   it("opens the subscription's app", async () => {
     showProducts([brisko]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledWith(brisko.app_url);
   });
@@ -117,26 +117,26 @@ describe('web addresses', () => {
     ['not a url'],
   ])('does not open the app address %p', async (appUrl) => {
     showProducts([{ ...brisko, app_url: appUrl }]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).not.toHaveBeenCalled();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });
 
   it.each([[''], [null], [undefined]])('has no app button for the app address %p', (appUrl) => {
     showProducts([{ ...brisko, app_url: appUrl }]);
-    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
   it.each([['https://brisko.example/app'], ['http://localhost:5173/']])('opens %p', async (appUrl) => {
     showProducts([{ ...brisko, app_url: appUrl }]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledWith(appUrl);
   });
 
   it('says nothing when the browser cannot be opened', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     showProducts([brisko]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(dialogTexts()).toEqual([]);
   });
 });

@@ -97,7 +97,7 @@ export function MyTicketDetailScreen({ route }: Props) {
               createdAt={reply.created_at}
               align={own ? 'right' : 'left'}
               style={own ? styles.ownBubble : styles.staffBubble}
-              dimTime
+              dimTime={!own}
             />
           );
         })}
@@ -143,7 +143,9 @@ const styles = StyleSheet.create({
     borderColor: colors.red,
     borderRadius: radius,
     paddingVertical: 12,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
 } satisfies ScaledStyles);

@@ -13,7 +13,7 @@ import {
   useRemoteData,
 } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
-import { fullName } from '../../shell/vocabulary';
+import { fullName, spokenRow } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomersList'>;
@@ -85,7 +85,7 @@ const CustomerRow = memo(function CustomerRow({
   const name = fullName(customer);
   return (
     <PressableCard
-      accessibilityLabel={`${name}, ${customer.email ?? ''}`}
+      accessibilityLabel={spokenRow(name, customer.company, customer.email ?? '')}
       onPress={() => onPress(customer)}
       style={styles.row}
     >

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { connectionStatusColors, fullName, productIcons, productLabels } from '../../shell/vocabulary';
+import { connectionStatusColors, fullName, productIcons, productLabels, spokenRow } from '../../shell/vocabulary';
 
 export interface InstallationRowProps {
   installation: Installation;
@@ -25,7 +25,12 @@ export function InstallationRow({ installation, onPress }: InstallationRowProps)
   return (
     <PressableCard
       onPress={() => onPress(installation)}
-      accessibilityLabel={`${productLabels(product)} — ${tier ?? ''}, ${customerLine}`}
+      accessibilityLabel={spokenRow(
+        `${productLabels(product)} — ${tier ?? ''}`,
+        connectionStatus,
+        customerLine,
+        company,
+      )}
       style={styles.card}
     >
       <View style={styles.topLine}>

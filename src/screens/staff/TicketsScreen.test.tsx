@@ -61,7 +61,9 @@ const training: Sent<Ticket> = {
 };
 
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
-const row = (ticket: Sent<Ticket>) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const row = (ticket: Sent<Ticket>) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${escaped(ticket.subject ?? '')}, .*#${ticket.id}$`) }));
 
 function renderQueue(getAdminTickets: unknown) {
   return renderScreen(TicketsScreen, {
@@ -91,7 +93,7 @@ describe('TicketsScreen', () => {
     expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(requests.getAdminTickets).toHaveBeenCalledWith();
-    expect(rowNames()).toEqual(['Printer offline #12', 'Invoice twice #5', 'Training dates #30']);
+    expect(rowNames()).toEqual(['Printer offline, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #12', 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5', 'Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
     expect(screen.queryByText('No tickets')).toBeNull();
   });
 
@@ -172,7 +174,7 @@ describe('TicketsScreen', () => {
     await screen.findByText('All Tickets (2)');
     expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();
     expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeTruthy();
-    const bareRow = within(screen.getByRole('button', { name: ' #8' }));
+    const bareRow = within(screen.getByRole('button', { name: /^Open, Unassigned, #8$/ }));
     expect(bareRow.getByText('  — ', exactly)).toBeTruthy();
     expect(bareRow.getByText('#8 · ', exactly)).toBeTruthy();
   });
@@ -217,18 +219,18 @@ describe('TicketsScreen', () => {
 
     await pullToRefresh();
     expect(screen.getByText('All Tickets (1)')).toBeTruthy();
-    expect(rowNames()).toEqual(['Training dates #30']);
+    expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
 
     await pullToRefresh();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(3);
-    expect(rowNames()).toEqual(['Training dates #30']);
+    expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(dialogTexts()).toEqual([]);
   });
 
   it('opens the conversation of the tapped ticket', async () => {
     renderQueue({ tickets: [printer, invoice] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Invoice twice #5' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5' }));
     expect(await screen.findByText('TicketDetail {"id":5}')).toBeTruthy();
   });
 
@@ -248,7 +250,7 @@ describe('TicketsScreen', () => {
     );
     expect(await screen.findByText('In Progress')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Printer offline #12' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Printer offline, .*#12$/ }));
     expect(await screen.findByText('It is offline')).toBeTruthy();
     await act(async () => navigation.goBack());
 

@@ -131,7 +131,7 @@ const fixtures = {
 const dashboardFrame = () => shows('Support') && shows('Products');
 const customersFrame = () => screen.queryByPlaceholderText('Search customers...') !== null;
 const customerFrame = () => shows('Customer not found') || shows('Member since');
-const ticketControls = () => screen.queryAllByRole('button', { name: /▾$/ });
+const ticketControls = () => screen.queryAllByRole('button', { name: /^(Status|Priority):/ });
 const ticketFrame = () => shows('Ticket not found') || ticketControls().length === 2;
 
 describe('Dashboard', () => {
