@@ -236,7 +236,7 @@ const staffViews = {
       .getByRole('button', { name: / #\d+$/ })
       .first()
       .click();
-    await page.getByRole('button', { name: / ▾$/ }).first().waitFor();
+    await page.getByRole('button', { name: /^Status: / }).waitFor();
   },
 };
 
@@ -312,7 +312,7 @@ const cases: Case[] = [
     email: staff,
     reach: async (page) => {
       await staffViews.TicketDetail(page);
-      await openDialog(page, page.getByRole('button', { name: / ▾$/ }).last(), 'Change Priority');
+      await openDialog(page, page.getByRole('button', { name: /^Priority: / }), 'Change Priority');
     },
   },
   { view: 'ProfileMain (staff)', email: staff, reach: accountViews.ProfileMain },

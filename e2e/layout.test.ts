@@ -87,8 +87,8 @@ describe('what a person sees with values of any size', () => {
         const box = await boxOf(locator);
         assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${what} lies within the screen`);
       };
-      await onScreen(page.getByRole('button', { name: 'Open ▾', exact: true }), 'the status control');
-      await onScreen(page.getByRole('button', { name: 'Normal ▾', exact: true }), 'the priority control');
+      await onScreen(page.getByRole('button', { name: 'Status: Open', exact: true }), 'the status control');
+      await onScreen(page.getByRole('button', { name: 'Priority: Normal', exact: true }), 'the priority control');
       await onScreen(page.getByText('The kitchen printer stopped.', { exact: true }), 'the opening message');
       await onScreen(page.getByPlaceholder('Reply as admin…'), 'the reply field');
       await onScreen(page.getByRole('button', { name: 'Send', exact: true }), '"Send"');

@@ -129,15 +129,15 @@ describe('support', () => {
       const answered = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
       assert.equal((answered.replies ?? []).filter((candidate) => candidate.message === reply).length, 1);
 
-      await page.getByRole('button', { name: 'Open ▾', exact: true }).click();
+      await page.getByRole('button', { name: 'Status: Open', exact: true }).click();
       await chooseInDialog(page, 'Change Status', 'Current: open', 'Closed');
-      await page.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Status: Closed', exact: true }).waitFor();
       await field.waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
 
-      await page.getByRole('button', { name: 'Closed ▾', exact: true }).click();
+      await page.getByRole('button', { name: 'Status: Closed', exact: true }).click();
       await chooseInDialog(page, 'Change Status', 'Current: closed', 'Open');
-      await page.getByRole('button', { name: 'Open ▾', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Status: Open', exact: true }).waitFor();
       await field.waitFor();
       const reopened = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
       assert.equal(reopened.ticket?.status, 'open');

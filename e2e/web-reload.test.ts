@@ -44,7 +44,7 @@ describe('a reload', () => {
     await app.showing(page, conversation);
     await page
       .getByPlaceholder('Reply as admin…')
-      .or(page.getByRole('button', { name: 'Closed ▾' }))
+      .or(page.getByRole('button', { name: 'Status: Closed' }))
       .waitFor();
     await backControl(page, 'Support').click();
     await app.showing(page, { address: '/support', title: 'Support', text: `All Tickets (${tickets.length})` });
