@@ -8,6 +8,7 @@ import { useSession } from '../session';
 import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
+import { mainLandmark } from './mainLandmark';
 import type { LoginStackParams } from './routes';
 import { AdminTabs, CustomerTabs } from './tabs';
 
@@ -15,7 +16,7 @@ const Root = createNativeStackNavigator<LoginStackParams>();
 
 function SignIn() {
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={{ headerShown: false }} screenLayout={mainLandmark}>
       <Root.Screen name="Login" component={LoginScreen} />
     </Root.Navigator>
   );

@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 
 import { tabBackBehavior } from './linking';
 import { tabBarOptions, tabTitleBarOptions } from './looks';
+import { mainLandmark } from './mainLandmark';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
@@ -14,7 +15,7 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
   return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
 }
 
-/** A tab that shows a stack hides the tab set's title bar: the stack has its own. */
+/** A tab that shows a stack hides the tab set's title bar: the stack has its own, and its screens their landmark. */
 const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: label, headerShown: false });
 
 export function AdminTabs() {
@@ -24,17 +25,20 @@ export function AdminTabs() {
         name="Dashboard"
         getComponent={screens.Dashboard}
         options={{ tabBarLabel: 'Home', title: 'Dashboard' }}
+        layout={mainLandmark}
       />
       <Admin.Screen name="Customers" component={CustomersStack} options={stackTab('Customers')} />
       <Admin.Screen
         name="Monitoring"
         getComponent={screens.Monitoring}
         options={{ tabBarLabel: 'Monitor', title: 'Monitoring' }}
+        layout={mainLandmark}
       />
       <Admin.Screen
         name="Reports"
         getComponent={screens.Reports}
         options={{ tabBarLabel: 'Reports', title: 'Reports' }}
+        layout={mainLandmark}
       />
       <Admin.Screen name="Support" component={AdminSupportStack} options={stackTab('Support')} />
       <Admin.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
@@ -49,6 +53,7 @@ export function CustomerTabs() {
         name="MyProducts"
         getComponent={screens.MyProducts}
         options={{ tabBarLabel: 'Products', title: 'My Products' }}
+        layout={mainLandmark}
       />
       <Customer.Screen name="MySupport" component={CustomerSupportStack} options={stackTab('Support')} />
       <Customer.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
