@@ -41,7 +41,6 @@ export const tabBarOptions = {
   tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.green,
   tabBarInactiveTintColor: colors.textMuted,
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
 } satisfies BottomTabNavigationOptions;
 
 /** The navigation container's theme, so that no light surface flashes between screens. */

@@ -6,7 +6,7 @@ import { mainLandmark } from './mainLandmark';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
-import { tabBarIcon } from './tabIcons';
+import { tabBarIcon, tabBarLabel } from './tabIcons';
 
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
@@ -16,7 +16,10 @@ function screenOptions({ route }: { route: { name: string } }): BottomTabNavigat
 }
 
 /** A tab that shows a stack hides the tab set's title bar: the stack has its own, and its screens their landmark. */
-const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: label, headerShown: false });
+const stackTab = (label: string): BottomTabNavigationOptions => ({
+  tabBarLabel: tabBarLabel(label),
+  headerShown: false,
+});
 
 export function AdminTabs() {
   return (
@@ -24,20 +27,20 @@ export function AdminTabs() {
       <Admin.Screen
         name="Dashboard"
         getComponent={screens.Dashboard}
-        options={{ tabBarLabel: 'Home', title: 'Dashboard' }}
+        options={{ tabBarLabel: tabBarLabel('Home'), title: 'Dashboard' }}
         layout={mainLandmark}
       />
       <Admin.Screen name="Customers" component={CustomersStack} options={stackTab('Customers')} />
       <Admin.Screen
         name="Monitoring"
         getComponent={screens.Monitoring}
-        options={{ tabBarLabel: 'Monitor', title: 'Monitoring' }}
+        options={{ tabBarLabel: tabBarLabel('Monitor'), title: 'Monitoring' }}
         layout={mainLandmark}
       />
       <Admin.Screen
         name="Reports"
         getComponent={screens.Reports}
-        options={{ tabBarLabel: 'Reports', title: 'Reports' }}
+        options={{ tabBarLabel: tabBarLabel('Reports'), title: 'Reports' }}
         layout={mainLandmark}
       />
       <Admin.Screen name="Support" component={AdminSupportStack} options={stackTab('Support')} />
@@ -52,7 +55,7 @@ export function CustomerTabs() {
       <Customer.Screen
         name="MyProducts"
         getComponent={screens.MyProducts}
-        options={{ tabBarLabel: 'Products', title: 'My Products' }}
+        options={{ tabBarLabel: tabBarLabel('Products'), title: 'My Products' }}
         layout={mainLandmark}
       />
       <Customer.Screen name="MySupport" component={CustomerSupportStack} options={stackTab('Support')} />

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
+import { PressableCard, StatusBadge, formatLocalDate, useSubjectLines } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,
@@ -21,6 +21,7 @@ interface Props {
 export function MyTicketRow({ ticket, onPress }: Props) {
   const { subject, status, priority, category, product, updated_at, created_at, reply_count } = ticket;
   const replies = replyCountText(reply_count);
+  const subjectLines = useSubjectLines();
   const lastChange = formatLocalDate(hasText(updated_at) ? updated_at : created_at);
   const priorityText = hasText(priority) ? `${capitalizeWords(priority)} priority` : undefined;
 
@@ -39,7 +40,7 @@ export function MyTicketRow({ ticket, onPress }: Props) {
       style={styles.row}
     >
       <View style={styles.top}>
-        <Text style={styles.subject} numberOfLines={1}>
+        <Text style={styles.subject} numberOfLines={subjectLines}>
           {subject ?? ''}
         </Text>
         <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />

@@ -19,6 +19,7 @@ import {
   LoadingScreen,
   refreshControl,
   SectionTitle,
+  useCounterWidth,
   useRemoteData,
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
@@ -163,8 +164,9 @@ function HealthChip({
   frame: Color;
   color: Color;
 }) {
+  const width = useCounterWidth();
   return (
-    <View style={[styles.chip, { borderColor: frame }]}>
+    <View style={[styles.chip, width, { borderColor: frame }]}>
       <FittedValue value={value ?? 0} style={[styles.chipValue, { color }]} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
@@ -207,7 +209,7 @@ function AlertCard({ alert }: { alert: MonitoringAlert }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { padding: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   split: {
     flexDirection: 'row',
     height: 4,
@@ -220,7 +222,9 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   hidden: { display: 'none' },
   chip: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius,

@@ -192,7 +192,7 @@ function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: numb
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { padding: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   sectionTitle: { marginTop: 12, marginBottom: 8 },
   section: { marginTop: 8 },
   hidden: { display: 'none' },
@@ -225,9 +225,11 @@ const styles = StyleSheet.create({
   },
   trendBar: { height: 3, backgroundColor: colors.green },
   customerCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  // At least a circle of 36; wider and higher where the rank's text is larger.
   rank: {
-    width: 36,
-    height: 36,
+    minWidth: 36,
+    minHeight: 36,
+    paddingHorizontal: 4,
     borderRadius: 18,
     backgroundColor: colors.green,
     alignItems: 'center',

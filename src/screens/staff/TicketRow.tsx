@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard } from '../../shell/patterns';
+import { PressableCard, useSubjectLines } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,
@@ -29,6 +29,7 @@ interface Props {
 /** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */
 export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
   const { subject, priority, status, email, agent_first, agent_last } = ticket;
+  const subjectLines = useSubjectLines();
   const assigned = hasText(agent_first);
   const assignment = assigned ? `Assigned: ${agent_first} ${agent_last ?? ''}` : 'Unassigned';
 
@@ -47,7 +48,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
       style={styles.row}
     >
       <View style={styles.line}>
-        <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.subject} numberOfLines={subjectLines} ellipsizeMode="tail">
           {subject ?? ''}
         </Text>
         <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>

@@ -93,7 +93,11 @@ describe('TicketsScreen', () => {
     expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(requests.getAdminTickets).toHaveBeenCalledWith();
-    expect(rowNames()).toEqual(['Printer offline, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #12', 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5', 'Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
+    expect(rowNames()).toEqual([
+      'Printer offline, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #12',
+      'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
+      'Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30',
+    ]);
     expect(screen.queryByText('No tickets')).toBeNull();
   });
 
@@ -230,7 +234,11 @@ describe('TicketsScreen', () => {
 
   it('opens the conversation of the tapped ticket', async () => {
     renderQueue({ tickets: [printer, invoice] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5' }));
+    fireEvent.press(
+      await screen.findByRole('button', {
+        name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
+      }),
+    );
     expect(await screen.findByText('TicketDetail {"id":5}')).toBeTruthy();
   });
 

@@ -1,10 +1,12 @@
 export { Avatar, type AvatarProps } from './Avatar';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
-export { CounterCard, type CounterCardProps } from './CounterCard';
+export { CounterCard, useCounterWidth, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
 export { KeyboardAvoidingScreen, type KeyboardAvoidingScreenProps } from './KeyboardAvoidingScreen';
+export { useFontScale } from './fontScale';
+export { fontScaleCap, useSubjectLines } from './largeText';
 export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './drafts';
 export { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, type DialogButton } from './dialogs';
