@@ -12,4 +12,13 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // Rendering, events and act return promises; one left unawaited lets a test assert before the screen has
+    // drawn what it asserts, and no type check notices.
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
 ]);

@@ -14,7 +14,16 @@ import {
 } from './lib/stats';
 import { buildWebExports } from './lib/web';
 
-const figures = ['bundle', 'android', 'startup', 'directory', 'dashboard', 'backoffice-load', 'request-economy'];
+const figures = [
+  'bundle',
+  'android',
+  'startup',
+  'directory',
+  'dashboard',
+  'backoffice-load',
+  'request-economy',
+  'queue',
+];
 const extras = ['profile-startup', 'profile-bundle'];
 const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'request-economy']);
 

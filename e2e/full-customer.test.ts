@@ -50,7 +50,10 @@ describe('a customer works through every screen of the customer portal', () => {
       const created = (await myTickets()).find((ticket) => ticket.subject === subject);
       assert.ok(created, 'the back office holds the new ticket under its trimmed subject');
       assert.equal((await myTickets()).length, before.length + 1);
-      assert.deepEqual([created.message, created.category, created.status], [message, 'billing', 'open']);
+      assert.deepEqual([created.category, created.status], ['billing', 'open']);
+      // The list leaves the opening message out; the conversation holds it, trimmed.
+      const opened = await app.apiAs<TicketAnswer>(customer, 'GET', `/support/tickets/${created.id}`);
+      assert.equal(opened.ticket?.message, message);
       await row.getByText('open', { exact: true }).waitFor();
 
       // The conversation: a reply, then the ticket closed.

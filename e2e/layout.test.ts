@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { textLimits } from '../server/http/schemas';
 import { tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
@@ -50,13 +51,17 @@ describe('what a person sees with values of any size', () => {
   const app = useAppSession();
 
   app.journey('large counters and amounts stay plain decimal and inside their cards', async (page) => {
-    await answerWith(page, '/admin/stats', { totalCustomers: 1e21, activeSubscriptions: 123456789012 });
+    // The largest count there is: a count is a whole number, and from 2^53 on a number no longer is one exactly.
+    await answerWith(page, '/admin/stats', {
+      totalCustomers: Number.MAX_SAFE_INTEGER,
+      activeSubscriptions: 123456789012,
+    });
     await answerWith(page, '/admin/subscriptions/stats', { mrr: 822488.17 });
     await answerWith(page, '/admin/reports', { mrr: 1e24, arr: 9876543210.5, paidCustomers: 12345678901234 });
     await app.signIn(page, staff);
 
     await valueFitsItsCard(page, 'MRR', '822488.17€');
-    await valueFitsItsCard(page, 'Customers', '1000000000000000000000');
+    await valueFitsItsCard(page, 'Customers', '9007199254740991');
     await valueFitsItsCard(page, 'Active', '123456789012');
 
     await tabButton(page, 'Reports').click();
@@ -67,10 +72,10 @@ describe('what a person sees with values of any size', () => {
   });
 
   app.journey(
-    'a subject of 2,500 characters leaves the thread, the controls and the reply bar on screen',
+    'a subject as long as the back office takes leaves the thread, the controls and the reply bar on screen',
     async (page) => {
-      const subject = `Printer ${'offline again and again '.repeat(110)}`.trim();
-      assert.ok(subject.length > 2000);
+      const subject = `Printer ${'offline again and again '.repeat(110)}`.slice(0, textLimits.subject).trim();
+      assert.ok(subject.length >= textLimits.subject - 1);
       const created = await app.apiAs<{ ticket?: { id?: number }; id?: number }>(customer, 'POST', '/support/tickets', {
         subject,
         message: 'The kitchen printer stopped.',

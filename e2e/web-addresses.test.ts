@@ -30,6 +30,29 @@ describe('an address typed into the browser', () => {
     }
   });
 
+  app.journey('of any odd form opens the app, never an answer of the server', async (page) => {
+    // Addresses that name no screen end on the first tab; those with an empty segment the app may read as the
+    // screen they spell without it, so for them it is enough that the app shows.
+    const unknown = ['/support/26%00', '/customers/5%5C', `/${'x'.repeat(256)}`, '/%5C%5Chost%5Cshare'];
+    const emptySegment = ['/customers//5', '/support//'];
+    for (const [email, first] of [
+      [staff, { address: '/', title: 'Dashboard', text: 'Products' }],
+      [customer, { address: '/', title: 'My Products', text: 'Your Products' }],
+    ] as const) {
+      await app.signIn(page, email);
+      for (const address of unknown) {
+        await app.open(page, address);
+        await app.showing(page, first);
+      }
+      for (const address of emptySegment) {
+        await app.open(page, address);
+        await page.getByRole('tab').first().waitFor();
+        assert.doesNotMatch(await page.locator('body').innerText(), /"error"|Forbidden/);
+      }
+      await app.signOut(page);
+    }
+  });
+
   app.journey('of a record that does not exist ends on that screen’s own “not found” view', async (page) => {
     await app.signIn(page, staff);
     const cases = [

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { Db } from './db/database';
-import { forbidden, notFound, unauthorized } from './http/errors';
+import { forbidden, unauthorized } from './http/errors';
 import { staffRoles } from './rules/vocabulary';
 import type { Tokens } from './tokens';
 
@@ -79,15 +79,4 @@ export function createAccess(db: Db, tokens: Tokens): Access {
 export function signedInUser(request: FastifyRequest): SignedInUser {
   if (!request.user) throw unauthorized();
   return request.user;
-}
-
-/**
- * A ticket is the business of its customer and of staff. To anyone else it does not exist,
- * so its id reveals nothing.
- */
-export function assertTicketAccess<T extends { user_id: number }>(
-  user: SignedInUser,
-  ticket: T | undefined,
-): asserts ticket is T {
-  if (!ticket || (ticket.user_id !== user.id && !isStaff(user))) throw notFound('Ticket not found');
 }

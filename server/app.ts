@@ -1,24 +1,21 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
+import type { Writable } from 'node:stream';
 
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
+import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
+import { ajvOptions, schemaErrorFormatter } from './http/schemas';
 import { securityHeaders } from './http/securityHeaders';
-import { registerAuthRoutes } from './routes/auth';
-import type { RouteContext } from './routes/context';
-import { registerCustomerRoutes } from './routes/customers';
-import { registerDashboardRoutes } from './routes/dashboard';
-import { registerMonitoringRoutes } from './routes/monitoring';
-import { registerReportRoutes } from './routes/reports';
-import { registerSubscriptionRoutes } from './routes/subscriptions';
-import { registerSupportRoutes } from './routes/support';
+import { appPageFallback, isApiPath, serveWebBuild } from './http/webBuild';
+import { apiRoutes } from './routes/api';
+import { decorateBackOffice } from './routes/decorations';
+import type { PostingLimits } from './routes/postingLimits';
 import { prepareDatabaseFolder } from './settings';
 import { createTokens } from './tokens';
 
@@ -39,7 +36,12 @@ export interface BackOfficeOptions {
   now?: () => number;
   /** The moment the data written into an empty database is dated from. Default: the clock's time at the start. */
   seededAt?: number;
-  logger?: boolean;
+  /** How much of the request log is written; default 'silent'. */
+  logLevel?: LogLevel;
+  /** Where the request log goes; default standard output. */
+  logStream?: Writable;
+  /** How many tickets and replies a customer may write per hour; default `postingLimits`. */
+  postingLimits?: Partial<PostingLimits>;
 }
 
 /** Loopback origins only: the Expo development server and the web build on another local port. */
@@ -53,13 +55,21 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
     const now = options.now ?? Date.now;
     await seedDatabase(db, options.seed, options.demoPassword, options.seededAt ?? now());
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
+    const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+    const serveWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+    const answeredWithAppPage = serveWeb ? appPageFallback(webRoot) : undefined;
     app = Fastify({
-      logger: options.logger ?? false,
+      ...loggerOptions(options.logLevel ?? 'silent', options.logStream),
       bodyLimit,
-      frameworkErrors: answerError,
+      ajv: ajvOptions,
+      schemaErrorFormatter,
+      frameworkErrors: (error, request, reply) => {
+        if (answeredWithAppPage?.(request, reply)) return;
+        answerError(error, request, reply);
+      },
       clientErrorHandler: answerClientError,
     });
-    const context: RouteContext = { db, tokens, access: createAccess(db, tokens), now };
+    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now });
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();
@@ -67,8 +77,10 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
 
     acceptEmptyJson(app);
     app.setErrorHandler(answerError);
-    app.addHook('onSend', async (_request, reply, payload) => {
+    logRequests(app);
+    app.addHook('onSend', async (request, reply, payload) => {
       reply.headers(securityHeaders);
+      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
       return payload;
     });
     await app.register(cors, {
@@ -77,35 +89,13 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       allowedHeaders: ['Authorization', 'Content-Type', 'X-Client-Type'],
     });
 
-    await app.register(
-      async (api) => {
-        const delayMs = options.delayMs ?? 0;
-        if (delayMs > 0) api.addHook('onRequest', async () => sleep(delayMs));
-        for (const register of [
-          registerAuthRoutes,
-          registerDashboardRoutes,
-          registerCustomerRoutes,
-          registerSubscriptionRoutes,
-          registerSupportRoutes,
-          registerMonitoringRoutes,
-          registerReportRoutes,
-        ]) {
-          register(api, context);
-        }
-      },
-      { prefix: '/api' },
-    );
-
-    const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-    const serveWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-    if (serveWeb) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
-    app.setNotFoundHandler((request, reply) => {
-      const isApi = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
-      if (serveWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Not found' });
+    await app.register(apiRoutes, {
+      prefix: '/api',
+      delayMs: options.delayMs ?? 0,
+      postingLimits: options.postingLimits ?? {},
     });
+    if (serveWeb) await serveWebBuild(app, webRoot);
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
     await app.ready();
   } catch (error) {
     db.close();
@@ -115,18 +105,21 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
 }
 
 /**
- * JSON bodies, where an empty body counts as no body: the app closes a ticket with a PATCH that carries the JSON
- * content type and nothing else.
+ * JSON bodies with Fastify's own parser, which refuses the keys that would reach an object's prototype
+ * (`__proto__`, `constructor.prototype`); an empty body counts as no body: the app closes a ticket with a PATCH
+ * that carries the JSON content type and nothing else.
  */
+export const malformedJson = 'Request body must be valid JSON, without keys that name an object prototype';
+
 function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const raw = body as string;
-    if (raw.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(raw));
-    } catch {
-      done(new HttpError(400, 'Malformed JSON body'), undefined);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    parseJson(request, body as string, (error, parsed) => {
+      // Fastify's parser gives one error for both refusals.
+      if (error) done(new HttpError(400, malformedJson));
+      else done(null, parsed);
+    });
   });
 }

@@ -40,7 +40,9 @@ describe('concurrent writers on one ticket', () => {
 
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'krv-writers-'));
-    app = await buildServer({ dbPath: dbPath(), seed: 'demo', demoPassword, jwtSecret: testSecret });
+    // Far more replies than one customer may write in an hour: the limit is not what this is about.
+    const postingLimits = { repliesPerHour: 1000 };
+    app = await buildServer({ dbPath: dbPath(), seed: 'demo', demoPassword, jwtSecret: testSecret, postingLimits });
     api = apiAt(await app.listen({ host: '127.0.0.1', port: 0 }));
   });
   after(async () => {

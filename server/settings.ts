@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { logLevels, type LogLevel } from './http/requestLog';
 import { minimumSecretBytes } from './tokens';
 
 export const projectRoot = join(import.meta.dirname, '..');
@@ -17,6 +18,8 @@ export interface Settings {
   delayMs: number;
   /** How far the back office's clock runs ahead of the system's, in milliseconds. */
   clockOffsetMs: number;
+  /** How much of the request log goes to standard output. */
+  logLevel: LogLevel;
 }
 
 const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
@@ -55,6 +58,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
         ' (leave it unset to use a random secret kept in the database)',
     );
   }
+  const logLevel = (env.BACKOFFICE_LOG_LEVEL?.trim() || 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    throw new Error(`BACKOFFICE_LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${env.BACKOFFICE_LOG_LEVEL}"`);
+  }
   return {
     host: env.BACKOFFICE_HOST?.trim() || '127.0.0.1',
     port: whole('BACKOFFICE_PORT', env.BACKOFFICE_PORT, 4000, 65535),
@@ -64,6 +71,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
     jwtSecret,
     delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
     clockOffsetMs: duration('BACKOFFICE_CLOCK_OFFSET', env.BACKOFFICE_CLOCK_OFFSET),
+    logLevel,
   };
 }
 

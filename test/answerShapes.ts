@@ -6,7 +6,16 @@ import {
   ticketPriorities,
   ticketStatuses,
 } from '../src/api/enumerations';
-import { dateTime, integer, number, text, type ListReader, type Reader, type RecordReader } from '../src/api/records';
+import {
+  count,
+  dateTime,
+  integer,
+  number,
+  text,
+  type ListReader,
+  type Reader,
+  type RecordReader,
+} from '../src/api/records';
 import { answerReaders } from '../src/api/records';
 import { listShape, type Kind, type Shape } from './malformed';
 
@@ -65,6 +74,7 @@ const kinds = new Map<Reader<unknown>, Kind>([
   [dateTime, 'date'],
   [number, 'amount'],
   [integer, 'id'],
+  [count, 'count'],
 ]);
 
 function kindOf(reader: Reader<unknown>): Kind {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { dialogQueue } from '../src/shell/patterns/dialogQueue';
 import { forgetSystemAlerts, nextOrder, systemAlertsShown, type SystemAlert } from './systemAlerts';
@@ -8,8 +9,6 @@ import { forgetSystemAlerts, nextOrder, systemAlertsShown, type SystemAlert } fr
  * `systemAlerts.ts`) or the app's own dialog (`DialogHost`, which `renderScreen` mounts). Loaded for every app test
  * by `setup.ts`, which also clears what a test left open.
  */
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 export interface ShownDialog {
   title: string;
@@ -25,7 +24,7 @@ export interface DialogInFront extends ShownDialog {
   /** The system back action: closes the dialog as its cancel button would, where it has one. */
   back(): Promise<void>;
   /** The box the app draws, to look at its buttons; none for the system alert. */
-  box?: ReactTestInstance;
+  box?: TestInstance;
 }
 
 interface AppDialog {
@@ -75,34 +74,34 @@ function systemShown(alert: SystemAlert): ShownDialog {
 }
 
 /** The dialog around a node, if there is one: the element named by its title (`aria-labelledby`). */
-function dialogAround(node: ReactTestInstance): ReactTestInstance | null {
-  for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
+function dialogAround(node: TestInstance): TestInstance | null {
+  for (let at: TestInstance | null = node; at !== null; at = at.parent) {
     if (typeof at.type === 'string' && at.props['aria-labelledby'] !== undefined) return at;
   }
   return null;
 }
 
 /** The app's dialog on screen, that `DialogHost` draws, found by its title. */
-function drawnDialog(): ReactTestInstance | null {
+function drawnDialog(): TestInstance | null {
   const boxes = screen.queryAllByRole('header').map(dialogAround);
   return boxes.find((box) => box !== null) ?? null;
 }
 
-function textOf(node: ReactTestInstance): string {
+function textOf(node: TestInstance): string {
   return node.children
-    .map((child: string | ReactTestInstance) => (typeof child === 'string' ? child : textOf(child)))
+    .map((child: string | TestInstance) => (typeof child === 'string' ? child : textOf(child)))
     .join('');
 }
 
 /** Whether a node lies inside a button of the box (or is one). */
-function inButton(node: ReactTestInstance, box: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = node; at !== null && at !== box; at = at.parent) {
+function inButton(node: TestInstance, box: TestInstance): boolean {
+  for (let at: TestInstance | null = node; at !== null && at !== box; at = at.parent) {
     if (at.props.accessibilityRole === 'button') return true;
   }
   return false;
 }
 
-function readDrawnDialog(box: ReactTestInstance): ShownDialog {
+function readDrawnDialog(box: TestInstance): ShownDialog {
   const title = within(box).getByRole('header');
   const message = within(box)
     .queryAllByText(/./)
@@ -130,11 +129,11 @@ export function dialogInFront(): DialogInFront | undefined {
       ...readDrawnDialog(box),
       box,
       press: async (text) => {
-        fireEvent.press(within(box).getByRole('button', { name: text }));
+        await fireEvent.press(within(box).getByRole('button', { name: text }));
         await act(async () => {});
       },
       back: async () => {
-        fireEvent(box, 'requestClose');
+        await fireEvent(box, 'requestClose');
         await act(async () => {});
       },
     };
@@ -166,8 +165,8 @@ export function dialog(title: string): DialogInFront {
 }
 
 /** Closes what a test left open and forgets what it showed. */
-export function forgetDialogs() {
-  act(() => {
+export async function forgetDialogs() {
+  await act(() => {
     for (const queued of dialogQueue.current()) dialogQueue.close(queued.id);
   });
   appDialogs = [];

@@ -1,5 +1,6 @@
-import { getDefaultNormalizer, type screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { getDefaultNormalizer, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 
 /** What a screen test looks at of the drawn elements: their looks and the boxes around them. */
 
@@ -41,4 +42,29 @@ export function viewAround(element: Element): Element {
 
 function styleValue(node: Element, key: string): unknown {
   return (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[key];
+}
+
+/**
+ * The drawn elements of a native kind (such as "ActivityIndicator", "Modal", "Text" or "RCTScrollView") inside
+ * `root`, the whole screen by default, in the order they are drawn.
+ */
+export function drawnOfKind(kind: string, root: Element = screen.container): Element[] {
+  return root.queryAll((node) => node.type === kind);
+}
+
+/** A pull-to-refresh as a screen hands it to its scrolling view: the spinner's state and what a pull runs. */
+type Pull = ReactElement<RefreshControlProps & Required<Pick<RefreshControlProps, 'onRefresh'>>>;
+
+/** The pull-to-refresh on screen, as the screen hands it to its scrolling view; null when no view has one. */
+export function queryPullOnScreen(): Pull | null {
+  const views = screen.container.queryAll((node) => node.props.refreshControl != null);
+  if (views.length > 1) throw new Error(`${views.length} views with a pull-to-refresh on screen`);
+  return (views[0]?.props.refreshControl as Pull | undefined) ?? null;
+}
+
+/** The one pull-to-refresh on screen (fails when there is none). */
+export function pullOnScreen(): Pull {
+  const pull = queryPullOnScreen();
+  if (pull === null) throw new Error('no view with a pull-to-refresh on screen');
+  return pull;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
 import type { Element } from './elements';
 
@@ -40,17 +40,17 @@ export async function raiseKeyboard(layout: PhoneLayout): Promise<KeyboardArea> 
     .spyOn(View.prototype as unknown as { measure: (callback: MeasureCallback) => void }, 'measure')
     .mockImplementation((callback: MeasureCallback) => callback(0, 0, window.width, height, 0, areaTop));
 
-  const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
-  const area = avoiding.findAll(
-    (node: Element) => typeof node.type === 'string' && node.props.onLayout !== undefined,
-  )[0];
+  // The view around the area measures where the area starts on the screen; inside it, React Native's
+  // KeyboardAvoidingView pads the area.
+  const arounds = screen.container.queryAll(
+    (node: Element) => node.props.collapsable === false && node.props.onLayout !== undefined,
+  );
+  if (arounds.length !== 1) throw new Error(`${arounds.length} keyboard-avoiding areas on screen`);
+  const around = arounds[0];
+  const area = around.children.find((child): child is Element => typeof child !== 'string') as Element;
   const frame = { x: 0, y: 0, width: window.width, height };
-  // The view around the area, which measures where the area starts on the screen.
-  const around = avoiding.parent;
-  if (around?.props.onLayout) await act(async () => around.props.onLayout({ nativeEvent: { layout: frame } }));
-  await act(async () => {
-    fireEvent(area, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });
-  });
+  await fireEvent(around, 'layout', { nativeEvent: { layout: frame } });
+  await fireEvent(area, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });
   await act(async () => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       duration: 0,
@@ -64,7 +64,7 @@ export async function raiseKeyboard(layout: PhoneLayout): Promise<KeyboardArea> 
 
 type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
-/** Whether `inner` lies inside `outer` in the rendered tree. */
+/** Whether `inner` lies inside `outer` in the drawn tree. */
 export function isInside(inner: Element, outer: Element): boolean {
   for (let node: Element | null = inner; node !== null; node = node.parent) if (node === outer) return true;
   return false;

@@ -5,8 +5,8 @@ import { ApiError } from '../src/api/errors';
 /**
  * Answers a back office could send that do not hold what the app expects, built from a description of what
  * it does expect. Every value generated is a JSON value (it is sent through JSON once), because a body the
- * client resolves with comes from JSON.parse; and every answer is a JSON object, because the client turns any
- * other body into an object without keys.
+ * client resolves with comes from JSON.parse; and every answer is a JSON object, because the client fails every
+ * other body as no answer.
  */
 
 /** What a field holds when the answer is as expected. */

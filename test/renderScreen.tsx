@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -132,7 +132,7 @@ function RouteStub({ route }: { route: { name: string; params?: object } }) {
 }
 
 /** Renders a screen the way the app shows it: inside the session and a stack, with the app's own dialogs drawn. */
-export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions = {}) {
+export async function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions = {}) {
   const { route = 'Screen', params, otherRoutes = [], answers = {} } = options;
   const session = makeSession({
     ...(options.user !== undefined ? { user: options.user } : {}),
@@ -141,11 +141,12 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   });
   const requests = answerOperations(answers);
   const Stack = createNativeStackNavigator();
+  const navigation = createNavigationContainerRef();
 
   function Tree({ value }: { value: Session }): ReactElement {
     return (
       <SessionContext.Provider value={value}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator>
             <Stack.Screen name={route} component={Screen} initialParams={params} />
             {otherRoutes.map((name) => (
@@ -158,11 +159,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     );
   }
 
-  const result = render(<Tree value={session} />);
+  const result = await render(<Tree value={session} />);
   return {
     ...result,
     session,
     requests,
+    /** The stack around the screen, to move it as the screen's own navigation would. */
+    navigation,
     /** Shows the screen again with a changed session, as a session update would. */
     updateSession: (changes: Partial<Session>) => result.rerender(<Tree value={{ ...session, ...changes }} />),
     screen,

@@ -44,7 +44,7 @@ export async function settle() {
 export async function expandSections() {
   for (const header of screen.queryAllByRole('button', { expanded: false })) {
     await act(async () => {
-      fireEvent.press(header);
+      await fireEvent.press(header);
     });
   }
 }
@@ -66,18 +66,18 @@ export async function probeScreen(Screen: ComponentType<any>, options: ProbeOpti
   const rejections = watchUnhandledRejections();
   // Duplicate or missing keys make React complain through console.error; those are not what is tested here.
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  let view: ReturnType<typeof renderScreen> | undefined;
+  let view: Awaited<ReturnType<typeof renderScreen>> | undefined;
   try {
-    view = renderScreen(Screen, renderOptions);
+    view = await renderScreen(Screen, renderOptions);
     await settle();
     await expandSections();
     await interact?.();
     await settle();
     if (!frame()) throw new Error('the screen does not show its frame');
   } finally {
-    forgetDialogs();
+    await forgetDialogs();
     try {
-      view?.unmount();
+      await view?.unmount();
     } catch {
       // A tree that crashed may refuse to unmount; the crash itself has been thrown already.
     }

@@ -7,10 +7,12 @@ import type { Db } from './database';
  * one small query, so the answer is never stale.
  */
 export function cachedAnswer(db: Db, build: () => unknown): () => Buffer {
-  const stamp = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others');
+  const stamp = db.prepare<[], { own: number; others: number }>(
+    'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others',
+  );
   let kept: { at: string; body: Buffer } | undefined;
   return () => {
-    const { own, others } = stamp.get() as { own: number; others: number };
+    const { own, others } = stamp.get()!;
     const at = `${own}:${others}`;
     if (kept?.at !== at) kept = { at, body: Buffer.from(JSON.stringify(build())) };
     return kept.body;

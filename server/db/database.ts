@@ -34,3 +34,27 @@ export function storedSecret(db: Db): string {
   db.prepare("INSERT INTO settings (key, value) VALUES ('jwt_secret', ?)").run(secret);
   return secret;
 }
+
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql` on this database, prepared at its first use and kept for the database's life: for the
+ * shared queries that several routes run, so that none is prepared again per request.
+ */
+export function statement<Params extends unknown[] = unknown[], Row = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<Params, Row> {
+  let statements = prepared.get(db);
+  if (!statements) prepared.set(db, (statements = new Map()));
+  let found = statements.get(sql);
+  if (!found) statements.set(sql, (found = db.prepare(sql)));
+  return found as unknown as Database.Statement<Params, Row>;
+}
+
+/** The one row of an aggregate query (COUNT, SUM and the like), which SQLite always gives. */
+export function aggregateRow<Row, Params extends unknown[] = unknown[]>(db: Db, sql: string, ...params: Params): Row {
+  const row = statement<Params, Row>(db, sql).get(...params);
+  if (row === undefined) throw new Error(`an aggregate query gave no row: ${sql}`);
+  return row;
+}

@@ -1,6 +1,6 @@
 import { expiringWithinDays } from '../rules/connection';
 import { fromCents, mrrCentsOfSubscription } from '../rules/revenue';
-import type { Db } from './database';
+import { aggregateRow, statement, type Db } from './database';
 
 /** Counts and amounts that more than one answer shows, computed once here so the answers always agree. */
 
@@ -17,9 +17,9 @@ export function expiringLimit(now: number): string {
 
 /** The monthly recurring revenue in whole cents. */
 export function mrrCents(db: Db): number {
-  const row = db.prepare(`SELECT COALESCE(SUM(${mrrCentsOfSubscription}), 0) AS cents FROM subscriptions s`).get() as {
+  const row = aggregateRow<{
     cents: number;
-  };
+  }>(db, `SELECT COALESCE(SUM(${mrrCentsOfSubscription}), 0) AS cents FROM subscriptions s`);
   return row.cents;
 }
 
@@ -27,11 +27,10 @@ export const mrr = (db: Db) => fromCents(mrrCents(db));
 
 /** Customers who pay for at least one subscription now: an active one that is billed (not on a trial plan). */
 export function paidCustomers(db: Db): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions WHERE status = 'active' AND billing_type <> 'trial'`,
-    )
-    .get() as { n: number };
+  const row = aggregateRow<{ n: number }>(
+    db,
+    `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions WHERE status = 'active' AND billing_type <> 'trial'`,
+  );
   return row.n;
 }
 
@@ -47,9 +46,9 @@ export interface StatusCounts {
 }
 
 export function subscriptionCounts(db: Db): StatusCounts {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS total,
+  return aggregateRow<StatusCounts>(
+    db,
+    `SELECT COUNT(*) AS total,
          COALESCE(SUM(status = 'active'), 0) AS active,
          COALESCE(SUM(status = 'trial'), 0) AS trial,
          COALESCE(SUM(status = 'suspended'), 0) AS suspended,
@@ -57,8 +56,7 @@ export function subscriptionCounts(db: Db): StatusCounts {
          COALESCE(SUM(status = 'expired'), 0) AS expired,
          COALESCE(SUM(status = 'active' AND billing_type <> 'trial'), 0) AS paid
        FROM subscriptions`,
-    )
-    .get() as StatusCounts;
+  );
 }
 
 /** A running subscription (active or trial) whose validity ends within the window counts as expiring soon. */
@@ -76,14 +74,13 @@ export interface ExpiringSubscription {
 }
 
 export function expiringSoon(db: Db, now: number, limit: number): ExpiringSubscription[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.product, s.tier, s.status, u.first_name, u.last_name, u.email, s.valid_until
+  return statement<[string, string, number], ExpiringSubscription>(
+    db,
+    `SELECT s.id, s.product, s.tier, s.status, u.first_name, u.last_name, u.email, s.valid_until
        FROM subscriptions s JOIN users u ON u.id = s.user_id
        WHERE ${expiringCondition}
        ORDER BY s.valid_until, s.id LIMIT ?`,
-    )
-    .all(isoNow(now), expiringLimit(now), limit) as ExpiringSubscription[];
+  ).all(isoNow(now), expiringLimit(now), limit);
 }
 
 export interface LicenseHealth {
@@ -99,17 +96,20 @@ export interface LicenseHealth {
  */
 export function licenseHealth(db: Db, now: number): LicenseHealth {
   const [start, limit] = [isoNow(now), expiringLimit(now)];
-  return db
-    .prepare(
-      `SELECT
+  return aggregateRow<LicenseHealth>(
+    db,
+    `SELECT
          COALESCE(SUM(${expiringCondition}), 0) AS expiring_soon,
          COALESCE(SUM(s.status IN ('active', 'trial') AND (s.valid_until IS NULL OR s.valid_until > ?)), 0) AS healthy,
          COALESCE(SUM(s.status = 'suspended'), 0) AS suspended,
          COALESCE(SUM(s.status NOT IN ('active', 'trial', 'suspended')
            OR (s.status IN ('active', 'trial') AND s.valid_until < ?)), 0) AS inactive
        FROM subscriptions s`,
-    )
-    .get(start, limit, limit, start) as LicenseHealth;
+    start,
+    limit,
+    limit,
+    start,
+  );
 }
 
 /** Licences in force: running (active or trial) and not past their end, those that expire soon included. */

@@ -66,6 +66,9 @@ CREATE TABLE IF NOT EXISTS tickets (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tickets_by_user ON tickets(user_id);
+-- A customer's tickets and replies of the last hour, which the posting limits count; the queue, newest first.
+CREATE INDEX IF NOT EXISTS tickets_by_user_and_date ON tickets(user_id, created_at);
+CREATE INDEX IF NOT EXISTS tickets_by_date ON tickets(created_at, id);
 
 CREATE TABLE IF NOT EXISTS ticket_replies (
   id INTEGER PRIMARY KEY,
@@ -76,6 +79,7 @@ CREATE TABLE IF NOT EXISTS ticket_replies (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS replies_by_ticket ON ticket_replies(ticket_id);
+CREATE INDEX IF NOT EXISTS replies_by_user_and_date ON ticket_replies(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS activity_log (
   id INTEGER PRIMARY KEY,

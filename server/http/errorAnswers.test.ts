@@ -84,6 +84,7 @@ describe('every refusal, Fastify’s and Node’s included, is answered as {erro
       assert.equal(typeof body.error, 'string');
       assert.notEqual(body.error, '');
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
     });
   }
 });

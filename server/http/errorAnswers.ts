@@ -11,7 +11,7 @@ export const bodyLimit = 64 * 1024;
  * Every refusal is answered as `{error}`: the routes' own, Fastify's (bad URL, media type, body size, malformed
  * JSON) and anything unexpected, which says no more than that it happened.
  */
-export function answerError(error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) {
+export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   // Fastify answers a URL it cannot route before any hook runs, so the headers are set here as well.
   reply.headers(securityHeaders);
   if (error instanceof HttpError)
@@ -19,6 +19,7 @@ export function answerError(error: FastifyError | HttpError, _request: FastifyRe
   const status = error.statusCode ?? 500;
   if (status === 413) return reply.code(413).send({ error: `Request body is larger than ${bodyLimit / 1024} KiB` });
   if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  request.log.error({ err: error }, 'request failed with an error of the server');
   return reply.code(500).send({ error: 'Internal server error' });
 }
 

@@ -19,4 +19,6 @@ export const contentSecurityPolicy = [
 export const securityHeaders: Record<string, string> = {
   'content-security-policy': contentSecurityPolicy,
   'x-content-type-options': 'nosniff',
+  // No address of the console (record ids included) goes to another site with a link or a request.
+  'referrer-policy': 'no-referrer',
 };

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { cachedAnswer } from '../db/cachedAnswer';
 import { subscriptionsOf, userColumns } from '../db/records';
-import { notFound } from '../http/errors';
-import { idParam } from '../http/input';
+import { orNotFound } from '../http/errors';
+import { idParams, recordId, type IdParams } from '../http/schemas';
 import { staffRoles } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
 /** Everybody who is not staff is a customer. */
 export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
 const activityShown = 50;
 
-export function registerCustomerRoutes(app: FastifyInstance, { db, access }: RouteContext): void {
+export const customerRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access } = app;
   const directory = db.prepare(
     `SELECT ${userColumns},
        (SELECT replace(group_concat(DISTINCT s.product), ',', ', ') FROM subscriptions s WHERE s.user_id = users.id)
@@ -19,8 +19,8 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, access }: Rou
      FROM users WHERE ${customerCondition}
      ORDER BY last_name COLLATE NOCASE, first_name COLLATE NOCASE, id`,
   );
-  const customer = db.prepare(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
-  const activity = db.prepare(
+  const customer = db.prepare<[number]>(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
+  const activity = db.prepare<[number]>(
     `SELECT id, action, details, created_at FROM activity_log WHERE user_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ${activityShown}`,
   );
@@ -31,10 +31,13 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, access }: Rou
     reply.type('application/json; charset=utf-8').send(directoryAnswer()),
   );
 
-  app.get('/admin/customers/:id', { onRequest: access.staffOnly }, async (request) => {
-    const id = idParam(request);
-    const user = customer.get(id);
-    if (!user) throw notFound('Customer not found');
-    return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
-  });
-}
+  app.get<{ Params: IdParams }>(
+    '/admin/customers/:id',
+    { onRequest: access.staffOnly, schema: { params: idParams } },
+    async (request) => {
+      const id = recordId(request.params);
+      const user = orNotFound(customer.get(id), 'Customer not found');
+      return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
+    },
+  );
+};

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
+import { aggregateRow } from '../db/database';
 import { expiringSoon, licensesInForce, paidCustomers, subscriptionCounts } from '../db/figures';
-import type { RouteContext } from './context';
 import { customerCondition } from './customers';
 
 /** The dashboard lists at most this many of the subscriptions that expire soonest. */
 export const expiringShown = 50;
 export const recentActivityShown = 25;
 
-export function registerDashboardRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
-  const customers = db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`);
+export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
+  const customerCount = `SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`;
   const perProduct = db.prepare(
     `SELECT product, SUM(status = 'active') AS active, SUM(status = 'trial') AS trials,
        SUM(status = 'suspended') AS suspended, COUNT(*) AS total
@@ -25,7 +26,7 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, access, now 
     const counts = subscriptionCounts(db);
     const at = now();
     return {
-      totalCustomers: (customers.get() as { n: number }).n,
+      totalCustomers: aggregateRow<{ n: number }>(db, customerCount).n,
       activeSubscriptions: counts.active,
       trials: counts.trial,
       paid: paidCustomers(db),
@@ -35,4 +36,4 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, access, now 
       recentActivity: recent.all(),
     };
   });
-}
+};

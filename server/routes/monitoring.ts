@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
-import { notFound } from '../http/errors';
-import { idParam } from '../http/input';
+import { orNotFound } from '../http/errors';
+import { idParams, recordId, type IdParams } from '../http/schemas';
 import { connectionStatus, type ConnectionStatus } from '../rules/connection';
 import {
   heartbeatHistory,
@@ -14,7 +14,6 @@ import {
   type HeartbeatPlan,
 } from '../rules/heartbeats';
 import { productName } from '../rules/vocabulary';
-import type { RouteContext } from './context';
 
 const heartbeatsShown = 300;
 
@@ -138,8 +137,9 @@ function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): 
   return alerts;
 }
 
-export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
-  const installations = db.prepare(
+export const monitoringRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
+  const installations = db.prepare<[], StoredInstallation>(
     `SELECT ${scheduleColumns}, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
        u.first_name, u.last_name, u.email, u.company, i.os_info, i.uptime
      FROM installations i
@@ -147,7 +147,9 @@ export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now
      JOIN users u ON u.id = s.user_id
      ORDER BY i.id`,
   );
-  const schedule = db.prepare(`SELECT ${scheduleColumns} FROM installations i WHERE i.id = ?`);
+  const schedule = db.prepare<[number], ScheduleColumns>(
+    `SELECT ${scheduleColumns} FROM installations i WHERE i.id = ?`,
+  );
 
   /** What an installation shows at `at`: its version, host, last verification and last heartbeat by then. */
   function installationAt(row: StoredInstallation, at: number): InstallationRow {
@@ -174,7 +176,7 @@ export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now
 
   app.get('/admin/monitoring', { onRequest: access.staffOnly }, async () => {
     const at = now();
-    const rows = (installations.all() as StoredInstallation[]).map((stored) => {
+    const rows = installations.all().map((stored) => {
       const row = installationAt(stored, at);
       return { row, status: connectionStatus(row.last_seen, at) };
     });
@@ -220,10 +222,12 @@ export function registerMonitoringRoutes(app: FastifyInstance, { db, access, now
     };
   });
 
-  app.get('/admin/monitoring/heartbeats/:id', { onRequest: access.staffOnly }, async (request) => {
-    const id = idParam(request);
-    const row = schedule.get(id) as ScheduleColumns | undefined;
-    if (!row) throw notFound('Installation not found');
-    return { heartbeats: heartbeatHistory(planOf(row), now(), heartbeatsShown) };
-  });
-}
+  app.get<{ Params: IdParams }>(
+    '/admin/monitoring/heartbeats/:id',
+    { onRequest: access.staffOnly, schema: { params: idParams } },
+    async (request) => {
+      const row = orNotFound(schedule.get(recordId(request.params)), 'Installation not found');
+      return { heartbeats: heartbeatHistory(planOf(row), now(), heartbeatsShown) };
+    },
+  );
+};

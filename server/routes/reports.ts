@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import type { Db } from '../db/database';
+import { aggregateRow, statement, type Db } from '../db/database';
 import { isoNow, mrrCents, paidCustomers } from '../db/figures';
 import { churnWindowDays, euros, fromCents, mrrCentsOfSubscription, percent, reportMonths } from '../rules/revenue';
-import type { RouteContext } from './context';
 
 const topCustomersShown = 10;
 
@@ -19,8 +18,8 @@ function reportWindow(now: number): { month: string; start: string }[] {
 function revenueReport(db: Db, now: number) {
   const months = reportWindow(now);
   const since = months[0].start;
-  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
-  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+  const one = <T>(sql: string, ...params: unknown[]) => aggregateRow<T>(db, sql, ...params);
+  const all = <T>(sql: string, ...params: unknown[]) => statement<unknown[], T>(db, sql).all(...params);
 
   const monthly = mrrCents(db);
   const payments = one<{ total: number; onetime: number }>(
@@ -133,6 +132,7 @@ function revenueReport(db: Db, now: number) {
   };
 }
 
-export function registerReportRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
+export const reportRoutes: FastifyPluginAsync = async (app) => {
+  const { db, access, clock: now } = app;
   app.get('/admin/reports', { onRequest: access.staffOnly }, async () => revenueReport(db, now()));
-}
+};

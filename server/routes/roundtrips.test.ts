@@ -67,8 +67,8 @@ describe('changes are stored and show everywhere at the next request', () => {
       assert.equal(ticket.status, 'open');
       assert.equal(ticket.priority, 'normal');
       assert.equal(ticket.reply_count, 0);
-      assert.equal(ticket.agent_first, null);
     }
+    assert.equal(queued.agent_first, null);
     assert.equal(queued.email, 'anna@northwind.example');
     const statsAfter = await get('admin', '/api/support/admin/stats');
     assert.equal(statsAfter.open, statsBefore.open + 1);

@@ -1,42 +1,71 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { assertTicketAccess, isStaff, signedInUser } from '../access';
+import { isStaff, signedInUser, type SignedInUser } from '../access';
+import { cachedAnswer } from '../db/cachedAnswer';
 import { logActivity } from '../db/records';
-import { notFound } from '../http/errors';
-import { bodyObject, filledText, idParam, oneOf } from '../http/input';
+import { orNotFound } from '../http/errors';
+import { bodyOf, filledText, idParams, oneOf, recordId, textLimits, type IdParams } from '../http/schemas';
 import { ticketCategories, ticketPriorities, ticketStatuses } from '../rules/vocabulary';
-import type { RouteContext } from './context';
+import { createPostingLimits, postingLimits, type PostingLimits } from './postingLimits';
 
-/** A ticket as every list and detail answer shows it: with its customer, product, assignee and reply count. */
-const ticketSelect = `
-  SELECT t.id, t.subject, t.message, t.status, t.priority, t.category, t.created_at, t.updated_at,
-    t.user_id, t.assigned_to, s.product, s.tier,
-    (SELECT COUNT(*) FROM ticket_replies r WHERE r.ticket_id = t.id) AS reply_count,
-    u.first_name, u.last_name, u.email, u.company,
-    a.first_name AS agent_first, a.last_name AS agent_last
+/** The joins that give a ticket its customer, product, assignee and reply count. */
+const ticketJoins = `
   FROM tickets t
   JOIN users u ON u.id = t.user_id
   LEFT JOIN subscriptions s ON s.id = t.subscription_id
   LEFT JOIN users a ON a.id = t.assigned_to`;
-
+const replyCount = '(SELECT COUNT(*) FROM ticket_replies r WHERE r.ticket_id = t.id) AS reply_count';
 const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC';
+
+/** A ticket as its conversation and the answers to changes show it. */
+const ticketColumns = `t.id, t.subject, t.message, t.status, t.priority, t.category, t.created_at, t.updated_at,
+  t.user_id, t.assigned_to, s.product, s.tier, ${replyCount},
+  u.first_name, u.last_name, u.email, u.company, a.first_name AS agent_first, a.last_name AS agent_last`;
+/** A row of the staff queue: what the queue shows, no opening message. */
+const queueColumns = `t.id, t.subject, t.status, t.priority, t.category, ${replyCount},
+  u.first_name, u.last_name, u.email, a.first_name AS agent_first, a.last_name AS agent_last`;
+/** A row of a customer's own list: what that list shows, no opening message. */
+const ownListColumns = `t.id, t.subject, t.status, t.priority, t.category, s.product, t.created_at, t.updated_at,
+  ${replyCount}`;
 
 interface TicketRow {
   id: number;
   subject: string;
+  message: string;
   status: string;
   priority: string;
   user_id: number;
 }
 
-export function registerSupportRoutes(app: FastifyInstance, { db, access, now }: RouteContext): void {
-  const allTickets = db.prepare(`${ticketSelect} ${newestFirst}`);
-  const ticketsOf = db.prepare(`${ticketSelect} WHERE t.user_id = ? ${newestFirst}`);
-  const ticketById = db.prepare(`${ticketSelect} WHERE t.id = ?`);
-  const repliesOf = db.prepare(
+interface ReplyRow {
+  id: number;
+  ticket_id: number;
+  user_id: number;
+  message: string;
+  is_admin: number;
+  created_at: string;
+}
+
+export interface SupportOptions {
+  limits?: Partial<PostingLimits>;
+}
+
+const messageBody = bodyOf({ message: filledText(textLimits.message) });
+
+export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, options) => {
+  const { db, access, clock: now } = app;
+  const limits = createPostingLimits(db, { ...postingLimits, ...options.limits });
+  const queue = db.prepare(`SELECT ${queueColumns} ${ticketJoins} ${newestFirst}`);
+  const ticketsOf = db.prepare<[number]>(`SELECT ${ownListColumns} ${ticketJoins} WHERE t.user_id = ? ${newestFirst}`);
+  const ticketById = db.prepare<[number], TicketRow>(`SELECT ${ticketColumns} ${ticketJoins} WHERE t.id = ?`);
+  const repliesOf = db.prepare<[number], ReplyRow>(
     `SELECT r.id, r.ticket_id, r.user_id, r.message, r.is_admin, r.created_at, u.first_name, u.last_name
      FROM ticket_replies r JOIN users u ON u.id = r.user_id
      WHERE r.ticket_id = ? ORDER BY r.created_at, r.id`,
+  );
+  const replyById = db.prepare<[number], ReplyRow>(
+    `SELECT r.id, r.ticket_id, r.user_id, r.message, r.is_admin, r.created_at, u.first_name, u.last_name
+     FROM ticket_replies r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
   );
   const insertTicket = db.prepare(
     `INSERT INTO tickets (user_id, subject, message, category, status, priority, created_at, updated_at)
@@ -59,115 +88,133 @@ export function registerSupportRoutes(app: FastifyInstance, { db, access, now }:
      FROM tickets`,
   );
 
-  const ticketOr404 = (id: number) => ticketById.get(id) as TicketRow | undefined;
+  /**
+   * The ticket the path names, when the user may see it: a ticket is the business of its customer and of staff.
+   * To anyone else it does not exist, so its id reveals nothing.
+   */
+  function ticketFor(user: SignedInUser, params: IdParams): TicketRow {
+    const ticket = ticketById.get(recordId(params));
+    const visible = ticket && (ticket.user_id === user.id || isStaff(user)) ? ticket : undefined;
+    return orNotFound(visible, 'Ticket not found');
+  }
   const label = (ticket: TicketRow) => `#${ticket.id} ${ticket.subject}`;
 
   /** Runs a change of one ticket and its activity line together. */
   const change = (work: () => void) => db.transaction(work)();
 
+  // The whole queue is made once per change of the data, not per request.
+  const queueAnswer = cachedAnswer(db, () => ({ tickets: queue.all() }));
+
   app.get('/support/tickets', { onRequest: access.signedIn }, async (request) => ({
     tickets: ticketsOf.all(signedInUser(request).id),
   }));
 
-  app.post('/support/tickets', { onRequest: access.customerOnly }, async (request, reply) => {
-    const user = signedInUser(request);
-    const body = bodyObject(request);
-    const subject = filledText(body, 'subject');
-    const message = filledText(body, 'message');
-    const category = oneOf(body, 'category', ticketCategories);
-    const at = now();
-    const stamp = new Date(at).toISOString();
-    let id = 0;
-    change(() => {
-      id = Number(insertTicket.run(user.id, subject, message, category, stamp, stamp).lastInsertRowid);
-      const details = `#${id} ${subject}`;
-      logActivity(db, { userId: user.id, actorId: user.id, action: 'ticket_created', details, at });
-    });
-    return reply.code(201).send({ ticket: ticketById.get(id) });
-  });
-
-  app.get('/support/tickets/:id', { onRequest: access.signedIn }, async (request) => {
-    const user = signedInUser(request);
-    const id = idParam(request);
-    const ticket = ticketOr404(id);
-    assertTicketAccess(user, ticket);
-    return { ticket, replies: repliesOf.all(id) };
-  });
-
-  app.post('/support/tickets/:id/reply', { onRequest: access.signedIn }, async (request, reply) => {
-    const user = signedInUser(request);
-    const id = idParam(request);
-    const message = filledText(bodyObject(request), 'message');
-    const ticket = ticketOr404(id);
-    assertTicketAccess(user, ticket);
-    const at = now();
-    const stamp = new Date(at).toISOString();
-    let replyId = 0;
-    change(() => {
-      replyId = Number(insertReply.run(id, user.id, message, isStaff(user) ? 1 : 0, stamp).lastInsertRowid);
-      touch.run(stamp, id);
-      logActivity(db, { userId: ticket.user_id, actorId: user.id, action: 'ticket_reply', details: label(ticket), at });
-    });
-    const created = (repliesOf.all(id) as { id: number }[]).find((row) => row.id === replyId);
-    return reply.code(201).send({ reply: created });
-  });
-
-  app.patch('/support/tickets/:id/close', { onRequest: access.signedIn }, async (request) => {
-    const user = signedInUser(request);
-    const id = idParam(request);
-    const ticket = ticketOr404(id);
-    assertTicketAccess(user, ticket);
-    if (ticket.status !== 'closed') {
+  app.post<{ Body: { subject: string; message: string; category: string } }>(
+    '/support/tickets',
+    {
+      onRequest: access.customerOnly,
+      schema: {
+        body: bodyOf({
+          subject: filledText(textLimits.subject),
+          message: filledText(textLimits.message),
+          category: oneOf(ticketCategories),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const { subject, message, category } = request.body;
       const at = now();
+      limits.newTicket(user.id, at);
+      const stamp = new Date(at).toISOString();
+      let id = 0;
       change(() => {
-        setStatus.run('closed', new Date(at).toISOString(), id);
-        logActivity(db, {
-          userId: ticket.user_id,
-          actorId: user.id,
-          action: 'ticket_closed',
-          details: label(ticket),
-          at,
-        });
+        id = Number(insertTicket.run(user.id, subject, message, category, stamp, stamp).lastInsertRowid);
+        const details = `#${id} ${subject}`;
+        logActivity(db, { userId: user.id, actorId: user.id, action: 'ticket_created', details, at });
       });
-    }
-    return { ticket: ticketById.get(id) };
-  });
+      return reply.code(201).send({ ticket: ticketById.get(id) });
+    },
+  );
 
-  app.get('/support/admin/tickets', { onRequest: access.staffOnly }, async () => ({ tickets: allTickets.all() }));
+  app.get<{ Params: IdParams }>(
+    '/support/tickets/:id',
+    { onRequest: access.signedIn, schema: { params: idParams } },
+    async (request) => {
+      const ticket = ticketFor(signedInUser(request), request.params);
+      return { ticket, replies: repliesOf.all(ticket.id) };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { message: string } }>(
+    '/support/tickets/:id/reply',
+    { onRequest: access.signedIn, schema: { params: idParams, body: messageBody } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const ticket = ticketFor(user, request.params);
+      const staff = isStaff(user);
+      const at = now();
+      if (!staff) limits.reply(user.id, at);
+      const stamp = new Date(at).toISOString();
+      let replyId = 0;
+      change(() => {
+        replyId = Number(
+          insertReply.run(ticket.id, user.id, request.body.message, staff ? 1 : 0, stamp).lastInsertRowid,
+        );
+        touch.run(stamp, ticket.id);
+        const details = label(ticket);
+        logActivity(db, { userId: ticket.user_id, actorId: user.id, action: 'ticket_reply', details, at });
+      });
+      return reply.code(201).send({ reply: replyById.get(replyId) });
+    },
+  );
+
+  app.patch<{ Params: IdParams }>(
+    '/support/tickets/:id/close',
+    { onRequest: access.signedIn, schema: { params: idParams } },
+    async (request) => {
+      const user = signedInUser(request);
+      const ticket = ticketFor(user, request.params);
+      if (ticket.status !== 'closed') {
+        const at = now();
+        change(() => {
+          setStatus.run('closed', new Date(at).toISOString(), ticket.id);
+          const details = label(ticket);
+          logActivity(db, { userId: ticket.user_id, actorId: user.id, action: 'ticket_closed', details, at });
+        });
+      }
+      return { ticket: ticketById.get(ticket.id) };
+    },
+  );
+
+  app.get('/support/admin/tickets', { onRequest: access.staffOnly }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(queueAnswer()),
+  );
 
   app.get('/support/admin/stats', { onRequest: access.staffOnly }, async () => counts.get());
 
-  app.patch('/support/admin/tickets/:id/status', { onRequest: access.staffOnly }, async (request) => {
-    const user = signedInUser(request);
-    const id = idParam(request);
-    const status = oneOf(bodyObject(request), 'status', ticketStatuses);
-    const ticket = ticketOr404(id);
-    if (!ticket) throw notFound('Ticket not found');
-    if (ticket.status !== status) {
-      const at = now();
-      change(() => {
-        setStatus.run(status, new Date(at).toISOString(), id);
-        const details = `${label(ticket)}: ${ticket.status} → ${status}`;
-        logActivity(db, { userId: ticket.user_id, actorId: user.id, action: 'ticket_status_changed', details, at });
-      });
-    }
-    return { ticket: ticketById.get(id) };
-  });
-
-  app.patch('/support/admin/tickets/:id/priority', { onRequest: access.staffOnly }, async (request) => {
-    const user = signedInUser(request);
-    const id = idParam(request);
-    const priority = oneOf(bodyObject(request), 'priority', ticketPriorities);
-    const ticket = ticketOr404(id);
-    if (!ticket) throw notFound('Ticket not found');
-    if (ticket.priority !== priority) {
-      const at = now();
-      change(() => {
-        setPriority.run(priority, new Date(at).toISOString(), id);
-        const details = `${label(ticket)}: ${ticket.priority} → ${priority}`;
-        logActivity(db, { userId: ticket.user_id, actorId: user.id, action: 'ticket_priority_changed', details, at });
-      });
-    }
-    return { ticket: ticketById.get(id) };
-  });
-}
+  /** A staff change of one field of a ticket, logged with its old and new value. */
+  function staffChange(field: 'status' | 'priority', values: readonly string[], set: typeof setStatus) {
+    app.patch<{ Params: IdParams; Body: Record<string, string> }>(
+      `/support/admin/tickets/:id/${field}`,
+      { onRequest: access.staffOnly, schema: { params: idParams, body: bodyOf({ [field]: oneOf(values) }) } },
+      async (request) => {
+        const user = signedInUser(request);
+        const ticket = ticketFor(user, request.params);
+        const value = request.body[field];
+        if (ticket[field] !== value) {
+          const at = now();
+          change(() => {
+            set.run(value, new Date(at).toISOString(), ticket.id);
+            const details = `${label(ticket)}: ${ticket[field]} → ${value}`;
+            const action = `ticket_${field}_changed`;
+            logActivity(db, { userId: ticket.user_id, actorId: user.id, action, details, at });
+          });
+        }
+        return { ticket: ticketById.get(ticket.id) };
+      },
+    );
+  }
+  staffChange('status', ticketStatuses, setStatus);
+  staffChange('priority', ticketPriorities, setPriority);
+};

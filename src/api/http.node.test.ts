@@ -250,26 +250,24 @@ describe('a successful answer', () => {
       { status: 200, body: '{"subscriptions":[]}', contentType: 'text/plain' },
       { subscriptions: [] },
     ],
-    ['an empty body (204)', { status: 204 }, { subscriptions: [] }],
-  ])(
-    'with %s resolves to the object as read, or to an object without keys but its lists',
-    async (_case, reply, expected) => {
-      server.answer(reply);
-      const { client } = serverClient(server, { token: 'tok' });
+  ])('with %s resolves to the object as read, lists it lacks read as empty', async (_case, reply, expected) => {
+    server.answer(reply);
+    const { client } = serverClient(server, { token: 'tok' });
 
-      await expect(client.getMe()).resolves.toEqual(expected);
-    },
-  );
+    await expect(client.getMe()).resolves.toEqual(expected);
+  });
 
   it.each<[string, Answer, unknown]>([
     ['a JSON array', { status: 200, body: [1, 2] }, [1, 2]],
     ['a JSON string', { status: 200, body: '"done"', contentType: 'application/json' }, 'done'],
     ['JSON null', { status: 200, body: 'null', contentType: 'application/json' }, null],
+    ['an empty body', { status: 200 }, undefined],
+    ['an empty body (204)', { status: 204 }, undefined],
   ])('with %s, which is no object, is a failure with that status and body', async (_case, reply, body) => {
     server.answer(reply);
     const { client, tokens } = serverClient(server, { token: 'tok' });
 
-    expect(await failureOf(client.getMe())).toMatchObject({ answered: true, status: 200, body });
+    expect(await failureOf(client.getMe())).toMatchObject({ answered: true, status: reply.status, body });
     expect(tokens.value).toBe('tok');
   });
 

@@ -1,7 +1,7 @@
 export { api, tokenStore } from './client';
 export { errorMessage } from './errors';
 export type { ApiClient } from './operations';
-export { hasText } from './records';
+export { hasText, sameId } from './records';
 export type {
   ActivityEntry,
   AdminStats,

@@ -121,12 +121,12 @@ const cases: [string, Serve, Expected][] = [
   [
     '204 without a body',
     (_request, response) => response.writeHead(204).end(),
-    { answer: (body) => expect(body).toEqual({ customers: [] }) },
+    { failure: { answered: true, status: 204, body: undefined } },
   ],
   [
     '200 without a body',
     (_request, response) => response.writeHead(200, { 'Content-Length': '0' }).end(),
-    { answer: (body) => expect(body).toEqual({ customers: [] }) },
+    { failure: { answered: true, status: 200, body: undefined } },
   ],
   [
     '200 whose JSON is cut short',

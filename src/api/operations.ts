@@ -8,13 +8,13 @@ export type AnswerOf<K extends Operation> = ReturnType<Readers[K]>;
 
 /**
  * What a 2xx answer completes its operation with. An operation used for its success alone succeeds whatever the
- * body holds. Every other one reads a JSON object into its records (an empty body reads as an object without
- * keys); a body that is no JSON object is no answer the app can read, and fails with the answer's status.
+ * body holds. Every other one reads a JSON object into its records; a body that is no JSON object (an empty one
+ * included, as a 204 sends) is no answer the app can read, and fails with the answer's status, so that the screen
+ * treats it as the failed load it is instead of showing zeros and empty lists.
  */
 export function readAnswer<K extends Operation>(operation: K, { status, text }: HttpAnswer): AnswerOf<K> {
   const reader = answerReaders[operation];
   if (reader === successAlone) return {} as AnswerOf<K>;
-  if (text.trim() === '') return reader({}) as AnswerOf<K>;
   const body = parseJson(text);
   if (!isJsonObject(body.value)) throw new ApiError(true, status, body.json ? body.value : undefined);
   return reader(body.value) as AnswerOf<K>;

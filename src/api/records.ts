@@ -56,6 +56,17 @@ export function integer(raw: unknown): number | undefined {
   return Number.isSafeInteger(raw) ? (raw as number) : undefined;
 }
 
+/** Two ids name the same record only when both are there: two absent ids are no match. */
+export function sameId(a: number | undefined, b: number | undefined): boolean {
+  return a !== undefined && b !== undefined && a === b;
+}
+
+/** A number of things: a whole number, not below zero. 1.5 or 1e21 is no count and reads as absent. */
+export function count(raw: unknown): number | undefined {
+  const value = integer(raw);
+  return value !== undefined && value >= 0 ? value : undefined;
+}
+
 function record<F extends Fields>(fields: F): RecordReader<Flat<RecordOf<F>>> {
   const read = (raw: unknown) => {
     if (!isJsonObject(raw)) return undefined;
@@ -90,6 +101,25 @@ function list<T>(item: Reader<T | undefined>): ListReader<T> {
     return result;
   };
   return Object.assign(read, { item });
+}
+
+/**
+ * A list of records keyed by their id, as the screens key their rows: an id met again names the same record, so
+ * only its first entry is kept. Two rows with one key would leave a row of an earlier answer on screen for good.
+ */
+function keyedList<T extends { id: number }>(item: Reader<T | undefined>): ListReader<T> {
+  const read = list(item);
+  return Object.assign(
+    (raw: unknown) => {
+      const seen = new Set<number>();
+      return read(raw).filter((entry) => {
+        if (seen.has(entry.id)) return false;
+        seen.add(entry.id);
+        return true;
+      });
+    },
+    { item },
+  );
 }
 
 /** Every answer is a JSON object; anything else reads as an answer without keys. */
@@ -139,7 +169,7 @@ const ticket = record({
   category: text,
   created_at: dateTime,
   updated_at: dateTime,
-  reply_count: number,
+  reply_count: count,
   first_name: text,
   last_name: text,
   email: text,
@@ -175,9 +205,9 @@ export interface NewTicket {
 }
 
 const counts = <K extends string>(...keys: K[]) =>
-  record(Object.fromEntries(keys.map((key) => [key, number])) as Record<K, typeof number>);
+  record(Object.fromEntries(keys.map((key) => [key, count])) as Record<K, typeof count>);
 
-const productStat = record({ product: text, active: number, trials: number, suspended: number, total: number });
+const productStat = record({ product: text, active: count, trials: count, suspended: count, total: count });
 export type ProductStat = Read<typeof productStat>;
 
 const expiringSubscription = record({
@@ -192,10 +222,10 @@ export type ExpiringSubscription = Read<typeof expiringSubscription>;
 
 const productBreakdownEntry = record({
   product: text,
-  online: number,
-  warning: number,
-  offline: number,
-  total: number,
+  online: count,
+  warning: count,
+  offline: count,
+  total: count,
 });
 export type ProductBreakdownEntry = Read<typeof productBreakdownEntry>;
 
@@ -235,15 +265,15 @@ const heartbeat = identified(
 export type Heartbeat = Read<typeof heartbeat>;
 
 const productRevenue = record({ product: text, mrr: number, onetime: number });
-const tierRevenue = record({ product: text, tier: text, mrr: number, onetime: number, count: number });
+const tierRevenue = record({ product: text, tier: text, mrr: number, onetime: number, count });
 export type TierRevenue = Read<typeof tierRevenue>;
-const monthlyTrendEntry = record({ month: text, total: number, trials: number, revenue: number });
+const monthlyTrendEntry = record({ month: text, total: count, trials: count, revenue: number });
 export type MonthlyTrendEntry = Read<typeof monthlyTrendEntry>;
 const topCustomer = record({ name: text, company: text, email: text, revenue: number, type: text });
 export type TopCustomer = Read<typeof topCustomer>;
 
-const tickets = answer({ tickets: list(identified(ticket)) });
-const ticketWithReplies = answer({ ticket, replies: list(ticketReply) });
+const tickets = answer({ tickets: keyedList(identified(ticket)) });
+const ticketWithReplies = answer({ ticket, replies: keyedList(ticketReply) });
 
 /** The reader of an answer used for its success alone: whatever its body holds, nothing of it is read. */
 export function successAlone(): Record<string, never> {
@@ -253,7 +283,7 @@ export function successAlone(): Record<string, never> {
 /** How the answer of each operation is read. */
 export const answerReaders = {
   login: answer({ token: text, user }),
-  getMe: answer({ user, subscriptions: list(subscription) }),
+  getMe: answer({ user, subscriptions: keyedList(subscription) }),
   changePassword: successAlone,
   getMyTickets: tickets,
   getMyTicket: ticketWithReplies,
@@ -261,46 +291,46 @@ export const answerReaders = {
   replyToMyTicket: successAlone,
   closeMyTicket: successAlone,
   getAdminStats: answer({
-    totalCustomers: number,
-    activeSubscriptions: number,
-    trials: number,
-    paid: number,
-    totalLicenses: number,
+    totalCustomers: count,
+    activeSubscriptions: count,
+    trials: count,
+    paid: count,
+    totalLicenses: count,
     productStats: list(productStat),
     expiringSoon: list(expiringSubscription),
     recentActivity: list(activityEntry),
   }),
   getSubscriptionStats: answer({ mrr: number }),
-  getCustomers: answer({ customers: list(identified(user)) }),
-  getCustomer: answer({ user, subscriptions: list(subscription), activity: list(activityEntry) }),
+  getCustomers: answer({ customers: keyedList(identified(user)) }),
+  getCustomer: answer({ user, subscriptions: keyedList(subscription), activity: list(activityEntry) }),
   updateSubscriptionStatus: successAlone,
   getAdminTickets: tickets,
   getTicket: ticketWithReplies,
   replyToTicket: successAlone,
   updateTicketStatus: successAlone,
   updateTicketPriority: successAlone,
-  getSupportStats: answer({ open: number, inProgress: number, urgent: number }),
+  getSupportStats: answer({ open: count, inProgress: count, urgent: count }),
   getMonitoring: answer({
-    totalInstallations: number,
-    online: number,
-    warning: number,
-    offline: number,
+    totalInstallations: count,
+    online: count,
+    warning: count,
+    offline: count,
     licenseHealth: counts('healthy', 'expiring_soon', 'suspended', 'inactive'),
     productBreakdown: list(productBreakdownEntry),
     alerts: list(monitoringAlert),
-    installations: list(installation),
+    installations: keyedList(installation),
   }),
-  getHeartbeats: answer({ heartbeats: list(heartbeat) }),
+  getHeartbeats: answer({ heartbeats: keyedList(heartbeat) }),
   getReports: answer({
     mrr: number,
     arr: number,
     onetimeRevenue: number,
     totalRevenue: number,
-    paidCustomers: number,
-    trialCustomers: number,
+    paidCustomers: count,
+    trialCustomers: count,
     arpc: number,
-    trialConversion: counts('rate', 'converted', 'total'),
-    churn: counts('rate', 'recent', 'base'),
+    trialConversion: record({ rate: number, converted: count, total: count }),
+    churn: record({ rate: number, recent: count, base: count }),
     productRevenue: list(productRevenue),
     tierRevenue: list(tierRevenue),
     monthlyTrend: list(monthlyTrendEntry),

@@ -7,13 +7,13 @@ import { tabIconName } from './tabIcons';
 
 type SessionOverrides = Parameters<typeof makeSession>[0];
 
-function renderApp(overrides: SessionOverrides = {}) {
+async function renderApp(overrides: SessionOverrides = {}) {
   // Every screen's request stays unanswered: these tests are about the frame, not the screens.
   answerOperations(
     new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
   );
   const session = makeSession(overrides);
-  const view = render(
+  const view = await render(
     <SessionContext.Provider value={session}>
       <AppNavigator />
     </SessionContext.Provider>,
@@ -27,26 +27,31 @@ function renderApp(overrides: SessionOverrides = {}) {
   return { show };
 }
 
-// On Android each tab of the tab bar has the role "tab" and is named by its label; the icon is hidden.
+// On Android each tab of the tab bar has the role "tab" and is named by its label; the icon is hidden. The test
+// renderer names an element by all the text inside, the hidden icon's glyphs too, so a tab is found by its label.
 const findTabs = () => screen.findAllByRole('tab');
-const tab = (label: string) => screen.getByRole('tab', { name: label });
+function tab(label: string) {
+  const [found, ...more] = screen.getAllByRole('tab').filter((node) => within(node).queryByText(label) !== null);
+  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
+  return found;
+}
 const tabLabels = async () => (await findTabs()).map((tab) => within(tab).getByText(/\S/).props.children);
 
 describe('AppNavigator', () => {
-  it('shows only the loading screen while the sign-in is restored', () => {
-    renderApp({ loading: true, user: null });
+  it('shows only the loading screen while the sign-in is restored', async () => {
+    await renderApp({ loading: true, user: null });
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it('shows the sign-in screen, without a title bar, when nobody is signed in', async () => {
-    renderApp({ user: null });
+    await renderApp({ user: null });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
   });
 
   it.each(['admin', 'supervisor', 'agent'])('gives a %s the staff tab set, starting on the dashboard', async (role) => {
-    renderApp({ user: { ...staffUser, role } });
+    await renderApp({ user: { ...staffUser, role } });
     expect(await tabLabels()).toEqual(['Home', 'Customers', 'Monitor', 'Reports', 'Support', 'Profile']);
     expect(screen.getByText('Dashboard')).toBeTruthy();
   });
@@ -56,13 +61,13 @@ describe('AppNavigator', () => {
     ['a role differing only in letter case', 'Admin'],
     ['no role', null],
   ])('gives %s the customer tab set, starting on My Products', async (_, role) => {
-    renderApp({ user: { ...customerUser, role } });
+    await renderApp({ user: { ...customerUser, role } });
     expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
     expect(screen.getByText('My Products')).toBeTruthy();
   });
 
   it('titles each staff tab as its route, and each stack by its first screen', async () => {
-    renderApp({ user: staffUser });
+    await renderApp({ user: staffUser });
     await findTabs();
     const titles: [string, string][] = [
       ['Customers', 'Customers'],
@@ -73,21 +78,21 @@ describe('AppNavigator', () => {
     ];
     for (const [label, title] of titles) {
       await act(async () => {
-        fireEvent.press(tab(label));
+        await fireEvent.press(tab(label));
       });
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
   });
 
   it('replaces the staff tab set by the sign-in screen, and a customer signing in next lands on My Products', async () => {
-    const { show } = renderApp({ user: staffUser });
+    const { show } = await renderApp({ user: staffUser });
     await findTabs();
     await act(async () => {
-      fireEvent.press(tab('Profile'));
+      await fireEvent.press(tab('Profile'));
     });
-    show({ user: null });
+    await show({ user: null });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
-    show({ user: customerUser });
+    await show({ user: customerUser });
     expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
     expect(screen.getByText('My Products')).toBeTruthy();
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { isInside, lowerKeyboard, raiseKeyboard, tallPhone, type PhoneLayout } from '../../test/keyboard';
 import { customerUser, renderScreen } from '../../test/renderScreen';
-import type { Element } from '../../test/elements';
+import { drawnOfKind, type Element } from '../../test/elements';
 import { ChangePasswordScreen } from './account/ChangePasswordScreen';
 import { LoginScreen } from './account/LoginScreen';
 import { MyTicketDetailScreen } from './customer/MyTicketDetailScreen';
@@ -63,7 +63,7 @@ const cases: Case[] = [
     screen: 'staff conversation',
     layout: stackScreenInTab,
     show: async () => {
-      renderScreen(TicketDetailScreen, { params: { id: 12 }, answers: { getTicket: { ticket, replies: [] } } });
+      await renderScreen(TicketDetailScreen, { params: { id: 12 }, answers: { getTicket: { ticket, replies: [] } } });
       await screen.findByText('Printer offline');
     },
     field: 'Reply as admin…',
@@ -74,7 +74,7 @@ const cases: Case[] = [
     screen: "customer's conversation",
     layout: stackScreenInTab,
     show: async () => {
-      renderScreen(MyTicketDetailScreen, {
+      await renderScreen(MyTicketDetailScreen, {
         params: { id: 12 },
         user: customerUser,
         answers: { getMyTicket: { ticket, replies: [] } },
@@ -89,7 +89,7 @@ const cases: Case[] = [
     screen: 'customer directory',
     layout: stackScreenInTab,
     show: async () => {
-      renderScreen(CustomersScreen, { answers: { getCustomers: { customers: [] } } });
+      await renderScreen(CustomersScreen, { answers: { getCustomers: { customers: [] } } });
       await screen.findByText('No customers yet');
     },
     field: 'Search customers...',
@@ -99,8 +99,8 @@ const cases: Case[] = [
     screen: 'new-ticket sheet',
     layout: smallPhoneSheet,
     show: async () => {
-      renderScreen(MyTicketsScreen, { user: customerUser, answers: { getMyTickets: { tickets: [] } } });
-      fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
+      await renderScreen(MyTicketsScreen, { user: customerUser, answers: { getMyTickets: { tickets: [] } } });
+      await fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
     },
     field: 'Describe your issue...',
     button: 'Submit',
@@ -110,7 +110,7 @@ const cases: Case[] = [
 
 const minHeight = (element: Element) => Number(StyleSheet.flatten(element.props.style)?.minHeight ?? 0);
 const scrollViewAround = (element: Element) =>
-  screen.UNSAFE_queryAllByType(ScrollView).find((view) => !view.props.horizontal && isInside(element, view));
+  drawnOfKind('RCTScrollView').find((view) => !view.props.horizontal && isInside(element, view));
 
 /** The element nearest to `inner` that holds `other` as well. */
 function commonAncestor(inner: Element, other: Element): Element {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { styleAbove, type Element } from '../../test/elements';
 import { withFontScale } from '../../test/fontScale';
 import type { Listed, Ticket } from '../api';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -31,7 +32,7 @@ describe.each([1, 2])('text at %p times its size, as Android draws it', (fontSca
   withFontScale(fontScale);
 
   it('gives each directory row the height of its four lines, and tells the list that height', async () => {
-    renderScreen(CustomersScreen, { answers: { getCustomers: { customers: [customer] } } });
+    await renderScreen(CustomersScreen, { answers: { getCustomers: { customers: [customer] } } });
     const row = await screen.findByRole('button', { name: /Anna North/ });
     await act(async () => {});
     const style = StyleSheet.flatten(row.props.style);
@@ -41,7 +42,8 @@ describe.each([1, 2])('text at %p times its size, as Android draws it', (fontSca
     expect(lines).toHaveLength(4);
     const needed = lines.reduce((sum, text) => sum + drawnLineHeight(text, fontScale), 0);
     expect(style.height).toBeGreaterThanOrEqual(needed + 2 * Number(style.paddingVertical));
-    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3);
+    const list = screen.container.queryAll((node: Element) => node.props.getItemLayout !== undefined)[0];
+    const layout = list.props.getItemLayout(null, 3);
     expect(layout.length).toBe(style.height + Number(style.marginBottom));
     expect(layout.offset).toBe(3 * layout.length);
   });
@@ -49,7 +51,7 @@ describe.each([1, 2])('text at %p times its size, as Android draws it', (fontSca
   it('fits a counter value to its card at the size it is drawn', async () => {
     await render(<CounterCard value="822488.17€" label="MRR" />);
     const value = screen.getByText('822488.17€');
-    fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 28 } } });
+    await fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 28 } } });
     const drawn = Number(StyleSheet.flatten(screen.getByText('822488.17€').props.style).fontSize) * fontScale;
     // A bold digit is a little under 0.62 of its size wide: the value stays on one line, inside its card.
     expect('822488.17€'.length * 0.62 * drawn).toBeLessThanOrEqual(160);
@@ -57,8 +59,7 @@ describe.each([1, 2])('text at %p times its size, as Android draws it', (fontSca
 
   it('makes a counter wider with the text, so that a row of them wraps rather than crowd their labels', async () => {
     await render(<CounterCard value={3} label="Warning" />);
-    const card = screen.getByText('Warning').parent?.parent;
-    expect(StyleSheet.flatten(card?.props.style).minWidth).toBe(72 * fontScale);
+    expect(styleAbove(screen.getByText('Warning'), 'minWidth')).toBe(72 * fontScale);
   });
 
   it('lets a queue subject take two lines with large text, one at the designed size', async () => {

@@ -81,19 +81,28 @@ async function startSession(client: ReturnType<typeof clientDouble>, options: St
       <SessionProbe email={email} password={password} />
     </AuthProvider>
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  // The token is held until the loading state has been seen: a render lets a turn of the event loop pass, in
+  // which the store would already have answered.
+  const seen = deferred();
+  const read = tokens.read.getMockImplementation()!;
+  tokens.read.mockImplementation(async () => {
+    await seen.promise;
+    return read();
+  });
+  await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   expect(screen.getByText('Loading')).toBeTruthy();
+  seen.resolve(undefined);
   await screen.findByText('Loaded');
   return tokens;
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** Presses the button and waits until its operation has ended. */
 async function pressAndWait(name: string) {
-  press(name);
+  await press(name);
   await screen.findByText(new RegExp(`^Outcome: ${name} (done|failed)`));
 }
 
@@ -164,7 +173,7 @@ describe('restore at start', () => {
     tokens.read.mockRejectedValue(new Error('keystore locked'));
     tokens.remove.mockRejectedValue(new Error('keystore locked'));
 
-    render(
+    await render(
       <AuthProvider client={asClient(client)} tokens={tokens}>
         <SessionProbe email="" password="" />
       </AuthProvider>,
@@ -203,7 +212,7 @@ describe('login', () => {
     const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
-    press('Sign In');
+    await press('Sign In');
 
     await waitFor(() => expect(tokens.write).toHaveBeenCalledWith('new-token'));
     expect(client.login).toHaveBeenCalledWith(' Anna@Northwind.example ', '  pass word  ');
@@ -234,7 +243,7 @@ describe('login', () => {
     const answer = deferred<Sent<LoginAnswer>>();
     client.login.mockReturnValueOnce(answer.promise);
 
-    press('Sign In');
+    await press('Sign In');
 
     expect(await screen.findByText('Error: ')).toBeTruthy();
     expect(client.login).toHaveBeenCalledTimes(2);
@@ -357,7 +366,7 @@ describe('refresh', () => {
     const me = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(me.promise);
 
-    press('Refresh');
+    await press('Refresh');
 
     await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
     expect(screen.getByText('Loaded')).toBeTruthy();
@@ -424,7 +433,7 @@ describe('answers that belong to an earlier sign-in', () => {
       const held = deferred<Sent<MeAnswer>>();
       client.login.mockResolvedValueOnce({ token: 'anna-token', user: anna });
       client.getMe.mockReturnValueOnce(held.promise);
-      press('Sign In');
+      await press('Sign In');
       await screen.findByText('User: anna@northwind.example');
       return { held, tokens };
     },
@@ -432,7 +441,7 @@ describe('answers that belong to an earlier sign-in', () => {
       const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
       const tokens = memoryTokenStore('anna-token');
-      render(
+      await render(
         <AuthProvider client={asClient(client)} tokens={tokens}>
           <SessionProbe email="ben@contoso.example" password="secret" />
         </AuthProvider>,
@@ -446,7 +455,7 @@ describe('answers that belong to an earlier sign-in', () => {
       await screen.findByText('Subscriptions: tkv');
       const held = deferred<Sent<MeAnswer>>();
       client.getMe.mockReturnValueOnce(held.promise);
-      press('Refresh');
+      await press('Refresh');
       await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
       return { held, tokens };
     },
@@ -475,7 +484,7 @@ describe('answers that belong to an earlier sign-in', () => {
       expectSignedOut();
       client.login.mockResolvedValueOnce({ token: 'ben-token', user: ben });
       client.getMe.mockResolvedValueOnce({ user: ben, subscriptions: [subscription(5, 'quon')] });
-      press('Sign In');
+      await press('Sign In');
       await screen.findByText('Subscriptions: quon');
 
       await act(async () => settle(held));
@@ -502,8 +511,8 @@ describe('answers that belong to an earlier sign-in', () => {
     const held = deferred<Sent<MeAnswer>>();
     client.getMe.mockReturnValueOnce(held.promise);
 
-    press('Sign Out');
-    press('Refresh');
+    await press('Sign Out');
+    await press('Refresh');
     await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
     await act(async () => removed.resolve());
     await screen.findByText('User: none');

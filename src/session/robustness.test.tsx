@@ -68,7 +68,7 @@ async function startSession(
         : Promise.resolve(asTheClientHandsItOn(name, outcome ?? {}));
     });
   const client = { login: answer('login'), getMe: answer('getMe') };
-  const view = render(
+  const view = await render(
     <AuthProvider client={client} tokens={tokens}>
       <Root />
     </AuthProvider>,
@@ -78,7 +78,7 @@ async function startSession(
     await settle();
     await check();
   } finally {
-    view.unmount();
+    await view.unmount();
     rejections.stop();
     jest.restoreAllMocks();
   }
@@ -109,8 +109,8 @@ describe('signing in', () => {
         const refused =
           login instanceof ApiError || typeof login.token !== 'string' || login.token === '' || !isRecord(login.user);
         const tokens = await startSession(null, { login, getMe }, async () => {
-          fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
-          fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+          await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
+          await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
           await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
           await settle();
           await settle();
@@ -159,8 +159,8 @@ describe('answers of the wrong shape', () => {
     ['no token', { user: anna }, 'Login failed'],
   ])('signing in with %s shows its message', async (_case, login, message) => {
     await startSession(null, { login, getMe: { user: anna, subscriptions: [] } }, async () => {
-      fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
-      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+      await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'anna@northwind.example');
+      await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
       await settle();
       expect(screen.getByRole('alert').props.children).toBe(message);

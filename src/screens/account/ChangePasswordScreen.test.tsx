@@ -29,14 +29,14 @@ describe('passwordProblem', () => {
 });
 
 describe('ChangePasswordScreen', () => {
-  function fill(current: string, next: string, confirmation: string) {
-    fireEvent.changeText(screen.getByPlaceholderText('Enter current password'), current);
-    fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), next);
-    fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), confirmation);
+  async function fill(current: string, next: string, confirmation: string) {
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter current password'), current);
+    await fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), next);
+    await fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), confirmation);
   }
 
-  it('shows the three labelled, masked fields', () => {
-    renderScreen(ChangePasswordScreen, {
+  it('shows the three labelled, masked fields', async () => {
+    await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       answers: {},
     });
@@ -50,8 +50,8 @@ describe('ChangePasswordScreen', () => {
     ['Current Password', 'current-password', 'next'],
     ['New Password', 'new-password', 'next'],
     ['Confirm New Password', 'new-password', 'done'],
-  ])('lets the autofill service fill or save the %s field (%s), return key "%s"', (label, autoComplete, key) => {
-    renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+  ])('lets the autofill service fill or save the %s field (%s), return key "%s"', async (label, autoComplete, key) => {
+    await renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
     expect(screen.getByLabelText(label).props).toMatchObject({
       autoComplete,
       importantForAutofill: 'yes',
@@ -63,8 +63,8 @@ describe('ChangePasswordScreen', () => {
     ['Current Password', 'New Password'],
     ['New Password', 'Confirm New Password'],
   ])('moves from %s to %s on the return key, with the keyboard kept up and nothing sent', async (from, to) => {
-    const { requests } = renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
-    fill('old', 'newpassword', 'newpassword');
+    const { requests } = await renderScreen(ChangePasswordScreen, { route: 'ChangePassword', answers: {} });
+    await fill('old', 'newpassword', 'newpassword');
     expect(screen.getByLabelText(from).props.submitBehavior).toBe('submit');
     expect(await fieldsFocusedBy(() => fireEvent(screen.getByLabelText(from), 'submitEditing'))).toEqual([to]);
     expect(dialogsShown()).toEqual([]);
@@ -72,17 +72,17 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('reports a broken rule and sends nothing, from the button and from the return key alike', async () => {
-    const { requests } = renderScreen(ChangePasswordScreen, {
+    const { requests } = await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       answers: {},
     });
-    fill('old', 'short', 'short');
+    await fill('old', 'short', 'short');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(frontDialogText()).toEqual(['Too Short', 'New password must be at least 8 characters']);
     await act(async () => {
-      fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
     });
     expect(dialogsShown()).toHaveLength(2);
     expect(frontDialogText()[0]).toBe('Too Short');
@@ -90,14 +90,14 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('sends the passwords untrimmed, then "OK" in the success dialog goes back to the profile', async () => {
-    const { requests } = renderScreen(ChangePasswordScreen, {
+    const { requests } = await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       otherRoutes: [],
       answers: { changePassword: {} },
     });
-    fill(' old ', '        ', '        ');
+    await fill(' old ', '        ', '        ');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(requests.changePassword).toHaveBeenCalledWith(' old ', '        ');
     expect(dialogInFront()).toMatchObject({
@@ -116,13 +116,13 @@ describe('ChangePasswordScreen', () => {
     ['an empty list', []],
     ['no body', undefined],
   ])('a 200 answer with %s shows the success dialog', async (_, body) => {
-    renderScreen(ChangePasswordScreen, {
+    await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       answers: { changePassword: body },
     });
-    fill('old', 'newpassword', 'newpassword');
+    await fill('old', 'newpassword', 'newpassword');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(frontDialogText().slice(0, 2)).toEqual(['Success', 'Password updated successfully']);
   });
@@ -136,13 +136,13 @@ describe('ChangePasswordScreen', () => {
     ['the fixed text without one', failure(500, { error: '' }), 'Failed to change password'],
     ['the fixed text without an answer', noAnswer(), 'Failed to change password'],
   ])('a failed update shows %s and keeps the fields', async (_, answer, message) => {
-    renderScreen(ChangePasswordScreen, {
+    await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       answers: { changePassword: answer },
     });
-    fill('old', 'newpassword', 'newpassword');
+    await fill('old', 'newpassword', 'newpassword');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(frontDialogText()).toEqual(['Error', message]);
     expect(screen.getByPlaceholderText('Min 8 characters').props.value).toBe('newpassword');
@@ -151,19 +151,19 @@ describe('ChangePasswordScreen', () => {
 
   it('runs one update at a time', async () => {
     const pending = deferred();
-    const { requests } = renderScreen(ChangePasswordScreen, {
+    const { requests } = await renderScreen(ChangePasswordScreen, {
       route: 'ChangePassword',
       answers: { changePassword: () => pending.promise },
     });
-    fill('old', 'newpassword', 'newpassword');
+    await fill('old', 'newpassword', 'newpassword');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     await act(async () => {
-      fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Re-enter new password'), 'submitEditing');
     });
     expect(requests.changePassword).toHaveBeenCalledTimes(1);
     await act(async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { api, errorMessage } from '../../api';
 import type { ProfileStackParams } from '../../navigation/routes';
@@ -78,7 +78,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
       textContentType: 'newPassword',
     },
   ] as const;
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   return (
     <KeyboardAvoidingScreen style={styles.screen}>

@@ -5,9 +5,9 @@ import { deferred, makeSession } from '../../../test/renderScreen';
 import { SessionContext, type Session } from '../../session';
 import { LoginScreen } from './LoginScreen';
 
-function renderLogin(overrides: Partial<Session> = {}) {
+async function renderLogin(overrides: Partial<Session> = {}) {
   const session = makeSession({ user: null, ...overrides });
-  const view = render(
+  const view = await render(
     <SessionContext.Provider value={session}>
       <LoginScreen />
     </SessionContext.Provider>,
@@ -21,14 +21,14 @@ function renderLogin(overrides: Partial<Session> = {}) {
   return { session, rerenderWith };
 }
 
-function type(email: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+async function type(email: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
 }
 
 describe('LoginScreen', () => {
-  it('shows the logo, the fields and the button', () => {
-    renderLogin();
+  it('shows the logo, the fields and the button', async () => {
+    await renderLogin();
     expect(screen.getByText('KRV')).toBeTruthy();
     expect(screen.getByText('Platform')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
@@ -39,35 +39,35 @@ describe('LoginScreen', () => {
     ['an empty e-mail', '', 'secret'],
     ['an empty password', 'anna@northwind.example', ''],
   ])('does nothing for %s', async (_, email, password) => {
-    const { session } = renderLogin();
-    type(email, password);
+    const { session } = await renderLogin();
+    await type(email, password);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     });
     await act(async () => {
-      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     });
     expect(session.login).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed e-mail and the password exactly as typed', async () => {
-    const { session } = renderLogin();
-    type('  anna@northwind.example \n', '  pass word  ');
+    const { session } = await renderLogin();
+    await type('  anna@northwind.example \n', '  pass word  ');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     });
     expect(session.login).toHaveBeenCalledWith('anna@northwind.example', '  pass word  ');
   });
 
   it('signs in when the password field is submitted, but not from the e-mail field', async () => {
-    const { session } = renderLogin();
-    type('anna@northwind.example', 'secret');
+    const { session } = await renderLogin();
+    await type('anna@northwind.example', 'secret');
     await act(async () => {
-      fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
     });
     expect(session.login).not.toHaveBeenCalled();
     await act(async () => {
-      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     });
     expect(session.login).toHaveBeenCalledTimes(1);
   });
@@ -78,14 +78,14 @@ describe('LoginScreen', () => {
       { autoComplete: 'email', importantForAutofill: 'yes', keyboardType: 'email-address', returnKeyType: 'next' },
     ],
     ['Password', { autoComplete: 'current-password', importantForAutofill: 'yes', returnKeyType: 'go' }],
-  ])('lets the autofill service fill the %s field', (placeholder, hints) => {
-    renderLogin();
+  ])('lets the autofill service fill the %s field', async (placeholder, hints) => {
+    await renderLogin();
     expect(screen.getByPlaceholderText(placeholder).props).toMatchObject(hints);
   });
 
   it('keeps the focus where it is when the e-mail field is submitted: its "next" key moves nowhere', async () => {
-    renderLogin();
-    type('anna@northwind.example', 'secret');
+    await renderLogin();
+    await type('anna@northwind.example', 'secret');
     const moved = await fieldsFocusedBy(() => fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing'));
     expect(moved).toEqual([]);
   });
@@ -93,14 +93,14 @@ describe('LoginScreen', () => {
   it('is busy while the sign-in runs: the button ignores taps, and it is enabled again after a failure', async () => {
     const pending = deferred<void>();
     const login = jest.fn(() => pending.promise);
-    renderLogin({ login });
-    type('anna@northwind.example', 'wrong');
+    await renderLogin({ login });
+    await type('anna@northwind.example', 'wrong');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     });
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     });
     expect(login).toHaveBeenCalledTimes(1);
 
@@ -115,22 +115,22 @@ describe('LoginScreen', () => {
   it('signs in once when the button is tapped and the password submitted before the screen shows it busy', async () => {
     const pending = deferred<void>();
     const login = jest.fn(() => pending.promise);
-    renderLogin({ login });
-    type('anna@northwind.example', 'secret');
-    act(() => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await renderLogin({ login });
+    await type('anna@northwind.example', 'secret');
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     });
     expect(login).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve());
   });
 
-  it("shows the session's error line and removes it when the session clears it", () => {
-    const { rerenderWith } = renderLogin({
+  it("shows the session's error line and removes it when the session clears it", async () => {
+    const { rerenderWith } = await renderLogin({
       error: 'Invalid email or password',
     });
     expect(screen.getByText('Invalid email or password')).toBeTruthy();
-    rerenderWith({ error: '' });
+    await rerenderWith({ error: '' });
     expect(screen.queryByText('Invalid email or password')).toBeNull();
   });
 });

@@ -8,10 +8,10 @@ import { SessionContext } from '../../session';
 import { DialogHost } from '../../shell/patterns';
 import { ProfileStackScreen } from '../../navigation/stacks';
 
-function renderProfile(user: Sent<User> | null = staffUser) {
+async function renderProfile(user: Sent<User> | null = staffUser) {
   const session = makeSession({ user });
   const requests = answerOperations({ changePassword: {} });
-  render(
+  await render(
     <SessionContext.Provider value={session}>
       <NavigationContainer>
         <ProfileStackScreen />
@@ -24,7 +24,7 @@ function renderProfile(user: Sent<User> | null = staffUser) {
 
 describe('ProfileScreen', () => {
   it("shows the signed-in user's record", async () => {
-    renderProfile({
+    await renderProfile({
       ...staffUser,
       first_name: 'ada',
       company: 'KRV',
@@ -53,7 +53,7 @@ describe('ProfileScreen', () => {
     ],
     ['null or empty', { company: '', phone: null, role: null, created_at: '' }],
   ])('shows "—" for %s company, phone, role and date, and no role line', async (_, fields) => {
-    renderProfile({ ...staffUser, ...fields } as User);
+    await renderProfile({ ...staffUser, ...fields } as User);
     await screen.findByText('Company');
     expect(screen.getAllByText('—')).toHaveLength(4);
   });
@@ -63,21 +63,21 @@ describe('ProfileScreen', () => {
     ['a null first name', { first_name: null }, '?'],
     ['a lower-case first name', { first_name: 'émile' }, 'É'],
   ])('the avatar for %s shows %s', async (_, fields, letter) => {
-    renderProfile({ ...staffUser, ...fields } as User);
+    await renderProfile({ ...staffUser, ...fields } as User);
     expect(await screen.findByText(letter)).toBeTruthy();
   });
 
   it('the avatar for a first name that is present but empty is an empty circle', async () => {
-    renderProfile({ ...staffUser, first_name: '' });
+    await renderProfile({ ...staffUser, first_name: '' });
     await screen.findByText('Company');
     expect(screen.queryByText('?')).toBeNull();
   });
 
   it('"Cancel" and the back action in the sign-out dialog keep the user signed in; "Sign Out" signs out', async () => {
-    const { session } = renderProfile();
+    const { session } = await renderProfile();
     const signOut = async () => {
       await act(async () => {
-        fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
       });
       return dialog('Sign Out');
     };
@@ -91,15 +91,15 @@ describe('ProfileScreen', () => {
   });
 
   it('leads to Change Password, and "OK" after a successful change comes back', async () => {
-    const { requests } = renderProfile();
+    const { requests } = await renderProfile();
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
     });
-    fireEvent.changeText(await screen.findByPlaceholderText('Enter current password'), 'old-password');
-    fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), 'new-password');
-    fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), 'new-password');
+    await fireEvent.changeText(await screen.findByPlaceholderText('Enter current password'), 'old-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('Min 8 characters'), 'new-password');
+    await fireEvent.changeText(screen.getByPlaceholderText('Re-enter new password'), 'new-password');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
     });
     expect(requests.changePassword).toHaveBeenCalledWith('old-password', 'new-password');
     await dialog('Success').press('OK');

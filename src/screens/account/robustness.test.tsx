@@ -64,9 +64,9 @@ describe('Change password', () => {
           route: 'ChangePassword',
           answers: { changePassword },
           interact: async () => {
-            fireEvent.changeText(screen.getByLabelText('Current Password'), 'old secret');
-            fireEvent.changeText(screen.getByLabelText('New Password'), 'new secret');
-            fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new secret');
+            await fireEvent.changeText(screen.getByLabelText('Current Password'), 'old secret');
+            await fireEvent.changeText(screen.getByLabelText('New Password'), 'new secret');
+            await fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new secret');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update Password' })));
             const shown = dialogsShown().map(({ title, message }) => [title, message]);
             expect(shown).toEqual([

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { RefreshControl } from 'react-native';
 
 import type { Subscription, User } from '../../api';
 import { formatLocalDate } from '../../shell/patterns';
@@ -8,7 +7,7 @@ import { colors } from '../../shell/theme';
 import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { styleAbove } from '../../../test/elements';
+import { pullOnScreen, styleAbove } from '../../../test/elements';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const openBrowser = jest.mocked(openBrowserAsync);
@@ -31,7 +30,7 @@ function showProducts(subscriptions: Sent<Subscription>[], user: Sent<User> | nu
 }
 
 function pullDown() {
-  return screen.UNSAFE_getByType(RefreshControl);
+  return pullOnScreen();
 }
 
 beforeEach(() => {
@@ -45,16 +44,16 @@ describe('greeting', () => {
     ['"there" without a first name', { id: 7, email: 'x@y.z' }, 'Hello, there'],
     ['"there" for a null first name', { id: 7, first_name: null }, 'Hello, there'],
     ['nothing after the comma for an empty first name', { id: 7, first_name: '' }, 'Hello, '],
-  ])('greets with %s', (_, user, greeting) => {
-    showProducts([], user);
+  ])('greets with %s', async (_, user, greeting) => {
+    await showProducts([], user);
     expect(screen.getByRole('header').props.children).toBe(greeting);
     expect(screen.getByText('Your Products')).toBeTruthy();
   });
 });
 
 describe('subscription cards', () => {
-  it('shows each subscription in the order the session holds them, with nothing requested', () => {
-    const { requests } = showProducts([quon, brisko]);
+  it('shows each subscription in the order the session holds them, with nothing requested', async () => {
+    const { requests } = await showProducts([quon, brisko]);
     const labels = screen.getAllByText(/^(QUON|Brisko Restaurant)$/).map((node) => node.props.children);
     expect(labels).toEqual(['QUON', 'Brisko Restaurant']);
     expect(screen.getByText('🎨')).toBeTruthy();
@@ -67,8 +66,8 @@ describe('subscription cards', () => {
     for (const operation of Object.values(requests)) expect(operation).not.toHaveBeenCalled();
   });
 
-  it('a subscription with little filled in still gets its card', () => {
-    showProducts([
+  it('a subscription with little filled in still gets its card', async () => {
+    await showProducts([
       {
         id: 1,
         product: 'mystery_app',
@@ -87,14 +86,17 @@ describe('subscription cards', () => {
     expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
-  it.each(['cancelled', 'expired', 'suspended'])('shows "Open App ↗" for a %s subscription with an app', (status) => {
-    showProducts([{ ...brisko, status }]);
-    expect(screen.getByRole('button', { name: /^Open App: / })).toBeTruthy();
-  });
+  it.each(['cancelled', 'expired', 'suspended'])(
+    'shows "Open App ↗" for a %s subscription with an app',
+    async (status) => {
+      await showProducts([{ ...brisko, status }]);
+      expect(screen.getByRole('button', { name: /^Open App: / })).toBeTruthy();
+    },
+  );
 
-  it('shows the new subscriptions at once when the session replaces them', () => {
-    const { updateSession } = showProducts([quon]);
-    updateSession({ subscriptions: asSessionSubscriptions([brisko]) });
+  it('shows the new subscriptions at once when the session replaces them', async () => {
+    const { updateSession } = await showProducts([quon]);
+    await updateSession({ subscriptions: asSessionSubscriptions([brisko]) });
     expect(screen.queryByText('QUON')).toBeNull();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });
@@ -102,7 +104,7 @@ describe('subscription cards', () => {
 
 describe('web addresses', () => {
   it("opens the subscription's app", async () => {
-    showProducts([brisko]);
+    await showProducts([brisko]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledWith(brisko.app_url);
@@ -116,26 +118,26 @@ describe('web addresses', () => {
     ['data:text/html,<script>alert(1)</script>'],
     ['not a url'],
   ])('does not open the app address %p', async (appUrl) => {
-    showProducts([{ ...brisko, app_url: appUrl }]);
+    await showProducts([{ ...brisko, app_url: appUrl }]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).not.toHaveBeenCalled();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });
 
-  it.each([[''], [null], [undefined]])('has no app button for the app address %p', (appUrl) => {
-    showProducts([{ ...brisko, app_url: appUrl }]);
+  it.each([[''], [null], [undefined]])('has no app button for the app address %p', async (appUrl) => {
+    await showProducts([{ ...brisko, app_url: appUrl }]);
     expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
   it.each([['https://brisko.example/app'], ['http://localhost:5173/']])('opens %p', async (appUrl) => {
-    showProducts([{ ...brisko, app_url: appUrl }]);
+    await showProducts([{ ...brisko, app_url: appUrl }]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledWith(appUrl);
   });
 
   it('says nothing when the browser cannot be opened', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
-    showProducts([brisko]);
+    await showProducts([brisko]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(dialogTexts()).toEqual([]);
   });
@@ -143,15 +145,15 @@ describe('web addresses', () => {
 
 describe('without products', () => {
   it('shows the empty card, whose button opens the products page', async () => {
-    showProducts([]);
+    await showProducts([]);
     expect(screen.getByText('📋')).toBeTruthy();
     expect(screen.getByText('No products yet')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Browse Products' })));
     expect(openBrowser).toHaveBeenCalledWith('https://krv.example/products');
   });
 
-  it('has no empty card once there is a subscription', () => {
-    showProducts([quon]);
+  it('has no empty card once there is a subscription', async () => {
+    await showProducts([quon]);
     expect(screen.queryByText('No products yet')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Browse Products' })).toBeNull();
   });
@@ -160,7 +162,7 @@ describe('without products', () => {
 describe('pull-to-refresh', () => {
   it("runs the session's refresh and shows the indicator until it ends", async () => {
     const held = deferred<void>();
-    const { session } = renderScreen(MyProductsScreen, {
+    const { session } = await renderScreen(MyProductsScreen, {
       route: 'MyProducts',
       user: customerUser,
       session: { refresh: jest.fn(() => held.promise) },

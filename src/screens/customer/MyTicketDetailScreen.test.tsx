@@ -17,7 +17,7 @@ import {
 } from '../../../test/renderScreen';
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
-import { exactly, viewAround } from '../../../test/elements';
+import { drawnOfKind, exactly, viewAround } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -65,8 +65,8 @@ function renderDetail(answers: Partial<Record<Operation, Answer>>, user: Sent<Us
   return renderScreen(MyTicketDetailScreen, { route: 'MyTicketDetail', params: { id: 21 }, user, answers });
 }
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -82,7 +82,7 @@ describe('MyTicketDetailScreen', () => {
 
   describe('loading', () => {
     it('asks for the ticket of the route once and shows the header card', async () => {
-      const { requests } = renderDetail({ getMyTicket: answer() });
+      const { requests } = await renderDetail({ getMyTicket: answer() });
       expect(await screen.findByText('Cannot print receipts')).toBeTruthy();
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
       expect(requests.getMyTicket).toHaveBeenCalledWith(21);
@@ -98,7 +98,7 @@ describe('MyTicketDetailScreen', () => {
       ['on_hold_now', 'on hold now', colors.textMuted],
       [null, '', colors.textMuted],
     ])('shows the status %s as the badge "%s"', async (status, label, color) => {
-      renderDetail({ getMyTicket: answer({ status }) });
+      await renderDetail({ getMyTicket: answer({ status }) });
       await screen.findByText('Cannot print receipts');
       const badge = viewAround(screen.getByText(label, exactly));
       expect(badge).toHaveStyle({ backgroundColor: color });
@@ -108,7 +108,7 @@ describe('MyTicketDetailScreen', () => {
       ['without a tier', { tier: null }, 'Product: Brisko_shop ()'],
       ['with a key outside the product table', { product: 'widgets', tier: 'basic' }, 'Product: Widgets (Basic)'],
     ])('shows the product line of a ticket %s', async (_, changes, line) => {
-      renderDetail({ getMyTicket: answer(changes) });
+      await renderDetail({ getMyTicket: answer(changes) });
       await screen.findByText('Cannot print receipts');
       expect(screen.getByText(line)).toBeTruthy();
     });
@@ -117,14 +117,14 @@ describe('MyTicketDetailScreen', () => {
       ['no product', { product: null }],
       ['an empty product', { product: '' }],
     ])('leaves out the product line for %s', async (_, changes) => {
-      renderDetail({ getMyTicket: answer(changes) });
+      await renderDetail({ getMyTicket: answer(changes) });
       await screen.findByText('Cannot print receipts');
       expect(screen.queryByText(/Product:/)).toBeNull();
     });
 
     it('shows the loading screen until the first answer', async () => {
       const held = deferred<Sent<TicketAnswer>>();
-      renderDetail({ getMyTicket: () => held.promise });
+      await renderDetail({ getMyTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
       expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -135,7 +135,7 @@ describe('MyTicketDetailScreen', () => {
       ['no answer', noAnswer()],
       ['an answer without a ticket', { replies: [mine] }],
     ])('shows "Ticket not found", silently, after %s', async (_, body) => {
-      renderDetail({ getMyTicket: body });
+      await renderDetail({ getMyTicket: body });
       expect(await screen.findByText('Ticket not found')).toHaveStyle({ color: colors.textMuted });
       expect(dialogTexts()).toEqual([]);
       expect(screen.queryByPlaceholderText('Type a reply...')).toBeNull();
@@ -144,10 +144,9 @@ describe('MyTicketDetailScreen', () => {
 
   describe('the thread', () => {
     it('shows only the replies, in the answer’s order: the own one as "You" on the right, others on the left', async () => {
-      renderDetail({ getMyTicket: answer({}, [staffs, mine]) });
+      await renderDetail({ getMyTicket: answer({}, [staffs, mine]) });
       await screen.findByText('Cannot print receipts');
-      const order = screen
-        .UNSAFE_getAllByType(Text)
+      const order = drawnOfKind('Text')
         .map((node) => node.props.children)
         .filter((text) => text === mine.message || text === staffs.message);
       expect(order).toEqual([staffs.message, mine.message]);
@@ -172,15 +171,27 @@ describe('MyTicketDetailScreen', () => {
       ['another one with a first name only', 'Kim  (Staff)', { user_id: 3, first_name: 'Kim', last_name: null }],
       ['one without an author', 'Kim Lee (Staff)', { user_id: null, first_name: 'Kim', last_name: 'Lee' }],
     ])('labels a reply that is %s as "%s"', async (_, label, changes) => {
-      renderDetail({
+      await renderDetail({
         getMyTicket: answer({}, [{ id: 70, message: 'Hello', created_at: mine.created_at, ...changes }]),
       });
       await screen.findByText('Cannot print receipts');
       expect(within(bubbleOf('Hello')).getByText(label, exactly)).toBeTruthy();
     });
 
+    it.each<[string, Sent<User>, number | string | null | undefined]>([
+      ['the signed-in user has no id and the reply no author', { ...customerUser, id: undefined }, undefined],
+      ['the signed-in user has no id and the reply a null author', { ...customerUser, id: undefined }, null],
+      ['the signed-in user’s id came as a text', { ...customerUser, id: '7' as unknown as number }, '7'],
+    ])('counts no reply as one’s own when %s', async (_, user, author) => {
+      const reply = { ...staffs, user_id: author as number };
+      await renderDetail({ getMyTicket: answer({}, [reply]) }, user);
+      await screen.findByText('Cannot print receipts');
+      expect(screen.queryByText('You')).toBeNull();
+      expect(bubbleOf(staffs.message as string)).toHaveStyle({ alignSelf: 'flex-start' });
+    });
+
     it('counts no reply as one’s own when nobody is signed in', async () => {
-      renderDetail({ getMyTicket: answer({}, [mine]) }, null);
+      await renderDetail({ getMyTicket: answer({}, [mine]) }, null);
       await screen.findByText('Cannot print receipts');
       expect(screen.queryByText('You')).toBeNull();
       expect(screen.getByText('Anna North (Staff)')).toBeTruthy();
@@ -190,7 +201,7 @@ describe('MyTicketDetailScreen', () => {
       ['no replies', answer({}, [])],
       ['an answer without a reply list', { ticket }],
     ])('shows the header card and the close button, with an empty thread, for %s', async (_, body) => {
-      renderDetail({ getMyTicket: body });
+      await renderDetail({ getMyTicket: body });
       await screen.findByText('Cannot print receipts');
       expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeTruthy();
       expect(screen.queryByText(/\(Staff\)|^You$/)).toBeNull();
@@ -206,7 +217,7 @@ describe('MyTicketDetailScreen', () => {
       ['waiting', false, true],
       [undefined, false, true],
     ])('for the status %s shows the close button: %s, the reply bar: %s', async (status, close, reply) => {
-      renderDetail({ getMyTicket: answer({ status }) });
+      await renderDetail({ getMyTicket: answer({ status }) });
       await screen.findByText('Cannot print receipts');
       expect(screen.queryByRole('button', { name: 'Close Ticket' }) !== null).toBe(close);
       expect(screen.queryByPlaceholderText('Type a reply...') !== null).toBe(reply);
@@ -219,9 +230,9 @@ describe('MyTicketDetailScreen', () => {
       ['empty', ''],
       ['only blanks and line breaks', '  \n \n '],
     ])('keeps "Send" dimmed and inert while the reply is %s', async (_, text) => {
-      const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: {} });
+      const { requests } = await renderDetail({ getMyTicket: answer(), replyToMyTicket: {} });
       await screen.findByText('Cannot print receipts');
-      typeReply(text);
+      await typeReply(text);
       expect(sendButton()).toBeDisabled();
       expect(sendButton()).toHaveStyle({ opacity: 0.4 });
       await act(async () => fireEvent.press(sendButton()));
@@ -230,9 +241,9 @@ describe('MyTicketDetailScreen', () => {
 
     it('sends the trimmed reply, empties the field and loads the ticket again', async () => {
       const answers = [answer({}, []), answer({}, [mine])];
-      const { requests } = renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: {} });
+      const { requests } = await renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: {} });
       await screen.findByText('Cannot print receipts');
-      typeReply('\n  It started this morning.  ');
+      await typeReply('\n  It started this morning.  ');
       expect(sendButton()).not.toBeDisabled();
       await act(async () => fireEvent.press(sendButton()));
 
@@ -247,20 +258,23 @@ describe('MyTicketDetailScreen', () => {
       const sent = deferred();
       const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
-      const { requests } = renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: () => sent.promise });
+      const { requests } = await renderDetail({
+        getMyTicket: () => answers.shift(),
+        replyToMyTicket: () => sent.promise,
+      });
       await screen.findByText('Cannot print receipts');
-      typeReply('Any news?');
+      await typeReply('Any news?');
 
-      fireEvent.press(sendButton());
-      fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
       expect(requests.replyToMyTicket).toHaveBeenCalledTimes(1);
       expect(sendButton()).toBeDisabled();
       expect(sendButton()).toHaveStyle({ opacity: 0.4 });
 
       await act(async () => sent.resolve({}));
       expect(sendButton()).toBeDisabled();
-      typeReply('A second one');
-      fireEvent.press(sendButton());
+      await typeReply('A second one');
+      await fireEvent.press(sendButton());
       expect(requests.replyToMyTicket).toHaveBeenCalledTimes(1);
 
       await act(async () => reload.resolve(answer()));
@@ -271,11 +285,11 @@ describe('MyTicketDetailScreen', () => {
       'after a successful reply, empties the field only when it still holds what was sent: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
-        const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });
+        const { requests } = await renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });
         await screen.findByText('Cannot print receipts');
-        typeReply(typedDuringASend.sent);
-        fireEvent.press(sendButton());
-        if (meanwhile !== undefined) typeReply(meanwhile);
+        await typeReply(typedDuringASend.sent);
+        await fireEvent.press(sendButton());
+        if (meanwhile !== undefined) await typeReply(meanwhile);
 
         await act(async () => sent.resolve({}));
 
@@ -291,9 +305,9 @@ describe('MyTicketDetailScreen', () => {
       ['"Failed to send" for a body that is no object', failure(502, 'Bad gateway'), 'Failed to send'],
       ['"Failed to send" without an answer', noAnswer(), 'Failed to send'],
     ])('reports a failed reply with %s and keeps the text', async (_, error, message) => {
-      const { requests } = renderDetail({ getMyTicket: answer(), replyToMyTicket: error });
+      const { requests } = await renderDetail({ getMyTicket: answer(), replyToMyTicket: error });
       await screen.findByText('Cannot print receipts');
-      typeReply('Still broken');
+      await typeReply('Still broken');
       await act(async () => fireEvent.press(sendButton()));
 
       expect(errorMessages()).toEqual([message]);
@@ -304,9 +318,9 @@ describe('MyTicketDetailScreen', () => {
 
     it('keeps the page when the reload after a reply fails, silently', async () => {
       const answers: unknown[] = [answer(), failure(500)];
-      renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: {} });
+      await renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: {} });
       await screen.findByText('Cannot print receipts');
-      typeReply('Hello');
+      await typeReply('Hello');
       await act(async () => fireEvent.press(sendButton()));
       expect(screen.getByText('Cannot print receipts')).toBeTruthy();
       expect(screen.getByText(staffs.message as string)).toBeTruthy();
@@ -317,9 +331,9 @@ describe('MyTicketDetailScreen', () => {
   describe('closing', () => {
     it('asks first, then closes, loads the ticket again and leaves it read-only', async () => {
       const answers = [answer({ status: 'resolved' }), answer({ status: 'closed' })];
-      const { requests } = renderDetail({ getMyTicket: () => answers.shift(), closeMyTicket: {} });
+      const { requests } = await renderDetail({ getMyTicket: () => answers.shift(), closeMyTicket: {} });
       await screen.findByText('Cannot print receipts');
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
 
       expect(dialog('Close Ticket')).toMatchObject({
         message: 'Are you sure you want to close this ticket?',
@@ -340,9 +354,9 @@ describe('MyTicketDetailScreen', () => {
       ['"Cancel"', () => confirmClose('Cancel')],
       ['the back action', () => dialog('Close Ticket').back()],
     ])('does nothing on %s', async (_, dismiss) => {
-      const { requests } = renderDetail({ getMyTicket: answer(), closeMyTicket: {} });
+      const { requests } = await renderDetail({ getMyTicket: answer(), closeMyTicket: {} });
       await screen.findByText('Cannot print receipts');
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       await dismiss();
       expect(requests.closeMyTicket).not.toHaveBeenCalled();
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
@@ -352,9 +366,9 @@ describe('MyTicketDetailScreen', () => {
       ['a refusal', failure(403, { error: 'Not yours' })],
       ['no answer', noAnswer()],
     ])('ignores a failed close (%s): no message, no reload, the ticket as shown', async (_, error) => {
-      const { requests } = renderDetail({ getMyTicket: answer(), closeMyTicket: error });
+      const { requests } = await renderDetail({ getMyTicket: answer(), closeMyTicket: error });
       await screen.findByText('Cannot print receipts');
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       await confirmClose();
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
       expect(dialogTexts().map(([title]) => title)).toEqual(['Close Ticket']);
@@ -364,10 +378,10 @@ describe('MyTicketDetailScreen', () => {
 
     it('closes once when confirmed twice while the first close is on its way', async () => {
       const closing = deferred();
-      const { requests } = renderDetail({ getMyTicket: answer(), closeMyTicket: () => closing.promise });
+      const { requests } = await renderDetail({ getMyTicket: answer(), closeMyTicket: () => closing.promise });
       await screen.findByText('Cannot print receipts');
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       // Android stacks the two confirmations: the second one closes, and the first is still there.
       await confirmClose();
       await confirmClose();
@@ -378,15 +392,15 @@ describe('MyTicketDetailScreen', () => {
 
     it('can close while a reply is on its way', async () => {
       const sent = deferred();
-      const { requests } = renderDetail({
+      const { requests } = await renderDetail({
         getMyTicket: answer(),
         replyToMyTicket: () => sent.promise,
         closeMyTicket: {},
       });
       await screen.findByText('Cannot print receipts');
-      typeReply('Never mind');
-      fireEvent.press(sendButton());
-      fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
+      await typeReply('Never mind');
+      await fireEvent.press(sendButton());
+      await fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' }));
       await confirmClose();
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
       await act(async () => sent.resolve({}));
@@ -399,10 +413,10 @@ describe('MyTicketDetailScreen', () => {
       return <Text>Elsewhere</Text>;
     }
 
-    function renderInStack(getMyTicket: unknown) {
+    async function renderInStack(getMyTicket: unknown) {
       const navigation = createNavigationContainerRef<{ MyTicketDetail: { id: number }; Other: undefined }>();
       const requests = answerOperations({ getMyTicket });
-      render(
+      await render(
         <SessionContext.Provider value={makeSession({ user: customerUser })}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator>
@@ -417,7 +431,7 @@ describe('MyTicketDetailScreen', () => {
 
     it('loads again each time the screen gains focus; a failed reload keeps the page', async () => {
       const answers: unknown[] = [answer(), failure(500), answer({ status: 'closed' })];
-      const { navigation, requests } = renderInStack(() => answers.shift());
+      const { navigation, requests } = await renderInStack(() => answers.shift());
       await screen.findByText('Cannot print receipts');
       for (const expectedCalls of [2, 3]) {
         await act(async () => navigation.navigate('Other'));
@@ -431,7 +445,7 @@ describe('MyTicketDetailScreen', () => {
 
     it('shows the ticket after a failed first load once a later focus load succeeds', async () => {
       const answers: unknown[] = [noAnswer(), answer()];
-      const { navigation } = renderInStack(() => answers.shift());
+      const { navigation } = await renderInStack(() => answers.shift());
       expect(await screen.findByText('Ticket not found')).toBeTruthy();
       await act(async () => navigation.navigate('Other'));
       await act(async () => navigation.goBack());
@@ -439,7 +453,7 @@ describe('MyTicketDetailScreen', () => {
     });
 
     it('loads the other ticket when the id changes while in focus', async () => {
-      const { navigation, requests } = renderInStack((id: number) =>
+      const { navigation, requests } = await renderInStack((id: number) =>
         id === 21 ? answer() : answer({ id: 22, subject: 'Another one' }),
       );
       await screen.findByText('Cannot print receipts');

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, hasText, type TicketReply, type User } from '../../api';
+import { api, errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -24,8 +24,8 @@ type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'
 
 const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
 
-/** With nobody signed in, no reply is one's own. */
-const isOwnReply = (reply: TicketReply, user: User | null | undefined) => user != null && reply.user_id === user.id;
+/** With nobody signed in, or an id missing on either side, no reply is one's own. */
+const isOwnReply = (reply: TicketReply, user: User | null | undefined) => sameId(reply.user_id, user?.id);
 
 function senderLabel(reply: TicketReply, user: User | null | undefined): string {
   if (isOwnReply(reply, user)) return 'You';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Modal, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Ticket } from '../../api';
 import { formatLocalDate } from '../../shell/patterns';
@@ -15,7 +15,7 @@ import {
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
-import { styleAbove } from '../../../test/elements';
+import { drawnOfKind, pullOnScreen, styleAbove } from '../../../test/elements';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Sent<Ticket> = {
@@ -71,9 +71,9 @@ async function openSheet() {
   expect(screen.getByText('New Support Ticket')).toBeTruthy();
 }
 
-function type(subject: string, message: string) {
-  fireEvent.changeText(subjectField(), subject);
-  fireEvent.changeText(messageField(), message);
+async function type(subject: string, message: string) {
+  await fireEvent.changeText(subjectField(), subject);
+  await fireEvent.changeText(messageField(), message);
 }
 
 async function press(button: ReturnType<typeof screen.getByRole>) {
@@ -97,7 +97,7 @@ describe('loading', () => {
 
   it('shows the loading screen, without the new-ticket button, until the first load ends', async () => {
     const first = deferred<unknown>();
-    const { requests } = showTickets({ getMyTickets: () => first.promise });
+    const { requests } = await showTickets({ getMyTickets: () => first.promise });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'New ticket' })).toBeNull();
     await act(async () => first.resolve({ tickets: [printerTicket] }));
@@ -115,7 +115,7 @@ describe('loading', () => {
     ['a failed first load', failure(500)],
     ['no answer', noAnswer()],
   ])('shows "No support tickets yet" for %s, and no alert', async (_, answer) => {
-    showTickets({ getMyTickets: answer });
+    await showTickets({ getMyTickets: answer });
     expect(await screen.findByText('No support tickets yet')).toBeTruthy();
     expect(newTicketButton()).toBeTruthy();
     expect(dialogTexts()).toEqual([]);
@@ -128,10 +128,10 @@ describe('loading', () => {
       .mockResolvedValueOnce({ tickets: [printerTicket] })
       .mockImplementationOnce(() => second.promise)
       .mockResolvedValueOnce({ tickets: [invoiceTicket] });
-    showTickets({ getMyTickets });
+    await showTickets({ getMyTickets });
     expect(await screen.findByText('Receipt printer offline')).toBeTruthy();
 
-    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    const pull = pullOnScreen;
     await act(async () => void pull().props.onRefresh());
     expect(pull().props.refreshing).toBe(true);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -150,7 +150,7 @@ describe('ticket rows', () => {
   unmountInsideActAfterEach();
 
   it('shows subject, status, category, product, date and replies in the order of the answer', async () => {
-    showTickets({ getMyTickets: { tickets: [printerTicket, invoiceTicket] } });
+    await showTickets({ getMyTickets: { tickets: [printerTicket, invoiceTicket] } });
     const subjects = (await screen.findAllByText(/^(Receipt printer offline|Invoice address)$/)).map(
       (node) => node.props.children,
     );
@@ -173,7 +173,7 @@ describe('ticket rows', () => {
     ['shows an absent category as nothing', { category: null }, ''],
   ])('%s', async (_, fields, start) => {
     const ticket: Sent<Ticket> = { ...invoiceTicket, ...fields };
-    showTickets({ getMyTickets: { tickets: [ticket] } });
+    await showTickets({ getMyTickets: { tickets: [ticket] } });
     await screen.findByText('Invoice address');
     const date = formatLocalDate(ticket.updated_at || ticket.created_at);
     expect(screen.getByText(`${start} · ${date}`)).toBeTruthy();
@@ -186,8 +186,13 @@ describe('ticket rows', () => {
     [1, '1 reply'],
     [2, '2 replies'],
     [12, '12 replies'],
+    // No whole number of replies: read as no count at all.
+    [1.5, null],
+    [1e21, null],
+    [-2, null],
+    ['3' as unknown as number, null],
   ])('a reply count of %p shows %p (null: no reply line)', async (count, text) => {
-    showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, reply_count: count }] } });
+    await showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, reply_count: count }] } });
     await screen.findByText('Invoice address');
     if (text === null) expect(screen.queryByText(/repl(y|ies)/)).toBeNull();
     else expect(screen.getByText(text)).toBeTruthy();
@@ -202,7 +207,7 @@ describe('ticket rows', () => {
     ['critical', colors.textMuted],
     [null, colors.textMuted],
   ])('a %p priority gets a dot in %s', async (priority, color) => {
-    showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, priority }] } });
+    await showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, priority }] } });
     await screen.findByText('Invoice address');
     expect(StyleSheet.flatten(screen.getByTestId('priority-dot').props.style).backgroundColor).toBe(color);
   });
@@ -211,34 +216,34 @@ describe('ticket rows', () => {
     ['an unknown status as sent, in the fallback colour', 'waiting_on_customer', 'waiting on customer'],
     ['a closed ticket in the muted colour', 'closed', 'closed'],
   ])('shows %s', async (_, status, label) => {
-    showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status }] } });
+    await showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status }] } });
     expect(styleAbove(await screen.findByText(label), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it('shows a ticket without status with an empty muted badge', async () => {
-    showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status: undefined }] } });
+    await showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, status: undefined }] } });
     await screen.findByText('Invoice address');
     expect(styleAbove(screen.getByText(''), 'backgroundColor')).toBe(colors.textMuted);
   });
 
   it("opens a ticket's conversation with its id, and coming back loads the list again", async () => {
-    const { requests } = showTickets({
+    const { requests, navigation } = await showTickets({
       getMyTickets: loads({ tickets: [invoiceTicket, printerTicket] }, { tickets: [printerTicket] }),
     });
-    await press(await screen.findByRole('button', { name: 'Receipt printer offline' }));
+    await press(await screen.findByRole('button', { name: /^Receipt printer offline, / }));
     expect(await screen.findByText('MyTicketDetail {"id":5}')).toBeTruthy();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(1);
 
-    await act(async () => screen.UNSAFE_getByType(MyTicketsScreen).props.navigation.goBack());
+    await act(async () => navigation.goBack());
     expect(requests.getMyTickets).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Invoice address')).toBeNull();
     expect(screen.getByText('Receipt printer offline')).toBeTruthy();
   });
 
   it('leaves room under the last row for the floating button', async () => {
-    showTickets({ getMyTickets: { tickets: [invoiceTicket] } });
+    await showTickets({ getMyTickets: { tickets: [invoiceTicket] } });
     await screen.findByText('Invoice address');
-    const list = screen.UNSAFE_getByType(FlatList);
+    const [list] = drawnOfKind('RCTScrollView').filter((view) => view.props.data !== undefined);
     const bottomRoom = StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom;
     const button = StyleSheet.flatten(newTicketButton().props.style);
     expect(bottomRoom).toBeGreaterThanOrEqual(button.bottom + button.height);
@@ -249,7 +254,7 @@ describe('new-ticket sheet', () => {
   unmountInsideActAfterEach();
 
   it('offers the categories in order, "General" chosen, and a tap chooses another', async () => {
-    showTickets({ getMyTickets: { tickets: [] } });
+    await showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');
     await openSheet();
     const labels = ['General', 'Technical', 'Billing', 'Installation', 'Training', 'Feature Request'];
@@ -263,10 +268,10 @@ describe('new-ticket sheet', () => {
   });
 
   it('moves from the subject to the message on the return key, with the keyboard kept up and nothing sent', async () => {
-    const { requests } = showTickets({ getMyTickets: { tickets: [] } });
+    const { requests } = await showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type('Printer', '');
+    await type('Printer', '');
     expect(subjectField().props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
     expect(await fieldsFocusedBy(() => fireEvent(subjectField(), 'submitEditing'))).toEqual(['Describe your issue...']);
     expect(requests.createTicket).not.toHaveBeenCalled();
@@ -275,12 +280,12 @@ describe('new-ticket sheet', () => {
 
   it.each([
     ['"Cancel"', async () => press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['the system back action', async () => act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the system back action', async () => act(async () => drawnOfKind('Modal')[0].props.onRequestClose())],
   ])('%s hides the sheet and keeps subject, message and category', async (_, hide) => {
-    const { requests } = showTickets({ getMyTickets: { tickets: [] } });
+    const { requests } = await showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type('Login fails', 'Since this morning');
+    await type('Login fails', 'Since this morning');
     await press(pill('Technical'));
     await hide();
     expect(screen.queryByText('New Support Ticket')).toBeNull();
@@ -297,10 +302,10 @@ describe('new-ticket sheet', () => {
     ['a subject of blanks and line breaks', ' \n\t ', 'It crashes'],
     ['a message of blanks and line breaks', 'Crash', '\n  \n'],
   ])('refuses %s and sends nothing', async (_, subject, message) => {
-    const { requests } = showTickets({ getMyTickets: { tickets: [] } });
+    const { requests } = await showTickets({ getMyTickets: { tickets: [] } });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type(subject, message);
+    await type(subject, message);
     await press(submitButton());
     expect(dialogTexts()).toEqual([['Error', 'Subject and message are required']]);
     expect(requests.createTicket).not.toHaveBeenCalled();
@@ -310,13 +315,13 @@ describe('new-ticket sheet', () => {
 
   it('sends the trimmed texts once, then clears the form, hides the sheet and shows the reloaded list', async () => {
     const created: Sent<Ticket> = { ...invoiceTicket, id: 31, subject: 'Training for new staff', category: 'training' };
-    const { requests } = showTickets({
+    const { requests } = await showTickets({
       getMyTickets: loads({ tickets: [invoiceTicket] }, { tickets: [created, invoiceTicket] }),
       createTicket: { ticket: { id: 31 } },
     });
     await screen.findByText('Invoice address');
     await openSheet();
-    type('  Training for new staff \n', '\n Two new waiters start on Monday.  ');
+    await type('  Training for new staff \n', '\n Two new waiters start on Monday.  ');
     await press(pill('Training'));
     await press(submitButton());
 
@@ -355,10 +360,10 @@ describe('new-ticket sheet', () => {
     'after a successful submission, clears only what still holds what was sent: %s',
     async (_, meanwhile, [subject, message, category]) => {
       const creation = deferred<unknown>();
-      const { requests } = showTickets({ getMyTickets: { tickets: [] }, createTicket: () => creation.promise });
+      const { requests } = await showTickets({ getMyTickets: { tickets: [] }, createTicket: () => creation.promise });
       await screen.findByText('No support tickets yet');
       await openSheet();
-      type('Printer', 'Offline again');
+      await type('Printer', 'Offline again');
       await press(pill('Technical'));
       await press(submitButton());
       await meanwhile?.();
@@ -383,10 +388,10 @@ describe('new-ticket sheet', () => {
       .fn()
       .mockResolvedValueOnce({ tickets: [] })
       .mockImplementationOnce(() => reload.promise);
-    showTickets({ getMyTickets, createTicket: {} });
+    await showTickets({ getMyTickets, createTicket: {} });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type('Subject', 'Message');
+    await type('Subject', 'Message');
     await press(submitButton());
     expect(screen.queryByText('New Support Ticket')).toBeNull();
 
@@ -399,15 +404,15 @@ describe('new-ticket sheet', () => {
 
   it('creates one ticket for a double tap, and reads "Sending..." dimmed to half while it runs', async () => {
     const creation = deferred<unknown>();
-    const { requests } = showTickets({ getMyTickets: { tickets: [] }, createTicket: () => creation.promise });
+    const { requests } = await showTickets({ getMyTickets: { tickets: [] }, createTicket: () => creation.promise });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type('Printer', 'Offline again');
+    await type('Printer', 'Offline again');
     const submit = submitButton();
     await act(async () => {
       // Both taps land before the screen re-renders, as fast fingers do.
-      fireEvent.press(submit);
-      fireEvent.press(submit);
+      await fireEvent.press(submit);
+      await fireEvent.press(submit);
     });
     await press(submitButton());
     expect(requests.createTicket).toHaveBeenCalledTimes(1);
@@ -425,10 +430,10 @@ describe('new-ticket sheet', () => {
     ['the fixed text without an answer', noAnswer(), 'Failed to create ticket'],
   ])('a failed creation shows %s and keeps the sheet with everything typed', async (_, error, text) => {
     const createTicket = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce({});
-    const { requests } = showTickets({ getMyTickets: { tickets: [] }, createTicket });
+    const { requests } = await showTickets({ getMyTickets: { tickets: [] }, createTicket });
     await screen.findByText('No support tickets yet');
     await openSheet();
-    type('Printer', 'Offline again');
+    await type('Printer', 'Offline again');
     await press(pill('Billing'));
     await press(submitButton());
 
@@ -451,13 +456,13 @@ describe('new-ticket sheet', () => {
 
   describe('"Cancel" while a submission runs', () => {
     async function cancelWhileSending(createTicket: () => Promise<unknown>) {
-      const rendered = showTickets({
+      const rendered = await showTickets({
         getMyTickets: loads({ tickets: [] }, { tickets: [invoiceTicket] }),
         createTicket,
       });
       await screen.findByText('No support tickets yet');
       await openSheet();
-      type('Printer', 'Offline again');
+      await type('Printer', 'Offline again');
       await press(submitButton());
       await press(screen.getByRole('button', { name: 'Cancel' }));
       expect(screen.queryByText('New Support Ticket')).toBeNull();

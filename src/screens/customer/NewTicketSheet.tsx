@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
@@ -36,7 +36,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
   const [message, setMessage] = useState('');
   const [category, setCategory] = useState(defaultCategory);
   const submission = useAction();
-  const messageField = useRef<TextInput>(null);
+  const messageField = useRef<TextInputInstance>(null);
 
   function handleSubmit() {
     const typed = { subject, message, category };

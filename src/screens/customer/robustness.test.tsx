@@ -141,8 +141,8 @@ describe('My Tickets', () => {
           },
           interact: async () => {
             await act(async () => fireEvent.press(newTicket()!));
-            fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Printer');
-            fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It is offline.');
+            await fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Printer');
+            await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It is offline.');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
             const refused = createTicket instanceof ApiError;
             expect(errorMessages()).toEqual(refused ? [errorMessage(createTicket, 'Failed to create ticket')] : []);
@@ -188,7 +188,7 @@ describe('Customer ticket conversation', () => {
             closeMyTicket,
           },
           interact: async () => {
-            fireEvent.changeText(replyField()!, 'Any news?');
+            await fireEvent.changeText(replyField()!, 'Any news?');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close Ticket' })));
             await dialog('Close Ticket').press('Close');

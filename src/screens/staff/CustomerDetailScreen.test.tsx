@@ -18,6 +18,7 @@ import { CustomersStack } from '../../navigation/stacks';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
+import { viewAround } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -88,7 +89,7 @@ describe('CustomerDetailScreen', () => {
 
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
     const answer = deferred<Sent<CustomerAnswer>>();
-    const { requests } = renderDetail(() => answer.promise);
+    const { requests } = await renderDetail(() => answer.promise);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(requests.getCustomer).toHaveBeenCalledTimes(1);
     expect(requests.getCustomer).toHaveBeenCalledWith(3);
@@ -110,7 +111,7 @@ describe('CustomerDetailScreen', () => {
     ['null', { company: null, phone: null, created_at: null, last_login: null }],
     ['empty', { company: '', phone: '', created_at: '', last_login: '' }],
   ])('with %s company, phone and dates shows no lines for them, "—" and "Never"', async (_, fields) => {
-    renderDetail({ user: { ...anna, ...fields }, subscriptions: [], activity: [] });
+    await renderDetail({ user: { ...anna, ...fields }, subscriptions: [], activity: [] });
     expect(await screen.findByText('Never')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText('Northwind')).toBeNull();
@@ -118,14 +119,14 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('leaves the avatar without a letter when the first name is absent', async () => {
-    renderDetail({ user: { ...anna, first_name: null }, subscriptions: [] });
+    await renderDetail({ user: { ...anna, first_name: null }, subscriptions: [] });
     expect(await screen.findByText(' North', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.queryByText('?')).toBeNull();
   });
 
   it('reports a failed first load and then shows "Customer not found"', async () => {
-    renderDetail(failure(500, { error: 'Database down' }));
+    await renderDetail(failure(500, { error: 'Database down' }));
     expect(await screen.findByText('Customer not found')).toBeTruthy();
     expect(dialogTexts()).toEqual([['Error', 'Could not load customer']]);
   });
@@ -134,7 +135,7 @@ describe('CustomerDetailScreen', () => {
     ['without a user', {}],
     ['with a null user', { user: null, subscriptions: [tkv] }],
   ])('shows "Customer not found" for an answer %s, without a message', async (_, answer) => {
-    renderDetail(answer);
+    await renderDetail(answer);
     expect(await screen.findByText('Customer not found')).toBeTruthy();
     expect(dialogTexts()).toEqual([]);
   });
@@ -144,7 +145,7 @@ describe('CustomerDetailScreen', () => {
       ['absent', undefined],
       ['empty', []],
     ])('with the list %s: "Products (0)" and "No products", nothing else', async (_, subscriptions) => {
-      renderDetail({ user: anna, subscriptions });
+      await renderDetail({ user: anna, subscriptions });
       expect(await screen.findByText('Products (0)')).toBeTruthy();
       expect(screen.getByText('No products')).toBeTruthy();
       expect(screen.queryByText('Switch Account')).toBeNull();
@@ -153,7 +154,7 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('with one: "Products (1)" and the focused card, no strip and no other products', async () => {
-      renderDetail({ user: anna, subscriptions: [tkv] });
+      await renderDetail({ user: anna, subscriptions: [tkv] });
       expect(await screen.findByText('Products (1)')).toBeTruthy();
       const card = within(focusedCard());
       expect(card.getByText('📦')).toBeTruthy();
@@ -173,7 +174,7 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('with two: the strip of pills, "Selected Product", the card and one other product', async () => {
-      renderDetail({ user: anna, subscriptions: [tkv, brisko] });
+      await renderDetail({ user: anna, subscriptions: [tkv, brisko] });
       expect(await screen.findByText('Switch Account')).toBeTruthy();
       expect(screen.getByText('📦 TKV')).toBeTruthy();
       expect(screen.getByText('🍽️ Brisko Restaurant')).toBeTruthy();
@@ -189,13 +190,13 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('a pill or a compact row moves its subscription into the card without opening a dialog', async () => {
-      renderDetail({ user: anna, subscriptions: [tkv, brisko, quon] });
-      fireEvent.press(await screen.findByRole('button', { name: 'QUON' }));
+      await renderDetail({ user: anna, subscriptions: [tkv, brisko, quon] });
+      await fireEvent.press(await screen.findByRole('button', { name: 'QUON' }));
       expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
       expect(lightPill().props.accessibilityLabel).toBe('QUON');
       expect(screen.getByText('Other Products (2)')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' }));
       expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeTruthy();
       expect(lightPill().props.accessibilityLabel).toBe('Brisko Restaurant');
       expect(screen.getByRole('button', { name: 'TKV — pro, active' })).toBeTruthy();
@@ -211,13 +212,13 @@ describe('CustomerDetailScreen', () => {
         billing_type: 'free',
         status: 'paused',
       };
-      renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
+      await renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
       expect(await screen.findAllByText('📋 mystery_app')).toHaveLength(2);
       const card = within(focusedCard());
       expect(card.getByText('📋')).toBeTruthy();
       expect(card.getByText('mystery_app — x')).toBeTruthy();
       const badgeFill = (text: string, scope: typeof card) =>
-        StyleSheet.flatten(scope.getByText(text).parent!.parent!.props.style).backgroundColor;
+        StyleSheet.flatten(viewAround(scope.getByText(text)).props.style).backgroundColor;
       expect(badgeFill('paused', card)).toBe(colors.textMuted);
       expect(badgeFill('expired', within(screen.getByRole('button', { name: 'mystery_app — x, expired' })))).toBe(
         colors.red,
@@ -228,7 +229,7 @@ describe('CustomerDetailScreen', () => {
       ['absent', undefined],
       ['empty', ''],
     ])('with valid_until %s reads "Expires: —", and with no licence key shows none', async (_, validUntil) => {
-      renderDetail({ user: anna, subscriptions: [{ ...brisko, valid_until: validUntil, license_key: '' }] });
+      await renderDetail({ user: anna, subscriptions: [{ ...brisko, valid_until: validUntil, license_key: '' }] });
       const card = within(await screen.findByRole('button', { name: /Tap to change status$/ }));
       expect(card.getByText('yearly · Expires: —')).toBeTruthy();
       // Icon, title, billing line, badge and hint: no licence line.
@@ -245,19 +246,19 @@ describe('CustomerDetailScreen', () => {
       ['expired', ['Active', 'Suspended', 'Cancelled']],
       ['Active', ['Active', 'Suspended', 'Cancelled']],
     ])('for a %s subscription offers %j, then "Cancel"', async (status, offered) => {
-      renderDetail({ user: anna, subscriptions: [{ ...tkv, status }] });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await renderDetail({ user: anna, subscriptions: [{ ...tkv, status }] });
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       expect(frontDialogText()[0]).toBe('Change Status');
       expect(frontDialogText()[1]).toBe(`Current: ${status}`);
       expect(dialogButtons()).toEqual([...offered.map((label) => [label, 'default']), ['Cancel', 'cancel']]);
     });
 
     it('sends the chosen status, then loads the customer again and shows the new status', async () => {
-      const { requests } = renderDetail(
+      const { requests } = await renderDetail(
         inTurn({ user: anna, subscriptions: [tkv] }, { user: anna, subscriptions: [{ ...tkv, status: 'suspended' }] }),
         { updateSubscriptionStatus: {} },
       );
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(101, 'suspended');
@@ -268,17 +269,20 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('changes the subscription in focus, not the first one', async () => {
-      const { requests } = renderDetail({ user: anna, subscriptions: [tkv, brisko] }, { updateSubscriptionStatus: {} });
-      fireEvent.press(await screen.findByRole('button', { name: 'Brisko Restaurant' }));
-      fireEvent.press(focusedCard());
+      const { requests } = await renderDetail(
+        { user: anna, subscriptions: [tkv, brisko] },
+        { updateSubscriptionStatus: {} },
+      );
+      await fireEvent.press(await screen.findByRole('button', { name: 'Brisko Restaurant' }));
+      await fireEvent.press(focusedCard());
       expect(frontDialogText()[1]).toBe('Current: trial');
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(102, 'cancelled');
     });
 
     it('"Cancel" sends nothing', async () => {
-      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      const { requests } = await renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Cancel');
       expect(requests.updateSubscriptionStatus).not.toHaveBeenCalled();
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
@@ -288,8 +292,11 @@ describe('CustomerDetailScreen', () => {
       ['with a server error text', failure(400, { error: 'Invalid status' })],
       ['without one', failure(500, {})],
     ])('reports a failed change %s as "Failed to update status" and loads nothing', async (_, error) => {
-      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: error });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      const { requests } = await renderDetail(
+        { user: anna, subscriptions: [tkv] },
+        { updateSubscriptionStatus: error },
+      );
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
       expect(frontDialogText()).toEqual(['Error', 'Failed to update status']);
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
@@ -297,8 +304,8 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('after a change whose reload fails, reports "Could not load customer" and keeps the page', async () => {
-      renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, failure(500)), { updateSubscriptionStatus: {} });
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
       expect(frontDialogText()).toEqual(['Error', 'Could not load customer']);
       expect(within(focusedCard()).getByText('active')).toBeTruthy();
@@ -306,13 +313,14 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('sends one change for two choices tapped before the dialog has gone', async () => {
-      const { requests } = renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      const { requests } = await renderDetail({ user: anna, subscriptions: [tkv] }, { updateSubscriptionStatus: {} });
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       const shown = dialog('Change Status');
       const buttons = shown.buttons.slice(0, 2).map((label) => within(shown.box!).getByRole('button', { name: label }));
       await act(async () => {
-        // Both choices tapped before the dialog has gone, as fast fingers do: the dialog answers once.
-        buttons.forEach((button) => fireEvent.press(button));
+        // Both choices tapped before the dialog has gone, as fast fingers do: the dialog answers once. Inside
+        // one act, nothing is drawn anew between the two taps.
+        for (const button of buttons) await fireEvent.press(button);
       });
       expect(requests.updateSubscriptionStatus.mock.calls).toEqual([[101, 'suspended']]);
     });
@@ -320,26 +328,26 @@ describe('CustomerDetailScreen', () => {
     it('keeps the card busy, opening nothing, until the change is saved and the customer loaded again', async () => {
       const change = deferred();
       const reload = deferred<Sent<CustomerAnswer>>();
-      const { requests } = renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
+      const { requests } = await renderDetail(inTurn({ user: anna, subscriptions: [tkv] }, reload.promise), {
         updateSubscriptionStatus: () => change.promise,
       });
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
 
-      const expectBusyAndInert = () => {
+      const expectBusyAndInert = async () => {
         expect(focusedCard()).toBeBusy();
         expect(focusedCard()).toBeDisabled();
-        fireEvent.press(focusedCard());
+        await fireEvent.press(focusedCard());
         expect(dialogInFront()).toBeUndefined();
       };
-      expectBusyAndInert();
+      await expectBusyAndInert();
       await act(async () => change.resolve({}));
-      expectBusyAndInert();
+      await expectBusyAndInert();
       await act(async () => reload.resolve({ user: anna, subscriptions: [tkv] }));
       expect(requests.getCustomer).toHaveBeenCalledTimes(2);
 
       expect(focusedCard()).not.toBeBusy();
-      fireEvent.press(focusedCard());
+      await fireEvent.press(focusedCard());
       expect(dialog('Change Status').message).toBe('Current: active');
     });
 
@@ -351,12 +359,12 @@ describe('CustomerDetailScreen', () => {
         status = chosen;
         return {};
       });
-      const { requests } = renderDetail(() => ({ user: anna, subscriptions: [{ ...tkv, status }] }), {
+      const { requests } = await renderDetail(() => ({ user: anna, subscriptions: [{ ...tkv, status }] }), {
         updateSubscriptionStatus,
       });
       // A quick double tap opens the dialog twice: the second waits behind the first.
-      fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      fireEvent.press(focusedCard());
+      await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
+      await fireEvent.press(focusedCard());
       await choose('Suspended');
       await choose('Cancelled');
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledTimes(1);
@@ -379,14 +387,14 @@ describe('CustomerDetailScreen', () => {
 
   describe('selected position across reloads', () => {
     async function selectThenReload(select: string, reloaded: Sent<Subscription>[]) {
-      renderDetail(
+      await renderDetail(
         inTurn({ user: anna, subscriptions: [tkv, brisko, quon] }, { user: anna, subscriptions: reloaded }),
         {
           updateSubscriptionStatus: {},
         },
       );
-      fireEvent.press(await screen.findByRole('button', { name: select }));
-      fireEvent.press(focusedCard());
+      await fireEvent.press(await screen.findByRole('button', { name: select }));
+      await fireEvent.press(focusedCard());
       await choose('Active');
     }
 
@@ -421,10 +429,10 @@ describe('CustomerDetailScreen', () => {
     const header = () => screen.getByRole('button', { name: 'Recent Activity' });
 
     it('counts every entry, starts collapsed and lists the first 15 when expanded', async () => {
-      renderDetail({ user: anna, subscriptions: [], activity: entries(20) });
+      await renderDetail({ user: anna, subscriptions: [], activity: entries(20) });
       expect(await screen.findByText('Recent Activity (20)')).toBeTruthy();
       expect(screen.queryByText('Note 1')).toBeNull();
-      fireEvent.press(header());
+      await fireEvent.press(header());
       expect(screen.getAllByText(/^Note \d+$/).map((e) => e.props.children)).toEqual(
         Array.from({ length: 15 }, (_, i) => `Note ${i + 1}`),
       );
@@ -434,12 +442,12 @@ describe('CustomerDetailScreen', () => {
       ['absent', undefined],
       ['empty', []],
     ])('with the list %s shows the count 0', async (_, activity) => {
-      renderDetail({ user: anna, activity });
+      await renderDetail({ user: anna, activity });
       expect(await screen.findByText('Recent Activity (0)')).toBeTruthy();
     });
 
     it('shows each entry with its words capitalised, its details and its time', async () => {
-      renderDetail({
+      await renderDetail({
         user: anna,
         activity: [
           { action: 'subscription_status_changed', details: 'tkv: active → suspended', created_at: anna.last_login },
@@ -447,7 +455,7 @@ describe('CustomerDetailScreen', () => {
           { details: 'no action', created_at: '2030-02-01T00:00:00Z' },
         ],
       });
-      fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
       expect(colorOf('Subscription Status Changed').color).toBe(colors.green);
       const details = screen.getByText('tkv: active → suspended');
       expect(details.props.numberOfLines).toBe(2);
@@ -458,7 +466,7 @@ describe('CustomerDetailScreen', () => {
     });
 
     it('stays expanded after a reload', async () => {
-      renderDetail(
+      await renderDetail(
         inTurn(
           { user: anna, subscriptions: [tkv], activity: entries(1) },
           { user: anna, subscriptions: [tkv], activity: entries(2) },
@@ -467,8 +475,8 @@ describe('CustomerDetailScreen', () => {
           updateSubscriptionStatus: {},
         },
       );
-      fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
-      fireEvent.press(focusedCard());
+      await fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
+      await fireEvent.press(focusedCard());
       await choose('Suspended');
       expect(screen.getByText('Note 2')).toBeTruthy();
     });
@@ -483,14 +491,14 @@ describe('CustomerDetailScreen in its stack', () => {
       getCustomers: { customers: [anna] },
       getCustomer: (id: number) => (id === 3 ? { user: anna, subscriptions: [] } : second.promise),
     });
-    render(
+    await render(
       <SessionContext.Provider value={makeSession()}>
         <NavigationContainer ref={navigation}>
           <CustomersStack />
         </NavigationContainer>
       </SessionContext.Provider>,
     );
-    fireEvent.press(await screen.findByRole('button', { name: /anna North/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /anna North/ }));
     expect(await screen.findByText('Member since')).toBeTruthy();
 
     await act(async () => navigation.setParams({ id: 4 } as never));

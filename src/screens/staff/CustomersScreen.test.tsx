@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import {
   answerOperations,
@@ -18,7 +17,7 @@ import { SessionContext } from '../../session';
 import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { exactly } from '../../../test/elements';
+import { exactly, pullOnScreen } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -57,7 +56,7 @@ const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());
 
 async function pullToRefresh() {
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await pullOnScreen().props.onRefresh();
   });
 }
 
@@ -65,7 +64,7 @@ describe('CustomersScreen', () => {
   unmountInsideActAfterEach();
 
   it('loads the customers once and shows each as a row', async () => {
-    const { requests } = renderList({ getCustomers: { customers: [anna, ben, jo] } });
+    const { requests } = await renderList({ getCustomers: { customers: [anna, ben, jo] } });
     const row = await screen.findByRole('button', { name: /anna North/ });
     expect(requests.getCustomers).toHaveBeenCalledTimes(1);
     expect(requests.getCustomers).toHaveBeenCalledWith();
@@ -85,7 +84,7 @@ describe('CustomersScreen', () => {
   });
 
   it('shows no company line for an absent or empty company, "No products" for no products', async () => {
-    renderList({
+    await renderList({
       getCustomers: { customers: [ben, jo, { id: 41, first_name: 'Kim', last_name: 'Lee', email: 'k@l' }] },
     });
     const jos = within(await screen.findByRole('button', { name: /^Jo / }));
@@ -99,34 +98,34 @@ describe('CustomersScreen', () => {
   });
 
   it('treats absent names and e-mail as empty text and leaves the avatar without a letter', async () => {
-    renderList({ getCustomers: { customers: [{ id: 5, company: 'Acme' }] } });
+    await renderList({ getCustomers: { customers: [{ id: 5, company: 'Acme' }] } });
     const row = within(await screen.findByRole('button', { name: 'Acme' }));
     expect(row.getByText('Acme')).toBeTruthy();
     expect(row.queryByText('undefined', { exact: false })).toBeNull();
-    search('acme');
+    await search('acme');
     expect(rowNames()).toEqual(['Acme']);
   });
 
   it('opens the tapped customer with its id', async () => {
-    renderList({ getCustomers: { customers: [anna, ben] } });
-    fireEvent.press(await screen.findByRole('button', { name: /Ben Harbor/ }));
+    await renderList({ getCustomers: { customers: [anna, ben] } });
+    await fireEvent.press(await screen.findByRole('button', { name: /Ben Harbor/ }));
     expect(await screen.findByText('CustomerDetail {"id":12}')).toBeTruthy();
   });
 
   it('narrows the loaded list with each keystroke, without sending a request', async () => {
-    const { requests } = renderList({ getCustomers: { customers: [anna, ben, jo] } });
+    const { requests } = await renderList({ getCustomers: { customers: [anna, ben, jo] } });
     await screen.findByRole('button', { name: /anna North/ });
-    search('ann');
+    await search('ann');
     expect(rowNames()).toEqual([
       'anna North, Northwind, anna@northwind.example',
       'Ben Harbor, Joanna Hann & Co, ben@harbor.example',
       'Jo , jo@ann.example',
     ]);
-    search('ann ');
+    await search('ann ');
     expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example']);
-    search('ANNA@');
+    await search('ANNA@');
     expect(rowNames()).toEqual(['anna North, Northwind, anna@northwind.example']);
-    search('');
+    await search('');
     expect(rowNames()).toHaveLength(3);
     expect(requests.getCustomers).toHaveBeenCalledTimes(1);
   });
@@ -136,16 +135,16 @@ describe('CustomersScreen', () => {
     ['no customers and a query of spaces', '   ', 'No matching customers', []],
     ['no customer found by the query', 'zzz', 'No matching customers', [anna]],
   ])('with %s (%j) reads %j', async (_, query, text, customers) => {
-    renderList({ getCustomers: { customers } });
+    await renderList({ getCustomers: { customers } });
     await act(async () => {});
-    search(query);
+    await search(query);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a query of spaces shows everyone', async () => {
-    renderList({ getCustomers: { customers: [anna, ben] } });
+    await renderList({ getCustomers: { customers: [anna, ben] } });
     await screen.findByRole('button', { name: /anna North/ });
-    search('  ');
+    await search('  ');
     expect(rowNames()).toHaveLength(2);
   });
 
@@ -154,7 +153,7 @@ describe('CustomersScreen', () => {
     ['with a null customers list', { customers: null }],
   ])('an answer %s empties the list', async (_, answer) => {
     let calls = 0;
-    renderList({ getCustomers: () => (++calls === 1 ? { customers: [anna] } : answer) });
+    await renderList({ getCustomers: () => (++calls === 1 ? { customers: [anna] } : answer) });
     await screen.findByRole('button', { name: /anna North/ });
     await pullToRefresh();
     expect(rowNames()).toEqual([]);
@@ -166,28 +165,28 @@ describe('CustomersScreen', () => {
     ['no answer', noAnswer()],
   ])('ignores %s: no message, the list stays as it was', async (_, error) => {
     let calls = 0;
-    renderList({ getCustomers: () => (++calls === 1 ? error : calls === 2 ? { customers: [anna] } : error) });
+    await renderList({ getCustomers: () => (++calls === 1 ? error : calls === 2 ? { customers: [anna] } : error) });
     expect(await screen.findByText('No customers yet')).toBeTruthy();
     await pullToRefresh();
     expect(rowNames()).toHaveLength(1);
     await pullToRefresh();
     expect(rowNames()).toHaveLength(1);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(pullOnScreen().props.refreshing).toBe(false);
     expect(dialogTexts()).toEqual([]);
   });
 
   it('shows the refresh indicator until the pulled load ends, and keeps the rows meanwhile', async () => {
     const second = deferred<unknown>();
     let calls = 0;
-    renderList({ getCustomers: () => (++calls === 1 ? { customers: [anna] } : second.promise) });
+    await renderList({ getCustomers: () => (++calls === 1 ? { customers: [anna] } : second.promise) });
     await screen.findByRole('button', { name: /anna North/ });
-    act(() => {
-      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await act(() => {
+      void pullOnScreen().props.onRefresh();
     });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(pullOnScreen().props.refreshing).toBe(true);
     expect(rowNames()).toHaveLength(1);
     await act(async () => second.resolve({ customers: [anna, ben] }));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(pullOnScreen().props.refreshing).toBe(false);
     expect(rowNames()).toHaveLength(2);
   });
 
@@ -200,10 +199,10 @@ describe('CustomersScreen', () => {
       company: i % 2 ? `Company ${i}` : null,
       products: 'tkv',
     }));
-    renderList({ getCustomers: { customers: many } });
+    await renderList({ getCustomers: { customers: many } });
     await screen.findByRole('button', { name: /First0 Last0/ });
     expect(rowNames().length).toBeLessThan(50);
-    search('first9999');
+    await search('first9999');
     expect(rowNames()).toEqual(['First9999 Last9999, Company 9999, c9999@example.test']);
   });
 });
@@ -218,7 +217,7 @@ describe('CustomersScreen in its stack', () => {
       getCustomers: () => ({ customers: ++calls === 1 ? [anna, ben] : [anna, ben, { ...jo, company: 'Hann ' }] }),
       getCustomer: { user: ben, subscriptions: [], activity: [] },
     });
-    render(
+    await render(
       <SessionContext.Provider value={makeSession()}>
         <NavigationContainer ref={navigation}>
           <CustomersStack />
@@ -226,10 +225,10 @@ describe('CustomersScreen in its stack', () => {
       </SessionContext.Provider>,
     );
     await screen.findByRole('button', { name: /Ben Harbor/ });
-    search('ann ');
+    await search('ann ');
     expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example']);
 
-    fireEvent.press(screen.getByRole('button', { name: /Ben Harbor/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Ben Harbor/ }));
     expect(await screen.findByText('Member since')).toBeTruthy();
     expect(requests.getCustomer).toHaveBeenCalledWith(12);
     await act(async () => navigation.goBack());

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   deferred,
@@ -15,6 +15,7 @@ import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { DashboardScreen } from './DashboardScreen';
 import { dialogTexts } from '../../../test/dialogs';
+import { pullOnScreen } from '../../../test/elements';
 
 const adminStats: AdminStats = {
   totalCustomers: 42,
@@ -87,14 +88,14 @@ const shown = () => screen.findByText(/^Hello, /);
 
 async function pullToRefresh() {
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await pullOnScreen().props.onRefresh();
   });
 }
 
 describe('DashboardScreen', () => {
   it('sends its three requests together and shows the loading screen until all have answered', async () => {
     const held = { admin: deferred(), subscriptions: deferred(), support: deferred() };
-    const { requests } = renderDashboard({
+    const { requests } = await renderDashboard({
       getAdminStats: () => held.admin.promise,
       getSubscriptionStats: () => held.subscriptions.promise,
       getSupportStats: () => held.support.promise,
@@ -115,7 +116,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows every counter in its colour, each from its own answer', async () => {
-    renderDashboard();
+    await renderDashboard();
     await shown();
     expect(counterLabels.map((label) => [label, counter(label).color])).toEqual([
       ['Customers', colors.white],
@@ -131,7 +132,7 @@ describe('DashboardScreen', () => {
   });
 
   it('greets the user by first name and shows the role in capitals', async () => {
-    renderDashboard({}, { ...staffUser, first_name: 'Ada', role: 'supervisor' });
+    await renderDashboard({}, { ...staffUser, first_name: 'Ada', role: 'supervisor' });
     expect(await screen.findByText('Hello, Ada')).toBeTruthy();
     const role = screen.getByText('supervisor');
     expect(StyleSheet.flatten(role.props.style)).toMatchObject({ textTransform: 'uppercase', color: colors.green });
@@ -141,15 +142,15 @@ describe('DashboardScreen', () => {
     ['absent', { first_name: undefined, role: undefined }],
     ['null', { first_name: null, role: null }],
   ])('with first name and role %s greets "Admin" and shows no role line', async (_, fields) => {
-    renderDashboard({}, { ...staffUser, ...fields });
+    await renderDashboard({}, { ...staffUser, ...fields });
     expect(await screen.findByText('Hello, Admin')).toBeTruthy();
     expect(screen.queryByText('admin')).toBeNull();
   });
 
   it('follows the session when its user changes', async () => {
-    const { updateSession } = renderDashboard();
+    const { updateSession } = await renderDashboard();
     expect(await screen.findByText('Hello, Ada')).toBeTruthy();
-    updateSession({ user: { ...staffUser, first_name: 'Grace', role: 'agent' } });
+    await updateSession({ user: { ...staffUser, first_name: 'Grace', role: 'agent' } });
     expect(screen.getByText('Hello, Grace')).toBeTruthy();
     expect(screen.getByText('agent')).toBeTruthy();
   });
@@ -164,13 +165,13 @@ describe('DashboardScreen', () => {
     ['null', '0€', { mrr: null }],
     ['absent', '0€', {}],
   ])('shows an MRR of %s as %s', async (_, text, answer) => {
-    renderDashboard({ getSubscriptionStats: answer });
+    await renderDashboard({ getSubscriptionStats: answer });
     await shown();
     expect(counter('MRR').value).toBe(text);
   });
 
   it('falls back to 0 for each absent or null count', async () => {
-    renderDashboard({
+    await renderDashboard({
       getAdminStats: { totalCustomers: null, trials: 3 },
       getSupportStats: { open: null, urgent: 5 },
     });
@@ -183,7 +184,7 @@ describe('DashboardScreen', () => {
     ['subscription statistics', 'getSubscriptionStats'],
     ['support statistics', 'getSupportStats'],
   ])('stores nothing when the %s fail, and shows every fallback without a message', async (_, operation) => {
-    renderDashboard({ [operation]: failure(500) });
+    await renderDashboard({ [operation]: failure(500) });
     await shown();
     expect(counterValues()).toEqual(['0', '0', '0', '0', '0€', '0', '0', '0', '0']);
     expect(screen.getByText('Products')).toBeTruthy();
@@ -195,7 +196,7 @@ describe('DashboardScreen', () => {
 
   it('ignores the answers that arrive after one request has failed', async () => {
     const late = deferred();
-    renderDashboard({ getAdminStats: () => late.promise, getSupportStats: noAnswer() });
+    await renderDashboard({ getAdminStats: () => late.promise, getSupportStats: noAnswer() });
     await shown();
     await act(async () => late.resolve(adminStats));
     expect(counter('Customers').value).toBe('0');
@@ -203,17 +204,37 @@ describe('DashboardScreen', () => {
 
   it('keeps what it showed when a later load fails, and never shows the loading screen again', async () => {
     let calls = 0;
-    renderDashboard({ getSupportStats: () => (++calls === 1 ? supportStats : failure(503)) });
+    await renderDashboard({ getSupportStats: () => (++calls === 1 ? supportStats : failure(503)) });
     await shown();
     await pullToRefresh();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(counterValues()).toEqual(['42', '31', '6', '25', '1234€', '57', '4', '2', '1']);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(pullOnScreen().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['admin statistics', 'getAdminStats'],
+    ['subscription statistics', 'getSubscriptionStats'],
+    ['support statistics', 'getSupportStats'],
+  ])('counts a reload whose %s come with an empty body as failed, and keeps what it showed', async (_, operation) => {
+    let calls = 0;
+    const answers = {
+      getAdminStats: adminStats,
+      getSubscriptionStats: subscriptionStats,
+      getSupportStats: supportStats,
+    };
+    await renderDashboard({
+      [operation]: () => (++calls === 1 ? answers[operation as keyof typeof answers] : undefined),
+    });
+    await shown();
+    await pullToRefresh();
+    expect(counterValues()).toEqual(['42', '31', '6', '25', '1234€', '57', '4', '2', '1']);
+    expect(screen.queryByText('Recent Activity (0)')).toBeNull();
   });
 
   it('replaces all three answers with those of a later successful load', async () => {
     let calls = 0;
-    renderDashboard({
+    await renderDashboard({
       getAdminStats: () => (++calls === 1 ? adminStats : { ...adminStats, activeSubscriptions: 30 }),
       getSubscriptionStats: () => ({ mrr: calls === 1 ? 1234 : 1200 }),
     });
@@ -224,7 +245,7 @@ describe('DashboardScreen', () => {
   });
 
   it('lists the products in answer order with their four counts', async () => {
-    renderDashboard({
+    await renderDashboard({
       getAdminStats: {
         productStats: [
           { product: 'mystery_app', active: 1, trials: 0, total: 1 },
@@ -247,7 +268,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows "Expiring Soon" only when there are entries, each with product, customer and date', async () => {
-    renderDashboard();
+    await renderDashboard();
     await shown();
     expect(screen.getByText('Expiring Soon')).toBeTruthy();
     const product = screen.getByText('QUON — pro');
@@ -260,7 +281,7 @@ describe('DashboardScreen', () => {
     ['empty', []],
     ['absent', undefined],
   ])('shows no "Expiring Soon" section when the list is %s', async (_, expiringSoon) => {
-    renderDashboard({ getAdminStats: { ...adminStats, expiringSoon } });
+    await renderDashboard({ getAdminStats: { ...adminStats, expiringSoon } });
     await shown();
     expect(screen.queryByText('Expiring Soon')).toBeNull();
     expect(screen.queryByText(/^Expires: /)).toBeNull();
@@ -276,22 +297,22 @@ describe('DashboardScreen', () => {
     const header = () => screen.getByRole('button', { name: 'Recent Activity' });
 
     it('counts all entries, starts collapsed and lists the first 10 when expanded', async () => {
-      renderDashboard({ getAdminStats: { recentActivity: entries(25) } });
+      await renderDashboard({ getAdminStats: { recentActivity: entries(25) } });
       await shown();
       expect(screen.getByText('Recent Activity (25)')).toBeTruthy();
       expect(screen.queryByText('Entry 1')).toBeNull();
-      fireEvent.press(header());
+      await fireEvent.press(header());
       expect(screen.getAllByText(/^Entry \d+$/).map((e) => e.props.children)).toEqual(
         Array.from({ length: 10 }, (_, i) => `Entry ${i + 1}`),
       );
-      fireEvent.press(header());
+      await fireEvent.press(header());
       expect(screen.queryByText('Entry 1')).toBeNull();
     });
 
     it('shows the header with 0 for an empty list, and nothing when expanded', async () => {
-      renderDashboard({ getAdminStats: { recentActivity: [] } });
+      await renderDashboard({ getAdminStats: { recentActivity: [] } });
       await shown();
-      fireEvent.press(header());
+      await fireEvent.press(header());
       expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
       expect(screen.queryByText(/^Entry/)).toBeNull();
     });
@@ -313,9 +334,9 @@ describe('DashboardScreen', () => {
       ],
       ['no action', { email: 'a@b.example', details: 'x' }, '', 'a@b.example — x'],
     ])('shows an entry with %s', async (_, entry, action, detailLine) => {
-      renderDashboard({ getAdminStats: { recentActivity: [{ ...entry, created_at: '2030-01-05T08:09:10Z' }] } });
+      await renderDashboard({ getAdminStats: { recentActivity: [{ ...entry, created_at: '2030-01-05T08:09:10Z' }] } });
       await shown();
-      fireEvent.press(header());
+      await fireEvent.press(header());
       const line = screen.getByText(detailLine, { normalizer: (text) => text });
       expect(line.props.numberOfLines).toBe(1);
       expect(line.props.ellipsizeMode).toBe('tail');
@@ -325,9 +346,9 @@ describe('DashboardScreen', () => {
     });
 
     it('stays expanded across a pull-to-refresh', async () => {
-      renderDashboard({ getAdminStats: { recentActivity: entries(3) } });
+      await renderDashboard({ getAdminStats: { recentActivity: entries(3) } });
       await shown();
-      fireEvent.press(header());
+      await fireEvent.press(header());
       await pullToRefresh();
       expect(screen.getByText('Entry 3')).toBeTruthy();
     });

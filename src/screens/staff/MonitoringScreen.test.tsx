@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl, StyleSheet } from 'react-native';
+import { Modal, StyleSheet, type ModalProps } from 'react-native';
 
 import {
   deferred,
@@ -9,7 +9,7 @@ import {
   type RenderScreenOptions,
   type Sent,
 } from '../../../test/renderScreen';
-import { cardOf, styleAbove, styledAncestor, type Element } from '../../../test/elements';
+import { cardOf, type Element, pullOnScreen, styleAbove, styledAncestor } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -91,14 +91,14 @@ function renderMonitoring(answers: RenderScreenOptions['answers']) {
 /** Pulls the scrolling content down, as a user asks for a reload. */
 async function pullToRefresh() {
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await pullOnScreen().props.onRefresh();
   });
 }
 
 describe('MonitoringScreen', () => {
   it('shows the loading screen until the first load ends, then the summary', async () => {
     const answer = deferred<Sent<MonitoringSummary>>();
-    const { requests } = renderMonitoring({ getMonitoring: () => answer.promise });
+    const { requests } = await renderMonitoring({ getMonitoring: () => answer.promise });
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Total')).toBeNull();
 
@@ -110,7 +110,7 @@ describe('MonitoringScreen', () => {
   });
 
   it('shows the counters, licence health and product breakdown in their colours', async () => {
-    renderMonitoring({ getMonitoring: summary });
+    await renderMonitoring({ getMonitoring: summary });
     await screen.findByText('Total');
 
     for (const [value, label, color] of [
@@ -140,7 +140,7 @@ describe('MonitoringScreen', () => {
   });
 
   it('lists the alerts collapsed and the installations expanded at start', async () => {
-    renderMonitoring({ getMonitoring: summary });
+    await renderMonitoring({ getMonitoring: summary });
     const alertsHeader = await screen.findByRole('button', { name: 'Alerts' });
     expect(within(alertsHeader).getByText('Alerts (2)')).toHaveStyle({ color: colors.red });
     expect(within(alertsHeader).getByText('▶')).toBeOnTheScreen();
@@ -148,7 +148,7 @@ describe('MonitoringScreen', () => {
     expect(screen.getByText('Installations (2)')).toBeOnTheScreen();
     expect(screen.getByText('Analytical Engines')).toBeOnTheScreen();
 
-    fireEvent.press(alertsHeader);
+    await fireEvent.press(alertsHeader);
     expect(screen.getByText('offline')).toHaveStyle({ color: colors.red, textTransform: 'uppercase' });
     expect(screen.getByText('No heartbeat for 3 days')).toBeOnTheScreen();
     expect(screen.getByText('ada@example.com · Brisko Restaurant (pro)')).toBeOnTheScreen();
@@ -163,14 +163,14 @@ describe('MonitoringScreen', () => {
     ['HIGH', colors.orange],
     [undefined, colors.orange],
   ])('an alert of severity %p has a thick left edge in %s', async (severity, color) => {
-    renderMonitoring({ getMonitoring: { ...summary, alerts: [{ type: 'offline', message: 'Gone', severity }] } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Alerts' }));
+    await renderMonitoring({ getMonitoring: { ...summary, alerts: [{ type: 'offline', message: 'Gone', severity }] } });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Alerts' }));
     expect(styleAbove(screen.getByText('Gone'), 'borderLeftColor')).toBe(color);
     expect(styleAbove(screen.getByText('Gone'), 'borderLeftWidth')).toBeGreaterThan(1);
   });
 
   it('shows every line of a full installation row and its badge', async () => {
-    renderMonitoring({ getMonitoring: summary });
+    await renderMonitoring({ getMonitoring: summary });
     const row = await screen.findByRole('button', { name: /^Brisko Restaurant — pro/ });
     expect(within(row).getByText('🍽️ Brisko Restaurant — pro')).toHaveStyle({ color: colors.white });
     expect(within(row).getByText('Ada Lovelace · ada@example.com')).toBeOnTheScreen();
@@ -183,7 +183,7 @@ describe('MonitoringScreen', () => {
   });
 
   it('leaves out the company line and the tags an installation lacks, and shows "Never" for no verification', async () => {
-    renderMonitoring({ getMonitoring: summary });
+    await renderMonitoring({ getMonitoring: summary });
     const row = await screen.findByRole('button', { name: /^mystery — basic/ });
     expect(within(row).getByText('📋 mystery — basic')).toBeOnTheScreen();
     expect(within(row).getByText('Ben Harbor · ben@example.com')).toBeOnTheScreen();
@@ -195,8 +195,22 @@ describe('MonitoringScreen', () => {
     expect(within(row).getAllByText(/./)).toHaveLength(4);
   });
 
+  it('shows one installation row per id, and none of an earlier answer after reloads', async () => {
+    const named = (id: number, tier: string): Sent<Installation> => ({ ...ben, id, tier });
+    const answers: unknown[] = [{ installations: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] }];
+    await renderMonitoring({
+      getMonitoring: () => answers.shift() ?? { installations: [named(2, 'Gamma'), named(1, 'Delta')] },
+    });
+    const tiers = () => screen.queryAllByText(/^📋 mystery — /).map((line) => line.props.children as string);
+    await screen.findByText('📋 mystery — Alpha');
+    expect(tiers()).toEqual(['📋 mystery — Alpha', '📋 mystery — Gamma']);
+    await pullToRefresh();
+    await pullToRefresh();
+    expect(tiers()).toEqual(['📋 mystery — Gamma', '📋 mystery — Delta']);
+  });
+
   it('shows an uptime of 0 as a tag', async () => {
-    renderMonitoring({ getMonitoring: { installations: [{ ...ben, uptime: 0 }] } });
+    await renderMonitoring({ getMonitoring: { installations: [{ ...ben, uptime: 0 }] } });
     expect(await screen.findByText('Uptime 0%')).toBeOnTheScreen();
   });
 
@@ -207,7 +221,7 @@ describe('MonitoringScreen', () => {
     ['an answer that is not a record', 'Service Unavailable'],
     ['an answer that is a list', [summary]],
   ])('after a failed first load (%s) shows zero counts and empty sections', async (_, answer) => {
-    renderMonitoring({ getMonitoring: answer });
+    await renderMonitoring({ getMonitoring: answer });
     await screen.findByText('Total');
     expect(screen.getAllByText('0')).toHaveLength(8);
     expect(screen.queryByRole('button', { name: 'Alerts' })).toBeNull();
@@ -217,7 +231,7 @@ describe('MonitoringScreen', () => {
   });
 
   it('reads absent or malformed parts of a held summary as nothing, without failing', async () => {
-    renderMonitoring({
+    await renderMonitoring({
       getMonitoring: {
         totalInstallations: 7,
         online: '4',
@@ -240,7 +254,7 @@ describe('MonitoringScreen', () => {
   });
 
   it('reads a summary without licence health as four zero chips', async () => {
-    renderMonitoring({ getMonitoring: { ...summary, licenseHealth: undefined } });
+    await renderMonitoring({ getMonitoring: { ...summary, licenseHealth: undefined } });
     await screen.findByText('Total');
     for (const label of ['Healthy', 'Expiring', 'Suspended', 'Inactive']) {
       expect(within(cardOf(screen.getByText(label))).getByText('0')).toBeOnTheScreen();
@@ -249,9 +263,9 @@ describe('MonitoringScreen', () => {
 
   it('keeps what it shows when a reload fails, and the sections keep their state across reloads', async () => {
     let answer: unknown = summary;
-    const { requests } = renderMonitoring({ getMonitoring: () => answer });
-    fireEvent.press(await screen.findByRole('button', { name: 'Installations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Alerts' }));
+    const { requests } = await renderMonitoring({ getMonitoring: () => answer });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Installations' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Alerts' }));
     expect(screen.queryByText('Analytical Engines')).toBeNull();
 
     answer = failure(500);
@@ -272,12 +286,12 @@ describe('MonitoringScreen', () => {
 
   describe('heartbeat sheet', () => {
     async function openSheetFor(name: RegExp) {
-      fireEvent.press(await screen.findByRole('button', { name }));
+      await fireEvent.press(await screen.findByRole('button', { name }));
     }
 
     it('loads the tapped installation’s history and shows it in answer order', async () => {
       const answer = deferred<unknown>();
-      const { requests } = renderMonitoring({ getMonitoring: summary, getHeartbeats: () => answer.promise });
+      const { requests } = await renderMonitoring({ getMonitoring: summary, getHeartbeats: () => answer.promise });
       await openSheetFor(/^Brisko Restaurant/);
 
       expect(screen.getByText('Heartbeat History — Brisko Restaurant')).toBeOnTheScreen();
@@ -296,7 +310,7 @@ describe('MonitoringScreen', () => {
       expect(screen.getByText('  ', { normalizer: (text) => text })).toBeOnTheScreen();
       const list = styledAncestor(first, 'maxHeight');
       expect(StyleSheet.flatten(list.props.style).maxHeight).toBe(400);
-      expect(list.findAll((node: Element) => node === second).length).toBe(1);
+      expect(list.queryAll((node: Element) => node === second, { includeSelf: true }).length).toBe(1);
     });
 
     it.each([
@@ -307,7 +321,7 @@ describe('MonitoringScreen', () => {
       ['heartbeats that are not a list', { heartbeats: 'none' }],
       ['an answer that is not a record', null],
     ])('shows "No heartbeats recorded" after %s', async (_, answer) => {
-      renderMonitoring({ getMonitoring: summary, getHeartbeats: answer });
+      await renderMonitoring({ getMonitoring: summary, getHeartbeats: answer });
       await openSheetFor(/^mystery/);
       expect(await screen.findByText('No heartbeats recorded')).toBeOnTheScreen();
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
@@ -317,37 +331,39 @@ describe('MonitoringScreen', () => {
       ['its "✕" control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
       ['the system back action', () => fireEvent(screen.getByText('Ben Harbor · KEY-BEN'), 'requestClose')],
     ])('closes by %s and the monitoring screen stays', async (_, close) => {
-      renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
+      await renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);
       await screen.findByText('v2.4.1 pos-1 10.0.0.5');
-      act(() => close());
+      await act(() => close());
       expect(screen.queryByText('Heartbeat History — mystery')).toBeNull();
       expect(screen.getByText('Installations (2)')).toBeOnTheScreen();
     });
 
     it('keeps the history it showed while it slides out', async () => {
       // As the phone and the browser draw a closing modal: its content stays on screen until it has slid away.
-      jest.spyOn(Modal.prototype, 'render').mockImplementation(function (this: Modal) {
+      const shown: (boolean | undefined)[] = [];
+      jest.spyOn(Modal.prototype, 'render').mockImplementation(function (this: { props: ModalProps }) {
+        shown.push(this.props.visible);
         return this.props.children;
       });
-      renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
+      await renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);
       await screen.findByText('v2.4.1 pos-1 10.0.0.5');
 
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-      expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+      expect(shown.at(-1)).toBe(false);
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
       expect(screen.getByText('Ben Harbor · KEY-BEN')).toBeOnTheScreen();
       expect(screen.getByText('v2.4.1 pos-1 10.0.0.5')).toBeOnTheScreen();
     });
 
     it('stays open when the backdrop is tapped', async () => {
-      renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
+      await renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);
       await screen.findByText('v2.4.1 pos-1 10.0.0.5');
       const backdrop = screen.getByLabelText('Heartbeat History').children[0] as Element;
-      fireEvent.press(backdrop);
+      await fireEvent.press(backdrop);
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
     });
 
@@ -358,10 +374,10 @@ describe('MonitoringScreen', () => {
         answers.set(id, [...(answers.get(id) ?? []), answer]);
         return answer.promise;
       };
-      renderMonitoring({ getMonitoring: summary, getHeartbeats });
+      await renderMonitoring({ getMonitoring: summary, getHeartbeats });
 
       await openSheetFor(/^Brisko Restaurant/);
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       await openSheetFor(/^mystery/);
       await act(async () => answers.get(11)![0].resolve({ heartbeats: [heartbeats[0]] }));
       expect(screen.getByText('Heartbeat History — mystery')).toBeOnTheScreen();
@@ -374,7 +390,7 @@ describe('MonitoringScreen', () => {
 
     it('shows the indicator again when the same installation is opened anew, until its new answer', async () => {
       const pending: ReturnType<typeof deferred<unknown>>[] = [];
-      const { requests } = renderMonitoring({
+      const { requests } = await renderMonitoring({
         getMonitoring: summary,
         getHeartbeats: () => {
           const answer = deferred<unknown>();
@@ -384,7 +400,7 @@ describe('MonitoringScreen', () => {
       });
       await openSheetFor(/^Brisko Restaurant/);
       await act(async () => pending[0].resolve({ heartbeats }));
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       await openSheetFor(/^Brisko Restaurant/);
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       await act(async () => pending[1].reject(failure(503)));

@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
-import { cardOf, styleAbove, type Element } from '../../../test/elements';
+import { cardOf, type Element, pullOnScreen, queryPullOnScreen, styleAbove } from '../../../test/elements';
 import type { RevenueReport, TopCustomer } from '../../api';
 import { colors } from '../../shell/theme';
 import { ReportsScreen } from './ReportsScreen';
@@ -47,14 +47,14 @@ function valueOf(label: string) {
 
 async function pullToRefresh() {
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await pullOnScreen().props.onRefresh();
   });
 }
 
 describe('ReportsScreen', () => {
   it('shows the loading screen until the first load ends', async () => {
     const answer = deferred<Sent<RevenueReport>>();
-    const { requests } = renderReports(() => answer.promise);
+    const { requests } = await renderReports(() => answer.promise);
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Unable to load reports')).toBeNull();
     await act(async () => answer.resolve(report));
@@ -65,7 +65,7 @@ describe('ReportsScreen', () => {
   });
 
   it('shows the money counters in the compact euro form and the customer counts as sent', async () => {
-    renderReports(report);
+    await renderReports(report);
     await screen.findByText('MRR');
     for (const [label, value, color] of [
       ['MRR', '4.3K€', colors.green],
@@ -82,7 +82,7 @@ describe('ReportsScreen', () => {
   });
 
   it('shows conversion and churn with their sub lines', async () => {
-    renderReports(report);
+    await renderReports(report);
     expect(await screen.findByText('37.5%')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('Trial → Paid')).toBeOnTheScreen();
     expect(screen.getByText('3 / 8')).toBeOnTheScreen();
@@ -97,7 +97,7 @@ describe('ReportsScreen', () => {
     ['empty', { trialConversion: {}, churn: { rate: null } }],
     ['not records', { trialConversion: 'n/a', churn: 3 }],
   ])('shows 0 for every conversion and churn number when they are %s', async (_, fields) => {
-    renderReports({ ...report, ...fields });
+    await renderReports({ ...report, ...fields });
     await screen.findByText('Trial → Paid');
     expect(screen.getAllByText('0%')).toHaveLength(2);
     expect(screen.getByText('0 / 0')).toBeOnTheScreen();
@@ -105,7 +105,7 @@ describe('ReportsScreen', () => {
   });
 
   it('lists the product revenue with the label, or the key the table lacks', async () => {
-    renderReports(report);
+    await renderReports(report);
     const tkv = within(cardOf(await screen.findByText('TKV')));
     expect(tkv.getByText('2.5K€')).toHaveStyle({ color: colors.green });
     expect(tkv.getByText('0€')).toHaveStyle({ color: colors.white });
@@ -116,7 +116,7 @@ describe('ReportsScreen', () => {
   });
 
   it('starts the three breakdowns collapsed and shows their rows when opened', async () => {
-    renderReports(report);
+    await renderReports(report);
     for (const [name, header] of [
       ['Tier Breakdown', 'Tier Breakdown (2)'],
       ['Monthly Trend', 'Monthly Trend (2)'],
@@ -130,7 +130,7 @@ describe('ReportsScreen', () => {
     expect(screen.queryByText('2025-01')).toBeNull();
     expect(screen.queryByText('Ada Lovelace')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tier Breakdown' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tier Breakdown' }));
     const tier = within(cardOf(screen.getByText('Brisko Restaurant — pro')));
     expect(tier.getByText('MRR 1.2K€')).toBeOnTheScreen();
     expect(tier.getByText('1× 300€')).toBeOnTheScreen();
@@ -138,7 +138,7 @@ describe('ReportsScreen', () => {
     expect(screen.getByText('omega — basic')).toBeOnTheScreen();
     expect(screen.getByText('1× 1K€')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly Trend' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Monthly Trend' }));
     const february = within(cardOf(screen.getByText('2025-02')));
     expect(february.getByText('12')).toHaveStyle({ color: colors.green });
     expect(february.getByText('4')).toHaveStyle({ color: colors.blue });
@@ -154,8 +154,8 @@ describe('ReportsScreen', () => {
       revenue: 5000 - index * 1000,
       type: 'recurring',
     }));
-    renderReports({ ...report, topCustomers: five });
-    fireEvent.press(await screen.findByRole('button', { name: 'Top Customers' }));
+    await renderReports({ ...report, topCustomers: five });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Top Customers' }));
     expect(screen.getByText('Top Customers (5)')).toBeOnTheScreen();
     expect(screen.getAllByText(/^#\d$/).map((rank) => rank.props.children)).toEqual(['#1', '#2', '#3', '#4', '#5']);
     const first = within(cardOf(screen.getByText('#1')));
@@ -176,14 +176,14 @@ describe('ReportsScreen', () => {
     ['absent', { tierRevenue: undefined, monthlyTrend: null, topCustomers: undefined, productRevenue: null }],
     ['not lists', { tierRevenue: {}, monthlyTrend: 'none', topCustomers: [null, 3], productRevenue: 7 }],
   ])('shows none of the three breakdowns when their lists are %s', async (_, lists) => {
-    renderReports({ ...report, ...lists });
+    await renderReports({ ...report, ...lists });
     expect(await screen.findByText('Product Revenue')).toBeOnTheScreen();
     expect(screen.queryByText('TKV')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   it('shows a dash for missing amounts and nothing for missing customer counts, without failing', async () => {
-    renderReports({
+    await renderReports({
       mrr: null,
       arr: 'lots',
       productRevenue: [{ product: 'tkv' }],
@@ -199,12 +199,12 @@ describe('ReportsScreen', () => {
       expect(within(cardOf(screen.getByText(label))).getAllByText(/./)).toHaveLength(1);
     }
     expect(within(cardOf(screen.getByText('TKV'))).getAllByText('—')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Tier Breakdown' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tier Breakdown' }));
     expect(screen.getByText('TKV — ')).toBeOnTheScreen();
     expect(screen.getByText('MRR —')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly Trend' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Monthly Trend' }));
     expect(screen.getByText('2025-03')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Top Customers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Top Customers' }));
     expect(within(cardOf(screen.getByText('Solo'))).getByText('—')).toBeOnTheScreen();
   });
 
@@ -216,17 +216,17 @@ describe('ReportsScreen', () => {
   ])(
     'after a failed first load (%s) shows only "Unable to load reports", without pull-to-refresh',
     async (_, answer) => {
-      renderReports(answer);
+      await renderReports(answer);
       expect(await screen.findByText('Unable to load reports')).toHaveStyle({ color: colors.textMuted });
       expect(screen.queryByText('MRR')).toBeNull();
-      expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+      expect(queryPullOnScreen()).toBeNull();
     },
   );
 
   it('keeps the report when a reload fails, and the breakdowns keep their state across reloads', async () => {
     let answer: unknown = report;
-    const { requests } = renderReports(() => answer);
-    fireEvent.press(await screen.findByRole('button', { name: 'Top Customers' }));
+    const { requests } = await renderReports(() => answer);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Top Customers' }));
     expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
 
     answer = failure(500);
@@ -246,13 +246,27 @@ describe('ReportsScreen', () => {
     expect(requests.getReports).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', undefined],
+    ['a JSON null', null],
+    ['a JSON list', []],
+  ])('counts a reload answered with %s as failed and keeps the report', async (_, body) => {
+    let answer: unknown = report;
+    await renderReports(() => answer);
+    await screen.findByText('4.3K€');
+    answer = body;
+    await pullToRefresh();
+    expect(valueOf('MRR').props.children).toBe('4.3K€');
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
   it('loads again when the screen comes back into view after a failed first load', async () => {
     type Routes = { Reports: undefined; Elsewhere: undefined };
     const Stack = createNativeStackNavigator<Routes>();
     const navigation = createNavigationContainerRef<Routes>();
     let answer: unknown = failure(503);
     const requests = answerOperations({ getReports: () => answer });
-    render(
+    await render(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Reports" component={ReportsScreen} />
@@ -271,11 +285,11 @@ describe('ReportsScreen', () => {
   });
 
   it('leaves no monthly bar out of proportion: the best month fills its track', async () => {
-    renderReports(report);
-    fireEvent.press(await screen.findByRole('button', { name: 'Monthly Trend' }));
+    await renderReports(report);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Monthly Trend' }));
     const widths = ['2025-01', '2025-02'].map((month) =>
       cardOf(screen.getByText(month))
-        .findAll((node: Element) => typeof node.type === 'string')
+        .queryAll((node: Element) => typeof node.type === 'string', { includeSelf: true })
         .map((node: Element) => styleAbove(node, 'width'))
         .find((width: unknown) => typeof width === 'string'),
     );

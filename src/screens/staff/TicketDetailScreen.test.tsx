@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   answerOperations,
@@ -16,7 +16,7 @@ import {
 } from '../../../test/renderScreen';
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
-import { exactly, viewAround, type Element } from '../../../test/elements';
+import { drawnOfKind, exactly, viewAround } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply } from '../../api';
 import { SessionContext } from '../../session';
 import { formatLocalDateTime } from '../../shell/patterns';
@@ -67,8 +67,8 @@ function renderDetail(answers: Partial<Record<Operation, Answer>>) {
   return renderScreen(TicketDetailScreen, { route: 'TicketDetail', params: { id: 12 }, answers });
 }
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -80,7 +80,7 @@ describe('TicketDetailScreen', () => {
 
   describe('loading', () => {
     it('asks for the ticket of the route once and shows its header', async () => {
-      const { requests } = renderDetail({ getTicket: answer() });
+      const { requests } = await renderDetail({ getTicket: answer() });
       expect(await screen.findByText('Printer offline')).toBeTruthy();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
       expect(requests.getTicket).toHaveBeenCalledWith(12);
@@ -92,7 +92,7 @@ describe('TicketDetailScreen', () => {
 
     it('shows the loading screen until the first answer, then the ticket', async () => {
       const held = deferred<Sent<TicketAnswer>>();
-      renderDetail({ getTicket: () => held.promise });
+      await renderDetail({ getTicket: () => held.promise });
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => held.resolve(answer()));
       expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -103,7 +103,7 @@ describe('TicketDetailScreen', () => {
       ['a server error', failure(500, { error: 'Database down' })],
       ['no answer', noAnswer()],
     ])('reports a failed first load (%s) and then shows "Ticket not found"', async (_, error) => {
-      renderDetail({ getTicket: error });
+      await renderDetail({ getTicket: error });
       expect(await screen.findByText('Ticket not found')).toHaveStyle({ color: colors.textMuted });
       expect(errorMessages()).toEqual(['Could not load ticket']);
       expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -113,7 +113,7 @@ describe('TicketDetailScreen', () => {
       ['without a ticket', { replies: [] }],
       ['with a null ticket', { ticket: null, replies: [staffReply] }],
     ])('shows "Ticket not found" for an answer %s, without a message', async (_, body) => {
-      renderDetail({ getTicket: body });
+      await renderDetail({ getTicket: body });
       expect(await screen.findByText('Ticket not found')).toBeTruthy();
       expect(dialogTexts()).toEqual([]);
       expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
@@ -122,10 +122,9 @@ describe('TicketDetailScreen', () => {
 
   describe('the thread', () => {
     it('starts with the opening message signed by the customer, then the replies in the answer’s order', async () => {
-      renderDetail({ getTicket: answer({}, [customerReply, staffReply]) });
+      await renderDetail({ getTicket: answer({}, [customerReply, staffReply]) });
       await screen.findByText('Printer offline');
-      const texts = screen
-        .UNSAFE_getAllByType(Text)
+      const texts = drawnOfKind('Text')
         .map((node) => node.props.children)
         .filter((text) => ['The kitchen printer stopped.', 'Thanks!', 'We are on it.'].includes(text));
       expect(texts).toEqual(['The kitchen printer stopped.', 'Thanks!', 'We are on it.']);
@@ -141,7 +140,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('puts staff bubbles on the left in dark blue with a blue outline, others on the right in grey', async () => {
-      renderDetail({ getTicket: answer() });
+      await renderDetail({ getTicket: answer() });
       await screen.findByText('Printer offline');
       expect(bubbleOf('We are on it.')).toHaveStyle({
         alignSelf: 'flex-start',
@@ -193,7 +192,7 @@ describe('TicketDetailScreen', () => {
         'flex-end' as const,
       ],
     ])('signs a reply of %s as "%s"', async (_, author, changes, side) => {
-      renderDetail({
+      await renderDetail({
         getTicket: answer({}, [{ id: 50, message: 'Hello there', created_at: ticket.created_at, ...changes }]),
       });
       await screen.findByText('Printer offline');
@@ -207,17 +206,17 @@ describe('TicketDetailScreen', () => {
       ['an answer without a reply list', { ticket }],
       ['a null reply list', { ticket, replies: null }],
     ])('shows just the opening message for %s', async (_, body) => {
-      renderDetail({ getTicket: body });
+      await renderDetail({ getTicket: body });
       await screen.findByText('Printer offline');
       expect(within(bubbleOf('The kitchen printer stopped.')).getByText('Customer ', exactly)).toBeTruthy();
       expect(screen.queryByText(/\(Admin\)/)).toBeNull();
     });
 
     it('shows an empty opening bubble for a ticket without a message', async () => {
-      renderDetail({ getTicket: answer({ message: null }, []) });
+      await renderDetail({ getTicket: answer({ message: null }, []) });
       await screen.findByText('Printer offline');
       const signature = screen.getByText('Customer ', exactly);
-      const bubble = signature.parent?.parent as Element;
+      const bubble = viewAround(signature);
       expect(within(bubble).getByText('', exactly)).toBeTruthy();
     });
   });
@@ -225,9 +224,9 @@ describe('TicketDetailScreen', () => {
   describe('replying', () => {
     it('sends the reply without surrounding white space, empties the field and loads the ticket again', async () => {
       const answers = [answer({}, []), answer({}, [staffReply])];
-      const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
+      const { requests } = await renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
       await screen.findByText('Printer offline');
-      typeReply('  On my way.\n ');
+      await typeReply('  On my way.\n ');
       await act(async () => fireEvent.press(sendButton()));
 
       expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
@@ -242,9 +241,9 @@ describe('TicketDetailScreen', () => {
       ['empty', ''],
       ['blanks and line breaks', ' \n\t  \n'],
     ])('sends nothing and says nothing for a reply that is %s', async (_, text) => {
-      const { requests } = renderDetail({ getTicket: answer(), replyToTicket: {} });
+      const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: {} });
       await screen.findByText('Printer offline');
-      typeReply(text);
+      await typeReply(text);
       expect(sendButton()).not.toBeDisabled();
       await act(async () => fireEvent.press(sendButton()));
       expect(requests.replyToTicket).not.toHaveBeenCalled();
@@ -256,16 +255,16 @@ describe('TicketDetailScreen', () => {
       const sent = deferred();
       const reload = deferred<Sent<TicketAnswer>>();
       const answers: unknown[] = [answer(), reload.promise];
-      const { requests } = renderDetail({ getTicket: () => answers.shift(), replyToTicket: () => sent.promise });
+      const { requests } = await renderDetail({ getTicket: () => answers.shift(), replyToTicket: () => sent.promise });
       await screen.findByText('Printer offline');
-      typeReply('Done');
+      await typeReply('Done');
 
-      fireEvent.press(sendButton());
-      fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
       expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
       expect(sendButton()).toBeBusy();
       expect(sendButton()).toHaveStyle({ opacity: 0.6 });
-      expect(within(sendButton()).UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.black);
+      expect(drawnOfKind('ActivityIndicator', sendButton())[0].props.color).toBe(colors.black);
       expect(within(sendButton()).queryByText('Send')).toBeNull();
       // The field stays editable while the reply is on its way.
       expect(replyField().props.editable).not.toBe(false);
@@ -273,7 +272,7 @@ describe('TicketDetailScreen', () => {
       await act(async () => sent.resolve({}));
       expect(requests.getTicket).toHaveBeenCalledTimes(2);
       expect(sendButton()).toBeBusy();
-      fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
       expect(requests.replyToTicket).toHaveBeenCalledTimes(1);
 
       await act(async () => reload.resolve(answer()));
@@ -285,11 +284,11 @@ describe('TicketDetailScreen', () => {
       'after a successful reply, empties the field only when it still holds what was sent: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
-        const { requests } = renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
+        const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
         await screen.findByText('Printer offline');
-        typeReply(typedDuringASend.sent);
-        fireEvent.press(sendButton());
-        if (meanwhile !== undefined) typeReply(meanwhile);
+        await typeReply(typedDuringASend.sent);
+        await fireEvent.press(sendButton());
+        if (meanwhile !== undefined) await typeReply(meanwhile);
 
         await act(async () => sent.resolve({}));
 
@@ -303,9 +302,9 @@ describe('TicketDetailScreen', () => {
       ['a server error with its own text', failure(400, { error: 'Ticket is locked' })],
       ['no answer', noAnswer()],
     ])('reports a failed reply (%s) as "Failed to send reply" and keeps the text', async (_, error) => {
-      const { requests } = renderDetail({ getTicket: answer(), replyToTicket: error });
+      const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: error });
       await screen.findByText('Printer offline');
-      typeReply('Please restart it');
+      await typeReply('Please restart it');
       await act(async () => fireEvent.press(sendButton()));
 
       expect(errorMessages()).toEqual(['Failed to send reply']);
@@ -317,9 +316,9 @@ describe('TicketDetailScreen', () => {
 
     it('keeps the page when the reload after a reply fails, and says "Could not load ticket"', async () => {
       const answers: unknown[] = [answer({}, []), failure(500)];
-      renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
+      await renderDetail({ getTicket: () => answers.shift(), replyToTicket: {} });
       await screen.findByText('Printer offline');
-      typeReply('Sent anyway');
+      await typeReply('Sent anyway');
       await act(async () => fireEvent.press(sendButton()));
 
       expect(errorMessages()).toEqual(['Could not load ticket']);
@@ -329,7 +328,7 @@ describe('TicketDetailScreen', () => {
     });
 
     it('accepts at most 2000 characters', async () => {
-      renderDetail({ getTicket: answer() });
+      await renderDetail({ getTicket: answer() });
       await screen.findByText('Printer offline');
       expect(replyField().props.maxLength).toBe(2000);
       expect(replyField().props.multiline).toBe(true);
@@ -339,9 +338,9 @@ describe('TicketDetailScreen', () => {
   describe('status and priority', () => {
     it('offers the other statuses, changes the status and loads the ticket again', async () => {
       const answers = [answer(), answer({ status: 'resolved' })];
-      const { requests } = renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
+      const { requests } = await renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
-      fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
 
       const choice = dialog('Change Status');
       expect(choice.message).toBe('Current: in progress');
@@ -356,17 +355,17 @@ describe('TicketDetailScreen', () => {
 
     it('hides the reply bar once the ticket is closed and brings it back, with the text kept, when it is reopened', async () => {
       const answers = [answer(), answer({ status: 'closed' }), answer({ status: 'open' })];
-      renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
+      await renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
-      typeReply('Half-written');
+      await typeReply('Half-written');
 
-      fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       await dialog('Change Status').press('Closed');
       expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
       expect(screen.getByText('Closed ▾')).toHaveStyle({ color: colors.textMuted });
 
-      fireEvent.press(screen.getByRole('button', { name: 'Status: Closed' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: Closed' }));
       const reopen = dialog('Change Status');
       expect(reopen.message).toBe('Current: closed');
       expect(reopen.buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Cancel']);
@@ -376,20 +375,20 @@ describe('TicketDetailScreen', () => {
     });
 
     it('replaces only the first underscore of a status, in the control and in the dialog', async () => {
-      renderDetail({ getTicket: answer({ status: 'waiting_on_customer' }) });
+      await renderDetail({ getTicket: answer({ status: 'waiting_on_customer' }) });
       await screen.findByText('Printer offline');
       expect(screen.getByText('Waiting On_customer ▾')).toHaveStyle({ color: colors.textMuted });
-      fireEvent.press(screen.getByRole('button', { name: 'Status: Waiting On_customer' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: Waiting On_customer' }));
       expect(dialog('Change Status').message).toBe('Current: waiting on_customer');
       expect(dialog('Change Status').buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
     });
 
     it('offers the other priorities with capital letters and changes the priority', async () => {
       const answers = [answer({ priority: 'low' }), answer({ priority: 'high' })];
-      const { requests } = renderDetail({ getTicket: () => answers.shift(), updateTicketPriority: {} });
+      const { requests } = await renderDetail({ getTicket: () => answers.shift(), updateTicketPriority: {} });
       await screen.findByText('Printer offline');
       expect(screen.getByText('Low ▾')).toHaveStyle({ color: colors.textMuted });
-      fireEvent.press(screen.getByRole('button', { name: 'Priority: Low' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Priority: Low' }));
 
       const choice = dialog('Change Priority');
       expect(choice.message).toBe('Current: low');
@@ -405,22 +404,22 @@ describe('TicketDetailScreen', () => {
       ['normal', colors.blue],
       ['someday', colors.textMuted],
     ])('colours the priority %s', async (priority, color) => {
-      renderDetail({ getTicket: answer({ priority }) });
+      await renderDetail({ getTicket: answer({ priority }) });
       await screen.findByText('Printer offline');
       expect(screen.getByText(`${priority.charAt(0).toUpperCase()}${priority.slice(1)} ▾`)).toHaveStyle({ color });
     });
 
     it('treats an absent status and priority as empty: both dialogs offer all four values', async () => {
-      renderDetail({ getTicket: answer({ status: null, priority: undefined }) });
+      await renderDetail({ getTicket: answer({ status: null, priority: undefined }) });
       await screen.findByText('Printer offline');
       const [statusControl, priorityControl] = screen.getAllByRole('button', { name: /^(Status|Priority):$/ });
       expect(screen.getByPlaceholderText('Reply as admin…')).toBeTruthy();
 
-      fireEvent.press(statusControl);
+      await fireEvent.press(statusControl);
       expect(dialog('Change Status').message).toBe('Current: ');
       expect(dialog('Change Status').buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
       await dialog('Change Status').press('Cancel');
-      fireEvent.press(priorityControl);
+      await fireEvent.press(priorityControl);
       expect(dialog('Change Priority').message).toBe('Current: ');
       expect(dialog('Change Priority').buttons).toEqual(['Low', 'Normal', 'High', 'Urgent', 'Cancel']);
     });
@@ -431,9 +430,9 @@ describe('TicketDetailScreen', () => {
     ] as const)(
       'reports a failed %s change and loads nothing',
       async (_, control, title, label, operation, message) => {
-        const { requests } = renderDetail({ getTicket: answer(), [operation]: failure(500, { error: 'No' }) });
+        const { requests } = await renderDetail({ getTicket: answer(), [operation]: failure(500, { error: 'No' }) });
         await screen.findByText('Printer offline');
-        fireEvent.press(screen.getByRole('button', { name: control }));
+        await fireEvent.press(screen.getByRole('button', { name: control }));
         await dialog(title).press(label);
 
         expect(requests[operation]).toHaveBeenCalledTimes(1);
@@ -444,9 +443,9 @@ describe('TicketDetailScreen', () => {
     );
 
     it('changes nothing on "Cancel"', async () => {
-      const { requests } = renderDetail({ getTicket: answer(), updateTicketStatus: {} });
+      const { requests } = await renderDetail({ getTicket: answer(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
-      fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       await dialog('Change Status').press('Cancel');
       expect(requests.updateTicketStatus).not.toHaveBeenCalled();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
@@ -477,30 +476,30 @@ describe('TicketDetailScreen', () => {
         const saved = deferred();
         const reload = deferred<Sent<TicketAnswer>>();
         const answers: unknown[] = [answer(), reload.promise];
-        renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
+        await renderDetail({ getTicket: () => answers.shift(), [operation]: () => saved.promise });
         await screen.findByText('Printer offline');
-        fireEvent.press(screen.getByRole('button', { name: control }));
+        await fireEvent.press(screen.getByRole('button', { name: control }));
         await dialog(title).press(label);
 
-        const expectBothBusyAndInert = () => {
+        const expectBothBusyAndInert = async () => {
           for (const name of ['Status: In Progress', 'Priority: Urgent']) {
             const shown = screen.getByRole('button', { name });
             expect(shown).toBeBusy();
             expect(shown).toBeDisabled();
-            fireEvent.press(shown);
+            await fireEvent.press(shown);
           }
           expect(dialogInFront()).toBeUndefined();
         };
-        expectBothBusyAndInert();
+        await expectBothBusyAndInert();
         await act(async () => saved.resolve({}));
-        expectBothBusyAndInert();
+        await expectBothBusyAndInert();
         // The send bar is not held up by a change.
         expect(sendButton()).not.toBeDisabled();
 
         await act(async () => reload.resolve(answer(changes)));
         const after = screen.getByRole('button', { name: shownAfter });
         expect(after).not.toBeBusy();
-        fireEvent.press(after);
+        await fireEvent.press(after);
         expect(dialog(title)).toBeTruthy();
       },
     );
@@ -513,11 +512,11 @@ describe('TicketDetailScreen', () => {
         stored = answer({ status });
         return {};
       });
-      const { requests } = renderDetail({ getTicket: () => stored, updateTicketStatus });
+      const { requests } = await renderDetail({ getTicket: () => stored, updateTicketStatus });
       await screen.findByText('Printer offline');
       // A quick double tap opens the dialog twice.
-      fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       // The second dialog comes up once the first has closed.
       await dialog('Change Status').press('Resolved');
       await dialog('Change Status').press('Closed');
@@ -541,10 +540,10 @@ describe('TicketDetailScreen', () => {
       return <Text>Elsewhere</Text>;
     }
 
-    function renderInStack(getTicket: unknown) {
+    async function renderInStack(getTicket: unknown) {
       const navigation = createNavigationContainerRef<{ TicketDetail: { id: number }; Other: undefined }>();
       const requests = answerOperations({ getTicket });
-      render(
+      await render(
         <SessionContext.Provider value={makeSession()}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator>
@@ -558,7 +557,7 @@ describe('TicketDetailScreen', () => {
     }
 
     it('does not load again when the screen gains focus again', async () => {
-      const { navigation, requests } = renderInStack(answer());
+      const { navigation, requests } = await renderInStack(answer());
       await screen.findByText('Printer offline');
       await act(async () => navigation.navigate('Other'));
       expect(await screen.findByText('Elsewhere')).toBeTruthy();
@@ -569,7 +568,7 @@ describe('TicketDetailScreen', () => {
 
     it('loads the other ticket when the id changes, keeping the page meanwhile and no loading screen', async () => {
       const next = deferred<Sent<TicketAnswer>>();
-      const { navigation, requests } = renderInStack((id: number) => (id === 12 ? answer() : next.promise));
+      const { navigation, requests } = await renderInStack((id: number) => (id === 12 ? answer() : next.promise));
       await screen.findByText('Printer offline');
       await act(async () => navigation.setParams({ id: 13 }));
       expect(requests.getTicket).toHaveBeenLastCalledWith(13);

@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import {
   answerOperations,
@@ -18,7 +17,7 @@ import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { exactly } from '../../../test/elements';
+import { exactly, pullOnScreen } from '../../../test/elements';
 
 const printer: Sent<Ticket> = {
   id: 12,
@@ -75,21 +74,21 @@ function renderQueue(getAdminTickets: unknown) {
 
 async function pullToRefresh() {
   await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await pullOnScreen().props.onRefresh();
   });
 }
 
 // The list renders its cells in batches on timers: those run inside act before the next test starts.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 describe('TicketsScreen', () => {
   it('asks for the queue once and lists it in the order of the answer, under its count', async () => {
-    const { requests } = renderQueue({ tickets: [printer, invoice, training] });
+    const { requests } = await renderQueue({ tickets: [printer, invoice, training] });
     expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(requests.getAdminTickets).toHaveBeenCalledWith();
@@ -102,7 +101,7 @@ describe('TicketsScreen', () => {
   });
 
   it('shows subject, priority, customer, status, meta line and assignee of a row', async () => {
-    renderQueue({ tickets: [printer] });
+    await renderQueue({ tickets: [printer] });
     await screen.findByText('All Tickets (1)');
     const inRow = row(printer);
     expect(inRow.getByText('Printer offline')).toBeTruthy();
@@ -140,7 +139,7 @@ describe('TicketsScreen', () => {
       colors.blue,
     ],
   ])('colours %s', async (_, ticket, statusLabel, statusColor, priority, priorityColor) => {
-    renderQueue({ tickets: [ticket] });
+    await renderQueue({ tickets: [ticket] });
     await screen.findByText('All Tickets (1)');
     expect(row(ticket).getByText(statusLabel)).toHaveStyle({ color: statusColor });
     expect(row(ticket).getByText(priority)).toHaveStyle({ color: priorityColor, textTransform: 'uppercase' });
@@ -151,11 +150,14 @@ describe('TicketsScreen', () => {
     ['a null reply count', { reply_count: null }, '#12 · technical'],
     ['a reply count of 0', { reply_count: 0 }, '#12 · technical'],
     ['a single reply, still plural', { reply_count: 1 }, '#12 · technical · 1 replies'],
+    ['a reply count with a fraction', { reply_count: 1.5 }, '#12 · technical'],
+    ['a reply count too large to be exact', { reply_count: 1e21 }, '#12 · technical'],
+    ['a negative reply count', { reply_count: -1 }, '#12 · technical'],
     ['no category', { category: undefined, reply_count: 0 }, '#12 · '],
     ['no category but replies', { category: null, reply_count: 2 }, '#12 ·  · 2 replies'],
   ])('ends the meta line as it should for %s', async (_, changes, meta) => {
     const ticket = { ...printer, ...changes };
-    renderQueue({ tickets: [ticket] });
+    await renderQueue({ tickets: [ticket] });
     await screen.findByText('All Tickets (1)');
     expect(row(ticket).getByText(meta, exactly)).toBeTruthy();
   });
@@ -166,7 +168,7 @@ describe('TicketsScreen', () => {
     ['nobody at all', { agent_first: undefined, agent_last: undefined }],
   ])('shows "Unassigned" in orange for %s', async (_, changes) => {
     const ticket = { ...printer, ...changes };
-    renderQueue({ tickets: [ticket] });
+    await renderQueue({ tickets: [ticket] });
     await screen.findByText('All Tickets (1)');
     expect(row(ticket).getByText('Unassigned')).toHaveStyle({ color: colors.orange });
     expect(row(ticket).queryByText(/Assigned:/)).toBeNull();
@@ -174,7 +176,7 @@ describe('TicketsScreen', () => {
 
   it('keeps the blank after an assignee without a last name, and blank lines for absent customer fields', async () => {
     const bare: Sent<Ticket> = { id: 8, status: 'open' };
-    renderQueue({ tickets: [training, bare] });
+    await renderQueue({ tickets: [training, bare] });
     await screen.findByText('All Tickets (2)');
     expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();
     expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeTruthy();
@@ -188,7 +190,7 @@ describe('TicketsScreen', () => {
     ['an answer without a list', {}],
     ['a null list', { tickets: null }],
   ])('shows the count 0 and "No tickets" for %s', async (_, answer) => {
-    const { requests } = renderQueue(answer);
+    const { requests } = await renderQueue(answer);
     expect(await screen.findByText('All Tickets (0)')).toBeTruthy();
     expect(screen.getByText('No tickets')).toBeTruthy();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
@@ -196,7 +198,7 @@ describe('TicketsScreen', () => {
 
   it('shows the empty queue at once, with no loading screen, until the answer arrives', async () => {
     const answer = deferred();
-    renderQueue(() => answer.promise);
+    await renderQueue(() => answer.promise);
     expect(screen.getByText('All Tickets (0)')).toBeTruthy();
     expect(screen.getByText('No tickets')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -208,7 +210,7 @@ describe('TicketsScreen', () => {
     ['a server error', failure(500, { error: 'Database down' })],
     ['no answer', noAnswer()],
   ])('ignores a failed first load (%s) without a message', async (_, error) => {
-    const { requests } = renderQueue(error);
+    const { requests } = await renderQueue(error);
     await act(async () => {});
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(screen.getByText('All Tickets (0)')).toBeTruthy();
@@ -218,7 +220,7 @@ describe('TicketsScreen', () => {
 
   it('reloads on pull-to-refresh; a failed refresh keeps the list and its count and hides the indicator', async () => {
     const answers: unknown[] = [{ tickets: [printer, invoice] }, { tickets: [training] }, failure(500)];
-    const { requests } = renderQueue(() => answers.shift());
+    const { requests } = await renderQueue(() => answers.shift());
     await screen.findByText('All Tickets (2)');
 
     await pullToRefresh();
@@ -228,13 +230,31 @@ describe('TicketsScreen', () => {
     await pullToRefresh();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(3);
     expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(pullOnScreen().props.refreshing).toBe(false);
     expect(dialogTexts()).toEqual([]);
   });
 
+  it('shows one row per id when an answer repeats one, and no row of an earlier answer after a reload', async () => {
+    const named = (id: number, subject: string): Sent<Ticket> => ({ ...printer, id, subject });
+    const label = (subject: string, id: number) =>
+      `${subject}, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #${id}`;
+    const answers: unknown[] = [
+      { tickets: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] },
+      { tickets: [named(2, 'Gamma'), named(1, 'Delta')] },
+    ];
+    await renderQueue(() => answers.shift() ?? { tickets: [named(2, 'Gamma'), named(1, 'Delta')] });
+    await screen.findByText('All Tickets (2)');
+    expect(rowNames()).toEqual([label('Alpha', 1), label('Gamma', 2)]);
+
+    await pullToRefresh();
+    await pullToRefresh();
+    expect(screen.getByText('All Tickets (2)')).toBeTruthy();
+    expect(rowNames()).toEqual([label('Gamma', 2), label('Delta', 1)]);
+  });
+
   it('opens the conversation of the tapped ticket', async () => {
-    renderQueue({ tickets: [printer, invoice] });
-    fireEvent.press(
+    await renderQueue({ tickets: [printer, invoice] });
+    await fireEvent.press(
       await screen.findByRole('button', {
         name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
       }),
@@ -249,7 +269,7 @@ describe('TicketsScreen', () => {
       getAdminTickets: () => queues.shift(),
       getTicket: { ticket: { ...printer, message: 'It is offline' }, replies: [] },
     });
-    render(
+    await render(
       <SessionContext.Provider value={makeSession()}>
         <NavigationContainer ref={navigation}>
           <AdminSupportStack />
@@ -258,7 +278,7 @@ describe('TicketsScreen', () => {
     );
     expect(await screen.findByText('In Progress')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Printer offline, .*#12$/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Printer offline, .*#12$/ }));
     expect(await screen.findByText('It is offline')).toBeTruthy();
     await act(async () => navigation.goBack());
 

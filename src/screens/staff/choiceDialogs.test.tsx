@@ -95,13 +95,13 @@ describe('choice dialogs on Android', () => {
   it.each(cases)(
     '%s: every alternative and "Cancel"; the back action and "Cancel" close it and change nothing',
     async (_, { screen: Screen, route, load: [loadOperation, loaded], change, control, title, message, buttons }) => {
-      const { requests } = renderScreen(Screen, {
+      const { requests } = await renderScreen(Screen, {
         route,
         params: { id: 12 },
         answers: { [loadOperation]: loaded, [change]: {} },
       });
       const open = async () => {
-        fireEvent.press(await screen.findByRole('button', { name: control }));
+        await fireEvent.press(await screen.findByRole('button', { name: control }));
         return dialog(title);
       };
 

@@ -323,7 +323,7 @@ describe('Staff ticket conversation', () => {
               updateTicketPriority,
             },
             interact: async () => {
-              fireEvent.changeText(screen.getByPlaceholderText('Reply as admin…'), 'Any news?');
+              await fireEvent.changeText(screen.getByPlaceholderText('Reply as admin…'), 'Any news?');
               await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
               await act(async () => fireEvent.press(ticketControls()[0]));
               await pressFirstChoice('Change Status');

@@ -21,8 +21,8 @@ describe('avatarLetter', () => {
 });
 
 describe('Avatar', () => {
-  it.each(['small', 'large'] as const)('draws the %s circle with the letter', (size) => {
-    render(<Avatar name="ada" size={size} />);
+  it.each(['small', 'large'] as const)('draws the %s circle with the letter', async (size) => {
+    await render(<Avatar name="ada" size={size} />);
     expect(screen.getByText('A')).toBeTruthy();
   });
 });

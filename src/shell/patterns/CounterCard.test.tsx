@@ -14,39 +14,39 @@ describe('CounterCard', () => {
     ['€1,200', '€1,200'],
     [null, ''],
     [undefined, ''],
-  ])('shows the value %p as %p above its label', (value, shown) => {
-    render(<CounterCard value={value} label="Customers" />);
+  ])('shows the value %p as %p above its label', async (value, shown) => {
+    await render(<CounterCard value={value} label="Customers" />);
     expect(screen.getByText('Customers')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   /** The card's value after the card has been laid out with room of `width` for it. */
-  function laidOut(value: string | number, width: number) {
-    render(<CounterCard value={value} label="MRR" />);
+  async function laidOut(value: string | number, width: number) {
+    await render(<CounterCard value={value} label="MRR" />);
     const text = screen.getByText(typeof value === 'number' ? String(value) : value);
-    fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
+    await fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
     return StyleSheet.flatten(screen.getByText(text.props.children).props.style);
   }
 
   it.each([
     ['12', 91],
     ['822488.17€', 200],
-  ])('keeps the type of a value that fits (%p in %p)', (value, width) => {
-    expect(laidOut(value, width).fontSize).toBe(24);
+  ])('keeps the type of a value that fits (%p in %p)', async (value, width) => {
+    expect((await laidOut(value, width)).fontSize).toBe(24);
   });
 
   it.each([
     ['822488.17€', 91],
     ['12345678901234', 120],
-  ])('sets a value too long for its card in type small enough to fit (%p in %p)', (value, width) => {
-    const style = laidOut(value, width);
+  ])('sets a value too long for its card in type small enough to fit (%p in %p)', async (value, width) => {
+    const style = await laidOut(value, width);
     expect(style.fontSize).toBeLessThan(24);
     expect(value.length * digitWidth * (style.fontSize as number)).toBeLessThanOrEqual(width);
     expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });
   });
 
-  it('sets a value too long even for the smallest type in that type, across the width of its card', () => {
-    const style = laidOut('1000000000000000000000K€', 91);
+  it('sets a value too long even for the smallest type in that type, across the width of its card', async () => {
+    const style = await laidOut('1000000000000000000000K€', 91);
     expect(style.fontSize).toBe(10);
     // Given the card's whole width, the text wraps inside it rather than running out of it.
     expect(style).toMatchObject({ alignSelf: 'stretch', textAlign: 'center' });

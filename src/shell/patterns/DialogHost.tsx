@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
@@ -25,7 +25,7 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
   // A second tap that lands before the dialog has gone from the screen is no second answer.
   const answered = useRef(false);
   const safeButton = dismissButton(dialog.buttons) ?? dialog.buttons[dialog.buttons.length - 1];
-  const focused = useRef<View>(null);
+  const focused = useRef<ComponentRef<typeof View>>(null);
   const titleId = `dialog-${dialog.id}-title`;
   const messageId = `dialog-${dialog.id}-message`;
   const hasMessage = dialog.message !== undefined && dialog.message !== '';

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ScaledStyles } from '../theme';
@@ -19,7 +19,7 @@ export interface KeyboardAvoidingScreenProps {
  * shrink, the keyboard covers nothing of the area and nothing is added. The web build has no such keyboard.
  */
 export function KeyboardAvoidingScreen({ style, children }: KeyboardAvoidingScreenProps) {
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   const [top, setTop] = useState(0);
 
   if (Platform.OS === 'web') return <View style={[styles.fill, style]}>{children}</View>;

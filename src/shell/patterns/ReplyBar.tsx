@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { colors, type ScaledStyles } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
@@ -68,7 +68,7 @@ export function ReplyBar({
  * web build the field is measured after each change of its text (shrinking included) and given that height.
  */
 function useWebFieldHeight(value: string) {
-  const ref = useRef<TextInput>(null);
+  const ref = useRef<TextInputInstance>(null);
   const [height, setHeight] = useState<number | undefined>(Platform.OS === 'web' ? FIELD_MIN_HEIGHT : undefined);
 
   useLayoutEffect(() => {

@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, radius, type ScaledStyles } from '../theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** The field sits on a darkGray sheet or bar rather than on a black screen. */
   onSurface?: boolean;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /**

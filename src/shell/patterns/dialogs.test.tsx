@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Alert, Modal, Platform, View } from 'react-native';
+import { AccessibilityInfo, Alert, Platform, View } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown, type DialogInFront } from '../../../test/dialogs';
+import { drawnOfKind } from '../../../test/elements';
 import { colors } from '../theme';
 import { DialogHost } from './DialogHost';
 import { dialogQueue } from './dialogQueue';
@@ -12,20 +13,20 @@ function buttonNames() {
 }
 
 describe('dialogs in the web build', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    render(<DialogHost />);
+    await render(<DialogHost />);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     // Leave no dialog queued for the next test: close whatever is still open as its cancel would.
     while (screen.queryAllByRole('button').length > 0) {
-      fireEvent(screen.getAllByRole('button')[0], 'requestClose');
+      await fireEvent(screen.getAllByRole('button')[0], 'requestClose');
     }
   });
 
-  it('shows the title, the message and the buttons in the order given', () => {
-    act(() =>
+  it('shows the title, the message and the buttons in the order given', async () => {
+    await act(() =>
       showAlert('Delete?', 'This cannot be undone', [
         { text: 'Keep', style: 'cancel' },
         { text: 'Delete', style: 'destructive' },
@@ -37,38 +38,38 @@ describe('dialogs in the web build', () => {
     expect(buttonNames()).toEqual(['Keep', 'Delete', 'Archive']);
   });
 
-  it('runs the pressed button’s handler and closes the dialog', () => {
+  it('runs the pressed button’s handler and closes the dialog', async () => {
     const onDelete = jest.fn();
     const onKeep = jest.fn();
-    act(() =>
+    await act(() =>
       showAlert('Delete?', undefined, [
         { text: 'Keep', style: 'cancel', onPress: onKeep },
         { text: 'Delete', style: 'destructive', onPress: onDelete },
       ]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onKeep).not.toHaveBeenCalled();
     expect(screen.queryByText('Delete?')).toBeNull();
   });
 
-  it('gives an alert without buttons the one button "OK"', () => {
-    act(() => showAlert('Saved'));
+  it('gives an alert without buttons the one button "OK"', async () => {
+    await act(() => showAlert('Saved'));
     expect(buttonNames()).toEqual(['OK']);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('titles the error alert "Error" with only "OK"', () => {
-    act(() => showErrorAlert('Failed to update status'));
+  it('titles the error alert "Error" with only "OK"', async () => {
+    await act(() => showErrorAlert('Failed to update status'));
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByText('Failed to update status')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['OK']);
   });
 
-  it('lists the choices in order and "Cancel" last; a choice runs its action', () => {
+  it('lists the choices in order and "Cancel" last; a choice runs its action', async () => {
     const chooseTrial = jest.fn();
-    act(() =>
+    await act(() =>
       showChoiceDialog('Change Status', 'Current: active', [
         { label: 'trial', onPress: chooseTrial },
         { label: 'suspended', onPress: jest.fn() },
@@ -77,46 +78,46 @@ describe('dialogs in the web build', () => {
     );
     expect(screen.getByText('Current: active')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['trial', 'suspended', 'cancelled', 'Cancel']);
-    fireEvent.press(screen.getByRole('button', { name: 'trial' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'trial' }));
     expect(chooseTrial).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Change Status')).toBeNull();
   });
 
-  it('puts "Cancel" first in a confirmation; "Cancel" closes without the action', () => {
+  it('puts "Cancel" first in a confirmation; "Cancel" closes without the action', async () => {
     const onConfirm = jest.fn();
-    act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
+    await act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
     expect(buttonNames()).toEqual(['Cancel', 'Sign Out']);
     // The cancel kind is muted, the destructive kind red.
     expect(screen.getByText('Cancel')).toHaveStyle({ color: colors.textMuted });
     expect(within(screen.getByRole('button', { name: 'Sign Out' })).getByText('Sign Out')).toHaveStyle({
       color: colors.red,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 
-  it('shows dialogs asked for in a row one after the other', () => {
-    act(() => {
+  it('shows dialogs asked for in a row one after the other', async () => {
+    await act(() => {
       showAlert('First');
       showErrorAlert('Second');
     });
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Second')).toBeNull();
   });
 
-  it('shows an alert that a choice opens after the choice dialog has closed', () => {
-    act(() =>
+  it('shows an alert that a choice opens after the choice dialog has closed', async () => {
+    await act(() =>
       showChoiceDialog('Change Priority', 'Current: normal', [
         { label: 'high', onPress: () => showErrorAlert('Failed to update priority') },
       ]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'high' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'high' }));
     expect(screen.queryByText('Change Priority')).toBeNull();
     expect(screen.getByText('Failed to update priority')).toBeOnTheScreen();
   });
@@ -131,36 +132,36 @@ describe('dialogs in the web build', () => {
       1,
     ],
     ['a lone button', [{ text: 'OK', onPress: jest.fn() }], 0],
-  ])('closes on Escape as %s would', (_, buttons, dismissing) => {
-    act(() => showAlert('Question', undefined, buttons));
-    fireEvent(screen.getByText('Question'), 'requestClose');
+  ])('closes on Escape as %s would', async (_, buttons, dismissing) => {
+    await act(() => showAlert('Question', undefined, buttons));
+    await fireEvent(screen.getByText('Question'), 'requestClose');
     expect(screen.queryByText('Question')).toBeNull();
     buttons.forEach((button, index) => {
       expect(button.onPress).toHaveBeenCalledTimes(index === dismissing ? 1 : 0);
     });
   });
 
-  it('closes on Escape without running anything when no button stands for dismissing', () => {
+  it('closes on Escape without running anything when no button stands for dismissing', async () => {
     const buttons = [
       { text: 'Left', onPress: jest.fn() },
       { text: 'Right', onPress: jest.fn() },
     ];
-    act(() => showAlert('Which way?', undefined, buttons));
-    fireEvent(screen.getByText('Which way?'), 'requestClose');
+    await act(() => showAlert('Which way?', undefined, buttons));
+    await fireEvent(screen.getByText('Which way?'), 'requestClose');
     expect(screen.queryByText('Which way?')).toBeNull();
     buttons.forEach((button) => expect(button.onPress).not.toHaveBeenCalled());
   });
 
-  it('does not call the system alert', () => {
+  it('does not call the system alert', async () => {
     const alert = jest.spyOn(Alert, 'alert');
-    act(() => showErrorAlert('Nope'));
+    await act(() => showErrorAlert('Nope'));
     expect(alert).not.toHaveBeenCalled();
   });
 });
 
 describe('dialogs on Android', () => {
-  beforeEach(() => {
-    render(<DialogHost />);
+  beforeEach(async () => {
+    await render(<DialogHost />);
   });
 
   it('runs as Android', () => {
@@ -185,15 +186,15 @@ describe('dialogs on Android', () => {
         'Pick one',
         ['A', 'B', 'C'],
       ],
-    ])('shows the %s with its buttons in order', (_, open, title, message, buttons) => {
-      act(open);
+    ])('shows the %s with its buttons in order', async (_, open, title, message, buttons) => {
+      await act(open);
       expect(dialogsShown()).toEqual([{ title, message, buttons, drawnBy: 'system' }]);
       expect(dialogInFront()?.drawnBy).not.toBe('app');
     });
 
     it('runs the pressed button’s handler', async () => {
       const onConfirm = jest.fn();
-      act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
+      await act(() => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', onConfirm));
       await dialog('Sign Out').press('Sign Out');
       expect(onConfirm).toHaveBeenCalledTimes(1);
       expect(dialogInFront()).toBeUndefined();
@@ -218,7 +219,7 @@ describe('dialogs on Android', () => {
         -1,
       ],
     ])('closes on the back action as %s would', async (_, buttons, dismissing) => {
-      act(() => showAlert('Question', undefined, buttons));
+      await act(() => showAlert('Question', undefined, buttons));
       await dialog('Question').back();
       expect(dialogInFront()).toBeUndefined();
       buttons.forEach((button, index) => {
@@ -232,7 +233,7 @@ describe('dialogs on Android', () => {
 
     it.each([1, 2, 3, 4, 5])('shows all of %i choices and "Cancel" last', async (count) => {
       const actions = choices.slice(0, count).map(() => jest.fn());
-      act(() =>
+      await act(() =>
         showChoiceDialog(
           'Change Status',
           'Current: unknown',
@@ -255,20 +256,20 @@ describe('dialogs on Android', () => {
       ['the back action', (shown: DialogInFront) => shown.back()],
     ])('closes a choice dialog on %s without running a choice', async (_, close) => {
       const action = jest.fn();
-      act(() => showChoiceDialog('Change Priority', 'Current: low', [{ label: 'High', onPress: action }]));
+      await act(() => showChoiceDialog('Change Priority', 'Current: low', [{ label: 'High', onPress: action }]));
       await close(dialog('Change Priority'));
       expect(dialogInFront()).toBeUndefined();
       expect(action).not.toHaveBeenCalled();
     });
 
-    it('draws an alert of four buttons itself', () => {
+    it('draws an alert of four buttons itself', async () => {
       const buttons = ['A', 'B', 'C', 'D'].map((text) => ({ text }));
-      act(() => showAlert('Which?', undefined, buttons));
+      await act(() => showAlert('Which?', undefined, buttons));
       expect(dialog('Which?')).toMatchObject({ buttons: ['A', 'B', 'C', 'D'], drawnBy: 'app' });
     });
 
     it('shows the error alert that a choice opens in front, once the choice dialog has closed', async () => {
-      act(() =>
+      await act(() =>
         showChoiceDialog('Change Priority', 'Current: normal', [
           { label: 'High', onPress: () => showErrorAlert('Failed to update priority') },
         ]),
@@ -278,8 +279,8 @@ describe('dialogs on Android', () => {
       expect(dialog('Error')).toMatchObject({ message: 'Failed to update priority', drawnBy: 'system' });
     });
 
-    it('names the dialog and its buttons for screen readers', () => {
-      act(() => showChoiceDialog('Change Status', 'Current: open', [{ label: 'Closed', onPress: jest.fn() }]));
+    it('names the dialog and its buttons for screen readers', async () => {
+      await act(() => showChoiceDialog('Change Status', 'Current: open', [{ label: 'Closed', onPress: jest.fn() }]));
       expect(screen.getByRole('header', { name: 'Change Status' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Closed' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
@@ -298,8 +299,8 @@ describe("the app's own dialog, to assistive technology", () => {
   const confirmation = () => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', jest.fn());
   const error = () => showErrorAlert('Failed to update status');
 
-  afterEach(() => {
-    for (const queued of dialogQueue.current()) act(() => dialogQueue.close(queued.id));
+  afterEach(async () => {
+    for (const queued of dialogQueue.current()) await act(() => dialogQueue.close(queued.id));
   });
 
   it.each([
@@ -334,7 +335,7 @@ describe("the app's own dialog, to assistive technology", () => {
     await act(async () => choice());
     const title = screen.getByText('Change Priority');
     const message = screen.getByText('Current: normal');
-    const dialogElement = screen.UNSAFE_getByType(Modal);
+    const [dialogElement] = drawnOfKind('Modal');
     expect(dialogElement.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(dialogElement.props['aria-describedby']).toBe(message.props.nativeID);
     expect(title.props.nativeID).not.toBe(message.props.nativeID);

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform, RefreshControl, ScrollView, Text } from 'react-native';
+import { Dimensions, Platform, ScrollView, Text, View } from 'react-native';
 
 import { customerUser, deferred, failure, renderScreen, type Operation } from '../../../test/renderScreen';
 import { MyProductsScreen } from '../../screens/customer/MyProductsScreen';
@@ -12,11 +12,43 @@ import { ReportsScreen } from '../../screens/staff/ReportsScreen';
 import { TicketsScreen } from '../../screens/staff/TicketsScreen';
 import { refreshControl } from './refreshControl';
 import { useRemoteData } from './useRemoteData';
+import { pullOnScreen } from '../../../test/elements';
 
-const onPlatform = (os: 'android' | 'web') => jest.replaceProperty(Platform, 'OS', os);
+/** What the test renderer draws its elements with; the web build's stand-ins for two DOM measurements go on it. */
+let drawnElement: { getBoundingClientRect?: () => { width: number; height: number } };
+
+beforeAll(async () => {
+  await render(<View />);
+  drawnElement = Object.getPrototypeOf(screen.root);
+  await screen.unmount();
+});
+
+afterEach(() => {
+  delete drawnElement.getBoundingClientRect;
+  delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+});
+
+/**
+ * Pretends to be the phone or the web build. In a browser React Navigation measures the frame around its screens
+ * on a drawn element, by its box and then a ResizeObserver; the test renderer's elements are no DOM nodes, so here
+ * they measure as the window, and the observer reports no change.
+ */
+function onPlatform(os: 'android' | 'web') {
+  jest.replaceProperty(Platform, 'OS', os);
+  if (os !== 'web') return;
+  drawnElement.getBoundingClientRect = () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  };
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
 
 const refreshButton = () => screen.queryByRole('button', { name: 'Refresh' });
-const pull = () => screen.UNSAFE_getByType(RefreshControl);
+const pull = pullOnScreen;
 const busy = () => screen.queryByRole('button', { name: 'Refresh', busy: true }) !== null;
 
 /** A screen with one load, pull-to-refresh, and a view without it once `pullable` says so. */
@@ -34,7 +66,7 @@ function fixture(fetch: () => Promise<string>, pullable = (value: string | undef
 
 async function pressRefresh() {
   await act(async () => {
-    fireEvent.press(refreshButton()!);
+    await fireEvent.press(refreshButton()!);
   });
 }
 
@@ -42,7 +74,7 @@ describe('refresh without a pull gesture', () => {
   it('is not offered on Android, which keeps the pull alone', async () => {
     onPlatform('android');
     const fetch = jest.fn(async () => 'loaded');
-    renderScreen(fixture(fetch));
+    await renderScreen(fixture(fetch));
     await screen.findByText('loaded');
     expect(refreshButton()).toBeNull();
     await act(async () => pull().props.onRefresh());
@@ -57,7 +89,7 @@ describe('refresh without a pull gesture', () => {
       .mockResolvedValueOnce('first')
       .mockReturnValueOnce(second.promise)
       .mockResolvedValue('third');
-    renderScreen(fixture(fetch));
+    await renderScreen(fixture(fetch));
     await screen.findByText('first');
     expect(busy()).toBe(false);
 
@@ -85,7 +117,7 @@ describe('refresh without a pull gesture', () => {
       .mockResolvedValueOnce('first')
       .mockRejectedValueOnce(failure(503))
       .mockResolvedValue('again');
-    renderScreen(fixture(fetch));
+    await renderScreen(fixture(fetch));
     await screen.findByText('first');
     await pressRefresh();
     await waitFor(() => expect(busy()).toBe(false));
@@ -98,7 +130,7 @@ describe('refresh without a pull gesture', () => {
     onPlatform('web');
     const first = deferred<string>();
     const fetch = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue('gone');
-    renderScreen(fixture(fetch, (value) => value !== undefined && value !== 'gone'));
+    await renderScreen(fixture(fetch, (value) => value !== undefined && value !== 'gone'));
     expect(screen.getByText('No pull here')).toBeTruthy();
     expect(refreshButton()).toBeNull();
 
@@ -126,7 +158,7 @@ const screensWithPull: [name: string, Screen: ComponentType<any>, answers: Parti
 describe.each(screensWithPull)('%s in the web build', (_, Screen, answers) => {
   it('refreshes through its title-bar button with exactly the requests of its pull', async () => {
     onPlatform('web');
-    const { requests, session } = renderScreen(Screen, { user: customerUser, answers });
+    const { requests, session } = await renderScreen(Screen, { user: customerUser, answers });
     await waitFor(() => expect(refreshButton()).not.toBeNull());
 
     const sent = () => ({

@@ -13,7 +13,7 @@ import {
 import { colors, pressedLook, type ScaledStyles } from '../theme';
 
 /** A screen's refresh: its load (or the session's refresh), settling when that ends. */
-type Refresh = () => unknown;
+type Refresh = () => void | Promise<void>;
 
 /**
  * The pull-to-refresh control of scrolling screens, spinning in the accent colour. A desktop browser has no pull

@@ -46,27 +46,27 @@ function ActionProbe({ tasks }: { tasks: ReturnType<typeof heldTasks> }) {
   );
 }
 
-function renderProbe() {
+async function renderProbe() {
   const tasks = heldTasks();
-  render(<ActionProbe tasks={tasks} />);
+  await render(<ActionProbe tasks={tasks} />);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { tasks, press };
 }
 
 describe('useAction', () => {
   it('starts a task at once and nothing more on a double tap, busy until the task has ended', async () => {
-    const { tasks, press } = renderProbe();
+    const { tasks, press } = await renderProbe();
     expect(screen.getByText('idle')).toBeTruthy();
 
-    press('Run');
-    press('Run');
+    await press('Run');
+    await press('Run');
 
     expect(tasks.started).toEqual(['run 1']);
     expect(screen.getByText('busy')).toBeTruthy();
     await tasks.end('run 1');
     expect(screen.getByText('idle')).toBeTruthy();
 
-    press('Run');
+    await press('Run');
     // The second tap's task was never started.
     expect(tasks.started).toEqual(['run 1', 'run 3']);
   });
@@ -75,25 +75,25 @@ describe('useAction', () => {
     ['ends', 'end' as const],
     ['fails', 'fail' as const],
   ])('is free for the next task once a task %s', async (_, outcome) => {
-    const { tasks, press } = renderProbe();
-    press('Run');
+    const { tasks, press } = await renderProbe();
+    await press('Run');
     await tasks[outcome]('run 1');
     expect(screen.getByText('idle')).toBeTruthy();
-    press('Run');
+    await press('Run');
     expect(tasks.started).toEqual(['run 1', 'run 2']);
   });
 
   it('starts a task asked for while busy once the one before has ended, and stays busy until the last ends', async () => {
-    const { tasks, press } = renderProbe();
-    press('Run after');
-    press('Run after');
+    const { tasks, press } = await renderProbe();
+    await press('Run after');
+    await press('Run after');
     expect(tasks.started).toEqual(['after 1']);
 
     await tasks.fail('after 1');
     expect(tasks.started).toEqual(['after 1', 'after 2']);
     expect(screen.getByText('busy')).toBeTruthy();
     // A plain run is still refused while a waiting task runs.
-    press('Run');
+    await press('Run');
     expect(tasks.started).toEqual(['after 1', 'after 2']);
 
     await tasks.end('after 2');

@@ -28,7 +28,7 @@ type Routes = { Probe: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 /** The probe as the first screen of a stack, with a second screen to push over it and leave again. */
-function renderProbe(probe: Probe) {
+async function renderProbe(probe: Probe) {
   const navigation = createNavigationContainerRef<Routes>();
   function Tree(props: Probe) {
     return (
@@ -40,7 +40,7 @@ function renderProbe(probe: Probe) {
       </NavigationContainer>
     );
   }
-  const result = render(<Tree {...probe} />);
+  const result = await render(<Tree {...probe} />);
   return {
     ...result,
     rerenderWith: (changes: Partial<Probe>) => result.rerender(<Tree {...probe} {...changes} />),
@@ -76,7 +76,7 @@ function countedLoads() {
 describe('useRemoteData', () => {
   it('shows loading until the first load ends, then the data', async () => {
     const answers = answersByHand();
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
     expect(screen.getByText('loading')).toBeOnTheScreen();
     await answers.resolve(0, 'first');
     expect(screen.getByText('data: first')).toBeOnTheScreen();
@@ -86,7 +86,7 @@ describe('useRemoteData', () => {
     const answers = answersByHand();
     const onError = jest.fn();
     const failure = new Error('offline');
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
     await answers.reject(0, failure);
     expect(screen.getByText('data: none')).toBeOnTheScreen();
     expect(onError).toHaveBeenCalledWith(failure);
@@ -94,9 +94,9 @@ describe('useRemoteData', () => {
 
   it('never shows loading again, also after a failed first load', async () => {
     const answers = answersByHand();
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
     await answers.reject(0, new Error('offline'));
-    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     expect(answers.fetch).toHaveBeenCalledTimes(2);
     expect(screen.getByText('data: none')).toBeOnTheScreen();
     await answers.resolve(1, 'second');
@@ -105,17 +105,17 @@ describe('useRemoteData', () => {
 
   it('keeps the data of an earlier load when a later one fails', async () => {
     const answers = answersByHand();
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
     await answers.resolve(0, 'first');
-    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     await answers.reject(1, new Error('offline'));
     expect(screen.getByText('data: first')).toBeOnTheScreen();
   });
 
   it('lets the load that ends last win when two overlap', async () => {
     const answers = answersByHand();
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     expect(answers.fetch).toHaveBeenCalledTimes(2);
     await answers.resolve(1, 'started second');
     expect(screen.getByText('data: started second')).toBeOnTheScreen();
@@ -127,9 +127,9 @@ describe('useRemoteData', () => {
     const errors = jest.spyOn(console, 'error');
     const answers = answersByHand();
     const onError = jest.fn();
-    const { unmount } = renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
-    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
-    unmount();
+    const { unmount } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await unmount();
     await answers.resolve(0, 'late');
     await answers.reject(1, new Error('late failure'));
     expect(onError).not.toHaveBeenCalled();
@@ -142,10 +142,10 @@ describe('useRemoteData', () => {
     ['fails', (answers: ReturnType<typeof answersByHand>) => answers.reject(1, new Error('offline'))],
   ])('shows refreshing while a pull-to-refresh load runs, until it %s', async (_, end) => {
     const answers = answersByHand();
-    renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
     await answers.resolve(0, 'first');
     expect(screen.getByText('idle')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByText('refreshing')).toBeOnTheScreen();
     expect(answers.fetch).toHaveBeenCalledTimes(2);
     await end(answers);
@@ -154,7 +154,7 @@ describe('useRemoteData', () => {
 
   it("with 'focus', loads again each time the screen gains focus", async () => {
     const fetch = countedLoads();
-    const { leaveAndComeBack } = renderProbe({ fetch, options: { trigger: 'focus' } });
+    const { leaveAndComeBack } = await renderProbe({ fetch, options: { trigger: 'focus' } });
     expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
     await leaveAndComeBack();
     expect(await screen.findByText('data: load 2')).toBeOnTheScreen();
@@ -163,26 +163,26 @@ describe('useRemoteData', () => {
 
   it("with 'mount', loads when first shown and when deps change, not on focus", async () => {
     const fetch = countedLoads();
-    const { leaveAndComeBack, rerenderWith } = renderProbe({ fetch, options: { trigger: 'mount', deps: [1] } });
+    const { leaveAndComeBack, rerenderWith } = await renderProbe({ fetch, options: { trigger: 'mount', deps: [1] } });
     expect(await screen.findByText('data: load 1')).toBeOnTheScreen();
     await leaveAndComeBack();
     expect(screen.getByText('data: load 1')).toBeOnTheScreen();
-    rerenderWith({ options: { trigger: 'mount', deps: [1] } });
+    await rerenderWith({ options: { trigger: 'mount', deps: [1] } });
     expect(fetch).toHaveBeenCalledTimes(1);
-    rerenderWith({ options: { trigger: 'mount', deps: [2] } });
+    await rerenderWith({ options: { trigger: 'mount', deps: [2] } });
     expect(await screen.findByText('data: load 2')).toBeOnTheScreen();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('does not load again when the caller passes new inline functions, and uses the latest one next time', async () => {
     const first = jest.fn(async () => 'from first');
-    const { rerenderWith } = renderProbe({ fetch: first, options: { trigger: 'focus', onError: () => {} } });
+    const { rerenderWith } = await renderProbe({ fetch: first, options: { trigger: 'focus', onError: () => {} } });
     expect(await screen.findByText('data: from first')).toBeOnTheScreen();
     const second = jest.fn(async () => 'from second');
-    rerenderWith({ fetch: second, options: { trigger: 'focus', onError: () => {} } });
+    await rerenderWith({ fetch: second, options: { trigger: 'focus', onError: () => {} } });
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     expect(await screen.findByText('data: from second')).toBeOnTheScreen();
   });
 });

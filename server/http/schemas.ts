@@ -1,0 +1,89 @@
+import type { FastifySchema } from 'fastify';
+
+/**
+ * The pieces the routes' JSON schemas are made of, and the way a refusal by a schema is put into words. Fastify
+ * checks every body and path against its route's schema before the handler runs; its Ajv is set so that nothing
+ * is converted on the way (a number is no text, `"1e3"` no id).
+ */
+
+/** How many characters the texts people write may have. Generous for a person, small beside the body limit. */
+export const textLimits = {
+  subject: 1_000,
+  /** A ticket's opening message and every reply. */
+  message: 10_000,
+  /** Sign-in name and passwords; the password check itself reads at most this much. */
+  email: 320,
+  password: 1_000,
+} as const;
+
+/** Ajv as the routes use it: no type conversion, extra keys of a body ignored, the first refusal reported. */
+export const ajvOptions = { customOptions: { coerceTypes: false, removeAdditional: false } } as const;
+
+/** A text of at most `max` characters. */
+export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+/** A text with something besides white space in it (stored as sent, untrimmed), of at most `max` characters. */
+export const filledText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
+
+export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
+
+/** A body that is a JSON object with these texts, all of them required. */
+export function bodyOf(properties: Record<string, object>): FastifySchema['body'] {
+  return { type: 'object', required: Object.keys(properties), properties };
+}
+
+/** The `:id` of a path: a positive whole number in decimal, without sign, fraction or leading zero. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+export interface IdParams {
+  id: string;
+}
+
+/** The record id a path names; the schema has made sure it is one. */
+export const recordId = (params: IdParams): number => Number(params.id);
+
+interface SchemaError {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+/** "newPassword" → "New password". */
+function fieldName(path: string, missing?: unknown): string {
+  const key = typeof missing === 'string' ? missing : path.split('/').filter(Boolean).join('.');
+  const words = key.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** The sentence a refusal by a schema is answered with, as `{error}`: the app shows it to the user as it stands. */
+export function schemaRefusal(errors: readonly SchemaError[], part: string): string {
+  const [error] = errors;
+  if (!error) return 'Invalid request';
+  if (part === 'params') return 'Invalid id';
+  if (error.instancePath === '' && error.keyword === 'type') return 'Request body must be a JSON object';
+  const field = fieldName(error.instancePath, error.params.missingProperty);
+  switch (error.keyword) {
+    case 'required':
+      return `${field} is required`;
+    case 'type':
+      return `${field} must be a text`;
+    case 'maxLength':
+      return `${field} must be at most ${String(error.params.limit)} characters`;
+    case 'minLength':
+    case 'pattern':
+      return `${field} must not be empty`;
+    case 'enum':
+      return `${field} must be one of ${(error.params.allowedValues as string[]).join(', ')}`;
+    default:
+      return `${field} is not valid`;
+  }
+}
+
+/** Fastify's hook for the words of a refusal by a schema. */
+export function schemaErrorFormatter(errors: readonly SchemaError[], part: string): Error {
+  return new Error(schemaRefusal(errors, part));
+}

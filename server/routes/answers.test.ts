@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoBackOffice, type Caller, type DemoBackOffice } from '../testing/demoBackOffice';
+
+describe('list answers carry what their lists show and no more', () => {
+  let office: DemoBackOffice;
+  before(async () => {
+    office = await demoBackOffice();
+  });
+  after(() => office.close());
+
+  // prettier-ignore
+  const lists: [caller: Caller, url: string, fields: string[]][] = [
+    ['agent', '/api/support/admin/tickets', ['id', 'subject', 'status', 'priority', 'category', 'reply_count', 'first_name', 'last_name', 'email', 'agent_first', 'agent_last']],
+    ['anna', '/api/support/tickets', ['id', 'subject', 'status', 'priority', 'category', 'product', 'created_at', 'updated_at', 'reply_count']],
+  ];
+  for (const [caller, url, fields] of lists) {
+    it(`GET ${url}: ${fields.length} fields, no opening message`, async () => {
+      const { status, body } = await office.as(caller, 'GET', url);
+      assert.equal(status, 200);
+      assert.ok(body.tickets.length > 0);
+      for (const ticket of body.tickets) assert.deepEqual(Object.keys(ticket).sort(), [...fields].sort());
+    });
+  }
+
+  it('the queue follows every change at once, though it is made once per change', async () => {
+    const queue = async () => (await office.as('agent', 'GET', '/api/support/admin/tickets')).body.tickets;
+    const [first] = await queue();
+    assert.equal(
+      (await office.as('agent', 'POST', `/api/support/tickets/${first.id}/reply`, { message: 'On it' })).status,
+      201,
+    );
+    const [again] = await queue();
+    assert.equal(again.reply_count, first.reply_count + 1);
+    const next = first.priority === 'urgent' ? 'low' : 'urgent';
+    await office.as('agent', 'PATCH', `/api/support/admin/tickets/${first.id}/priority`, { priority: next });
+    assert.equal((await queue())[0].priority, next);
+  });
+
+  it('the conversation still carries the opening message', async () => {
+    const [first] = (await office.as('anna', 'GET', '/api/support/tickets')).body.tickets;
+    const { body } = await office.as('anna', 'GET', `/api/support/tickets/${first.id}`);
+    assert.equal(typeof body.ticket.message, 'string');
+    assert.notEqual(body.ticket.message, '');
+  });
+});
+
+describe('headers of the answers', () => {
+  let office: DemoBackOffice;
+  before(async () => {
+    office = await demoBackOffice();
+  });
+  after(() => office.close());
+
+  // prettier-ignore
+  const answers: [caller: Caller | null, method: 'GET' | 'POST', url: string, status: number][] = [
+    ['admin', 'GET', '/api/admin/customers', 200],
+    ['agent', 'GET', '/api/support/admin/tickets', 200],
+    ['anna', 'GET', '/api/auth/me', 200],
+    [null, 'GET', '/api/auth/me', 401],
+    ['anna', 'GET', '/api/admin/stats', 403],
+    ['admin', 'GET', '/api/admin/customers/999999', 404],
+    ['admin', 'GET', '/api/nowhere', 404],
+    ['anna', 'POST', '/api/support/tickets', 400],
+  ];
+  for (const [caller, method, url, status] of answers) {
+    it(`${method} ${url} (${status}) is never kept by a cache and sends no referrer`, async () => {
+      const answer = await office.as(caller, method, url, method === 'POST' ? {} : undefined);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+    });
+  }
+});
