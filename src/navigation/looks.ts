@@ -1,12 +1,15 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../shell/theme';
+import { webBackControl } from './BackLink';
 
 /** The look of every title bar, the tab sets' own and the stacks'. */
 export const titleBarOptions = {
+  // The web build's back control is a link of the app's own, 48 square; Android keeps its native one.
+  ...(Platform.OS === 'web' ? { headerLeft: webBackControl } : {}),
   headerStyle: { backgroundColor: colors.black },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
