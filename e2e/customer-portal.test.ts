@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
 import { productLabels } from '../src/shell/vocabulary';
-import { tabButton, useAppSession } from './harness';
+import { myTicketRow, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const staff = 'agent@krv.example';
@@ -82,12 +82,12 @@ describe('customer portal', () => {
       await refusal.getByRole('button', { name: 'OK' }).click();
       await refusal.waitFor({ state: 'detached' });
       await page.getByPlaceholder('Subject').fill(`  ${subject} `);
-      await page.getByRole('button', { name: 'Technical' }).click();
+      await page.getByRole('button', { name: 'Technical', exact: true }).click();
       await page.getByPlaceholder('Describe your issue...').fill(`${message}\n`);
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByText('New Support Ticket').waitFor({ state: 'detached' });
 
-      const row = page.getByRole('button', { name: subject });
+      const row = myTicketRow(page, subject);
       await row.waitFor();
       const mine = await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets');
       const created = (mine.tickets ?? []).find((ticket) => ticket.subject === subject);

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { textLimits } from '../server/http/schemas';
-import { tabButton, useAppSession } from './harness';
+import { queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -86,7 +86,7 @@ describe('what a person sees with values of any size', () => {
 
       await app.signIn(page, staff);
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: `${subject} #${id}`, exact: true }).click();
+      await queueRow(page, subject, id).click();
       const onScreen = async (locator: Locator, what: string) => {
         await locator.waitFor();
         const box = await boxOf(locator);

@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api';
 import { formatEur } from '../src/shell/patterns/numbers';
 import { productLabels } from '../src/shell/vocabulary';
-import { counterShows, tabButton, useAppSession } from './harness';
+import { counterShows, installationRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 
@@ -43,12 +43,11 @@ describe('staff monitoring and reports', () => {
 
     const label = productLabels(installation.product);
     const customer = `${installation.first_name ?? ''} ${installation.last_name ?? ''}`;
-    const row = page
-      .getByRole('button', {
-        name: `${label} — ${installation.tier ?? ''}, ${customer} · ${installation.email ?? ''}`,
-        exact: true,
-      })
-      .first();
+    const row = installationRow(
+      page,
+      `${label} — ${installation.tier ?? ''}`,
+      `${customer} · ${installation.email ?? ''}`,
+    ).first();
     await row.click();
 
     const title = page.getByText(`Heartbeat History — ${label}`, { exact: true });

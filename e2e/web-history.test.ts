@@ -2,7 +2,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CustomersAnswer, TicketsAnswer } from '../src/api';
-import { backControl, tabButton, useAppSession } from './harness';
+import { backControl, customerRow, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -41,14 +41,14 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Customers').click();
     screens.push({ address: '/customers', title: 'Customers', text: name });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await customerRow(page, name, person.email ?? '').click();
     screens.push({ address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' });
     await app.showing(page, screens[2]);
     await tabButton(page, 'Support').click();
     const queue = { address: '/support', title: 'Support', text: `All Tickets (${tickets.length})` };
     screens.push(queue);
     await app.showing(page, queue);
-    await page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true }).click();
+    await queueRow(page, ticket.subject ?? '', ticket.id).click();
     const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
     screens.push(conversation);
     await app.showing(page, conversation);
@@ -72,7 +72,7 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Support').click();
     screens.push({ address: '/support', title: 'My Tickets', text: ticket.subject ?? '' });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await myTicketRow(page, ticket.subject ?? '').click();
     screens.push({ address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' });
     await app.showing(page, screens[2]);
     await tabButton(page, 'Profile').click();

@@ -66,11 +66,26 @@ export const subscriptionStatusLabels: Record<string, string> = {
 };
 
 /** A ticket of the staff queue: its label starts with the subject and ends with the ticket's number. */
-export function queueRow(page: Page, subject: string, id: number | string) {
+export function queueRow(page: Page, subject: string, id: number | string | undefined) {
   return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(subject)}, .*#${id}$`) });
 }
 
 /** A ticket of the customer's own list: its label starts with the subject, then tells the ticket's state. */
 export function myTicketRow(page: Page, subject: string) {
   return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(subject)}, `) });
+}
+
+/** A customer of the directory: its label is the name, the company when there is one, and the e-mail. */
+export function customerRow(page: Page, name: string, email: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, (.+, )?${escapeRegExp(email)}$`) });
+}
+
+/**
+ * An installation of the monitoring list: its label is the product and tier, the connection status, the
+ * customer's line and the company when there is one.
+ */
+export function installationRow(page: Page, productAndTier: string, customerLine: string) {
+  return page.getByRole('button', {
+    name: new RegExp(`^${escapeRegExp(productAndTier)}, \\w+, ${escapeRegExp(customerLine)}(, .+)?$`),
+  });
 }
