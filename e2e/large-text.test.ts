@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { useAppSession } from './harness';
+import { settled, showEverything, useAppSession } from './harness';
 import { everyView } from './harness/views';
 
 /** Android's largest text size: every text twice its designed size. */
@@ -17,16 +17,20 @@ const FONT_SCALE = 2;
  * root element, where the app reads it as a phone's app reads the system's font scale. Boxes keep their sizes.
  */
 function drawTextAtScale(factor: number) {
-  document.documentElement.dataset.fontScale = String(factor);
-  const sized = /(font-size|line-height|letter-spacing)\s*:\s*(-?[\d.]+)px/g;
-  const insertRule = CSSStyleSheet.prototype.insertRule;
-  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-    return insertRule.call(
-      this,
-      rule.replace(sized, (_, prop, value) => `${prop}:${Number(value) * factor}px`),
-      index,
-    );
+  // The script runs before the page has its root element: the scale is declared as soon as there is one.
+  const declare = () => {
+    if (document.documentElement !== null) document.documentElement.dataset.fontScale = String(factor);
   };
+  declare();
+  const sized = /(font-size|line-height|letter-spacing)\s*:\s*(-?[\d.]+)px/g;
+  // react-native-web writes its rules into a style sheet, inside grouping rules that keep their order.
+  for (const holder of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
+    const insertRule = holder.insertRule;
+    holder.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      const scaled = rule.replace(sized, (_, prop, value) => `${prop}:${Number(value) * factor}px`);
+      return insertRule.call(this, scaled, index);
+    };
+  }
 
   const props = ['font-size', 'line-height', 'letter-spacing'];
   /** What this page wrote into each element's own style, so that a value the app sets anew is told from it. */
@@ -57,17 +61,12 @@ function drawTextAtScale(factor: number) {
     if (root instanceof Element || root instanceof Document) root.querySelectorAll<HTMLElement>('*').forEach(adjust);
   }
   new MutationObserver((changes) => {
+    declare();
     for (const change of changes) {
       if (change.type === 'attributes' && change.target instanceof HTMLElement) adjustAll(change.target);
       change.addedNodes.forEach(adjustAll);
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-}
-
-/** Waits until no animation runs and the text has been drawn again at its new size. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 interface TextReport {
@@ -99,6 +98,14 @@ function readText(page: Page): Promise<TextReport> {
       range.selectNodeContents(element);
       return range.getBoundingClientRect();
     };
+    /** What of a text's glyphs is drawn: a text cut with an ellipsis draws no more than its own box. */
+    const within = (inner: DOMRect, outer: DOMRect) =>
+      DOMRect.fromRect({
+        x: Math.max(inner.left, outer.left),
+        y: Math.max(inner.top, outer.top),
+        width: Math.max(0, Math.min(inner.right, outer.right) - Math.max(inner.left, outer.left)),
+        height: Math.max(0, Math.min(inner.bottom, outer.bottom) - Math.max(inner.top, outer.top)),
+      });
     const layerOf = (element: HTMLElement) => {
       for (let at: HTMLElement | null = element.parentElement; at !== null; at = at.parentElement) {
         const { position } = getComputedStyle(at);
@@ -118,15 +125,20 @@ function readText(page: Page): Promise<TextReport> {
       } else if (!cutOnPurpose && own.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
         report.clipped.push(`${nameOf(element)} within its own box`);
       }
-      const box = glyphs(element);
+      const box = cutOnPurpose ? within(glyphs(element), element.getBoundingClientRect()) : glyphs(element);
+      // A text beyond a box that hides what overflows it is cut off, unless a view between them scrolls it there.
+      let scrollsX = false;
+      let scrollsY = false;
       for (let at = element.parentElement; at !== null; at = at.parentElement) {
         const { overflowX, overflowY } = getComputedStyle(at);
         const hides = (value: string) => value === 'hidden' || value === 'clip';
-        if (!hides(overflowX) && !hides(overflowY)) continue;
+        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
         const frame = at.getBoundingClientRect();
         const outside =
-          (hides(overflowX) && (box.left < frame.left - 1 || box.right > frame.right + 1)) ||
-          (hides(overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1));
+          (hides(overflowX) && !scrollsX && (box.left < frame.left - 1 || box.right > frame.right + 1)) ||
+          (hides(overflowY) && !scrollsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1));
+        scrollsX ||= scrolls(overflowX);
+        scrollsY ||= scrolls(overflowY);
         if (outside && !cutOnPurpose) report.clipped.push(`${nameOf(element)} by a box around it`);
         if (outside) break;
       }
@@ -144,7 +156,12 @@ function readText(page: Page): Promise<TextReport> {
       }
     }
 
-    const boxes = texts.map((element) => ({ element, box: glyphs(element), layer: layerOf(element) }));
+    const boxes = texts.map((element) => {
+      const { textOverflow, webkitLineClamp } = getComputedStyle(element);
+      const cut = textOverflow === 'ellipsis' || webkitLineClamp !== 'none';
+      const box = cut ? within(glyphs(element), element.getBoundingClientRect()) : glyphs(element);
+      return { element, box, layer: layerOf(element) };
+    });
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i];
@@ -167,11 +184,22 @@ describe('every screen with text at twice its size', () => {
     app.journey(
       `${view}${email === '' ? '' : ` as ${email}`}: no text is cut off, overlaps or breaks a number`,
       async (page) => {
+        // The journeys are compiled with their functions' names kept, through a helper the page does not have.
+        await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
         await page.addInitScript(drawTextAtScale, FONT_SCALE);
         await page.reload();
         if (email !== '') await app.signIn(page, email);
         await reach(page);
         await settled(page);
+        // Everything the screen holds stands in the window, so that what a scrolling view hides is not counted.
+        await showEverything(page);
+        // The page draws the text at the scale: the sign-in's button label is twice its 16 px.
+        if (view === 'Login') {
+          const size = await page
+            .getByText('Sign In', { exact: true })
+            .evaluate((text) => getComputedStyle(text).fontSize);
+          assert.equal(size, `${16 * FONT_SCALE}px`);
+        }
         const { ellipsized, ...problems } = await readText(page);
         assert.deepEqual(problems, { clipped: [], overlapping: [], brokenNumbers: [] }, view);
         if (ellipsized.length > 0)

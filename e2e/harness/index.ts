@@ -251,4 +251,5 @@ export function tabButton(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
 }
 
+export * from './page';
 export * from './screens';

@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontSize: 15, flexShrink: 1 },
   amounts: { alignItems: 'flex-end' },
-  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
+  // Beside a name, it takes what the name leaves and wraps its figures within that.
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 10, marginTop: 4 },
   muted: { color: colors.textMuted, fontSize: 12 },
   dimmed: { opacity: dimmedTextOpacity, marginTop: 2 },
   upper: { textTransform: 'uppercase', marginTop: 2 },
