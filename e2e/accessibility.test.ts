@@ -128,7 +128,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [tabindex="0"]',
     );
     return [...controls]
-      .filter((element) => !element.matches('[role="region"], [role="none"]'))
+      .filter((element) => !element.matches('[role="region"], [role="none"], [role="presentation"]'))
       .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)

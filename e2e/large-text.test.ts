@@ -184,8 +184,6 @@ describe('every screen with text at twice its size', () => {
     app.journey(
       `${view}${email === '' ? '' : ` as ${email}`}: no text is cut off, overlaps or breaks a number`,
       async (page) => {
-        // The journeys are compiled with their functions' names kept, through a helper the page does not have.
-        await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
         await page.addInitScript(drawTextAtScale, FONT_SCALE);
         await page.reload();
         if (email !== '') await app.signIn(page, email);

@@ -175,6 +175,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
     paddingVertical: 10,
+    minHeight: 48,
   },
   compactIcon: { fontSize: 18, marginRight: 10 },
   compactTitle: { flex: 1, color: colors.white, fontSize: 14, marginRight: 8 },
