@@ -36,29 +36,50 @@ function decodeMappings(mappings: string): number[][][] {
   );
 }
 
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Metro writes an index map: one section per module, each a source map of its own from where it starts. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+function sectionsOf(map: SourceMap | IndexMap): IndexMap['sections'] {
+  return 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+}
+
 /** The code of a bundle, owner by owner: each generated column range goes to the source its mapping names. */
 function codeByOwner(dir: string, platform: 'web' | 'android'): Map<string, string[]> {
   const jsDir = join(dir, '_expo', 'static', 'js', platform);
   const bundle = readdirSync(jsDir).find((file) => file.endsWith('.js'));
   if (!bundle) throw new Error(`no bundle in ${jsDir}`);
   const lines = readFileSync(join(jsDir, bundle), 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(join(jsDir, `${bundle}.map`), 'utf8')) as { sources: string[]; mappings: string };
+  const map = JSON.parse(readFileSync(join(jsDir, `${bundle}.map`), 'utf8')) as SourceMap | IndexMap;
   const owners = new Map<string, string[]>();
   const add = (owner: string, code: string) => {
     const parts = owners.get(owner);
     if (parts) parts.push(code);
     else owners.set(owner, [code]);
   };
-  let source = 0;
-  decodeMappings(map.mappings).forEach((segments, lineIndex) => {
-    const line = lines[lineIndex] ?? '';
-    let column = 0;
-    segments.forEach((fields, index) => {
-      column += fields[0];
-      if (fields.length >= 4) source += fields[1];
-      const next = segments[index + 1];
-      const owner = ownerOfSource(fields.length >= 4 ? map.sources[source] : null);
-      add(owner, line.slice(column, next === undefined ? line.length : column + next[0]));
+  const sections = sectionsOf(map);
+  sections.forEach(({ offset, map: section }, sectionIndex) => {
+    const following = sections[sectionIndex + 1]?.offset;
+    let source = 0;
+    decodeMappings(section.mappings).forEach((segments, lineIndex) => {
+      const at = offset.line + lineIndex;
+      const line = lines[at] ?? '';
+      // The line ends where the next section starts, when that is on the same line.
+      const end = following !== undefined && following.line === at ? following.column : line.length;
+      let column = lineIndex === 0 ? offset.column : 0;
+      segments.forEach((fields, index) => {
+        column += fields[0];
+        if (fields.length >= 4) source += fields[1];
+        const next = segments[index + 1];
+        const owner = ownerOfSource(fields.length >= 4 ? section.sources[source] : null);
+        add(owner, line.slice(column, next === undefined ? end : column + next[0]));
+      });
     });
   });
   return owners;

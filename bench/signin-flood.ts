@@ -1,12 +1,13 @@
-// Sign-in under a flood of wrong sign-ins: the demo back office in a process of its own (demo data, in-memory
-// database) takes a bounded flood on loopback, once from one client address and once spread over many, while a
-// real staff sign-in is timed from another address. The baseline is the same sign-in with no flood, in the same
+// Sign-in under a flood of sign-ins: the demo back office in a process of its own (demo data, in-memory
+// database) takes a bounded flood on loopback, of wrong passwords from one client address and spread over many,
+// and of a customer's right password from eight addresses, while a real staff sign-in is timed from another
+// address. The baseline is the same sign-in with no flood, in the same
 // run. `node --import tsx bench/signin-flood.ts` runs it alone; it exports `run` like the other figures.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, STAFF_EMAIL } from './lib/backoffice';
+import { CUSTOMER_EMAIL, DEMO_PASSWORD, STAFF_EMAIL } from './lib/backoffice';
 import { report, spread, type BenchResult, type Figure } from './lib/stats';
 import { projectRoot } from './lib/web';
 
@@ -21,9 +22,29 @@ const FIRST_SIGN_IN_AFTER_MS = 100;
 const GOAL_MS = 1000;
 
 const realClient = '127.0.0.1';
-const scenarios: { name: string; address: (index: number) => string }[] = [
-  { name: 'one address', address: () => '127.0.0.2' },
-  { name: '200 addresses', address: (index) => `127.0.1.${1 + (index % 200)}` },
+interface Scenario {
+  name: string;
+  address: (index: number) => string;
+  /** The e-mail address and password of the flood's sign-in number `index`. */
+  signIn: (index: number) => [email: string, password: string];
+  /** Where the real user signs in from: an address of its own in each scenario, so no limit of one carries over. */
+  realClient: string;
+}
+const wrongPassword = (index: number): [string, string] => [`flood-${index}@nowhere.example`, 'wrong password'];
+const scenarios: Scenario[] = [
+  { name: 'wrong passwords from one address', address: () => '127.0.0.2', signIn: wrongPassword, realClient },
+  {
+    name: 'wrong passwords from 200 addresses',
+    address: (index) => `127.0.1.${1 + (index % 200)}`,
+    signIn: wrongPassword,
+    realClient: '127.0.0.3',
+  },
+  {
+    name: "a customer's right password from 8 addresses",
+    address: (index) => `127.0.2.${1 + (index % 8)}`,
+    signIn: () => [CUSTOMER_EMAIL, DEMO_PASSWORD],
+    realClient: '127.0.0.4',
+  },
 ];
 
 interface Attempt {
@@ -103,7 +124,7 @@ function countByStatus(attempts: Attempt[]): Record<string, number> {
   return counts;
 }
 
-async function flood(origin: string, address: (index: number) => string) {
+async function flood(origin: string, { address, signIn: credentials, realClient: from }: Scenario) {
   const deadline = performance.now() + FLOOD_DEADLINE_MS;
   const attempts: Attempt[] = [];
   let next = 0;
@@ -111,7 +132,7 @@ async function flood(origin: string, address: (index: number) => string) {
   const worker = async () => {
     while (next < FLOOD_REQUESTS && performance.now() < deadline) {
       const index = next++;
-      attempts.push(await signIn(origin, address(index), `flood-${index}@nowhere.example`, 'wrong password'));
+      attempts.push(await signIn(origin, address(index), ...credentials(index)));
     }
   };
   const flooding = Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, worker)).then(
@@ -124,7 +145,7 @@ async function flood(origin: string, address: (index: number) => string) {
   void flooding.then(() => (done = true));
   await new Promise((resolve) => setTimeout(resolve, FIRST_SIGN_IN_AFTER_MS));
   while (!done || !real.some((attempt) => attempt.status === 200)) {
-    const attempt = await signIn(origin, realClient, STAFF_EMAIL, DEMO_PASSWORD);
+    const attempt = await signIn(origin, from, STAFF_EMAIL, DEMO_PASSWORD);
     real.push(attempt);
     if (attempt.retryAfter) await new Promise((resolve) => setTimeout(resolve, attempt.retryAfter! * 1000));
   }
@@ -141,13 +162,13 @@ export async function run(): Promise<BenchResult> {
     const figures: Figure[] = [];
     const details: Record<string, unknown> = { baseline };
     for (const scenario of scenarios) {
-      const result = await flood(origin, scenario.address);
+      const result = await flood(origin, scenario);
       const answered = spread(result.real.map((attempt) => attempt.ms));
       const signedIn = result.real.filter((attempt) => attempt.status === 200);
       const refused = result.real.filter((attempt) => attempt.status !== 200);
       // Every answer the real user gets counts, a quick refusal included; the goal holds for the slowest.
       figures.push({
-        name: `Real sign-in answered, during ${FLOOD_REQUESTS} wrong sign-ins from ${scenario.name}`,
+        name: `Real sign-in answered, during ${FLOOD_REQUESTS} sign-ins with ${scenario.name}`,
         unit: 'ms',
         app: answered,
         baseline: spread(baseline.map((attempt) => attempt.ms)),
@@ -172,7 +193,7 @@ export async function run(): Promise<BenchResult> {
     }
     return report({
       name: 'signin-flood',
-      title: `Sign-in under a flood (${FLOOD_REQUESTS} wrong sign-ins, ${FLOOD_CONNECTIONS} connections, loopback)`,
+      title: `Sign-in under a flood (${FLOOD_REQUESTS} sign-ins, ${FLOOD_CONNECTIONS} connections, loopback)`,
       figures,
       details,
     });

@@ -7,6 +7,12 @@ import type { Writable } from 'node:stream';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
+import {
+  capConnectionsPerAddress,
+  connectionLimits,
+  connectionOptions,
+  type ConnectionLimits,
+} from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
@@ -17,6 +23,7 @@ import { apiRoutes } from './routes/api';
 import { decorateBackOffice } from './routes/decorations';
 import type { PostingLimits } from './routes/postingLimits';
 import { prepareDatabaseFolder } from './settings';
+import { createSignIns } from './signIn/signIns';
 import { createTokens } from './tokens';
 
 export interface BackOfficeOptions {
@@ -24,7 +31,7 @@ export interface BackOfficeOptions {
   dbPath: string;
   /** Data written into an empty database. */
   seed: 'demo' | 'large' | 'none';
-  /** Password of every seeded user. */
+  /** Password of every seeded user: a seeded user gets its hash of it (with its own salt) at its first sign-in. */
   demoPassword: string;
   /** Token signing secret; when absent, a random secret generated once and kept in the database. */
   jwtSecret?: string;
@@ -42,6 +49,8 @@ export interface BackOfficeOptions {
   logStream?: Writable;
   /** How many tickets and replies a customer may write per hour; default `postingLimits`. */
   postingLimits?: Partial<PostingLimits>;
+  /** Time-outs of a request and connections per client address; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** Loopback origins only: the Expo development server and the web build on another local port. */
@@ -53,13 +62,15 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
   let app: FastifyInstance;
   try {
     const now = options.now ?? Date.now;
-    await seedDatabase(db, options.seed, options.demoPassword, options.seededAt ?? now());
+    seedDatabase(db, options.seed, options.seededAt ?? now());
     const tokens = createTokens(options.jwtSecret ?? storedSecret(db));
     const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
     const serveWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
     const answeredWithAppPage = serveWeb ? appPageFallback(webRoot) : undefined;
+    const limits = { ...connectionLimits, ...options.connections };
     app = Fastify({
       ...loggerOptions(options.logLevel ?? 'silent', options.logStream),
+      ...connectionOptions(limits),
       bodyLimit,
       ajv: ajvOptions,
       schemaErrorFormatter,
@@ -69,7 +80,12 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       },
       clientErrorHandler: answerClientError,
     });
-    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now });
+    const server = app;
+    capConnectionsPerAddress(app.server, limits.perAddress, (address) =>
+      server.log.warn({ address }, 'connections refused: too many open from this address'),
+    );
+    const signIns = createSignIns(db, { clock: now, seededPassword: options.demoPassword });
+    decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now, signIns });
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();

@@ -67,15 +67,22 @@ describe('concurrent writers on one ticket', () => {
       const statuses = ['open', 'in_progress', 'resolved', 'closed'];
       const sentStatuses = Array.from({ length: 50 }, (_, index) => statuses[index % statuses.length]);
       const messages = Array.from({ length: 200 }, (_, index) => `Concurrent reply ${index} — "quoted", ünïcode ✓`);
+      // Spread over client addresses as real writers are: one address may hold only so many connections.
+      const from = (index: number) => `127.0.10.${1 + (index % 8)}`;
       const writes = [
         ...messages.map((message, index) =>
           api.call('POST', `/support/tickets/${ticket.id}/reply`, {
             token: index % 2 === 0 ? anna : agent,
             body: { message },
+            from: from(index),
           }),
         ),
-        ...sentStatuses.map((status) =>
-          api.call('PATCH', `/support/admin/tickets/${ticket.id}/status`, { token: admin, body: { status } }),
+        ...sentStatuses.map((status, index) =>
+          api.call('PATCH', `/support/admin/tickets/${ticket.id}/status`, {
+            token: admin,
+            body: { status },
+            from: from(index),
+          }),
         ),
       ];
       const answers = await Promise.all(writes);

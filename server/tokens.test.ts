@@ -11,6 +11,23 @@ const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 /** A token as an attacker or an old release might make one: any payload, signed with any secret. */
 const signed = (payload: Record<string, unknown>, secret = testSecret) =>
   new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).setIssuedAt().sign(key(secret));
+/** A token issued at `iat` seconds from now, or with no `iat` at all for null. */
+const issuedAt = (payload: Record<string, unknown>, iat: number | null) => {
+  const token = new SignJWT(payload).setProtectedHeader({ alg: 'HS256' });
+  if (iat !== null) token.setIssuedAt(Math.floor(Date.now() / 1000) + iat);
+  return token.sign(key(testSecret));
+};
+
+/** The same signature in another spelling: its last character with other bits where base64url leaves them unused. */
+function strayBits(token: string): string {
+  const signature = token.slice(token.lastIndexOf('.') + 1);
+  const bytes = Buffer.from(signature, 'base64url');
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const other = [...alphabet].find(
+    (last) => last !== signature.at(-1) && Buffer.from(signature.slice(0, -1) + last, 'base64url').equals(bytes),
+  );
+  return token.slice(0, -1) + other;
+}
 
 describe('tokens on a real port', () => {
   let office: LoopbackBackOffice;
@@ -25,14 +42,35 @@ describe('tokens on a real port', () => {
 
   const me = (token: string) => office.api.call('GET', '/auth/me', { token });
 
-  it('accepts a token that names the user plainly and expires', async () => {
+  it('accepts a token that names the user plainly, was issued by now (give or take a minute) and expires', async () => {
     assert.equal((await me(await signed({ sub: agentId, exp: inAnHour() }))).status, 200);
     assert.equal((await me(await signed({ sub: agentId, exp: inAnHour(), ver: 0 }))).status, 200);
+    assert.equal((await me(await issuedAt({ sub: agentId, exp: inAnHour() }, 50))).status, 200);
+  });
+
+  it('accepts a token only as it was issued: another spelling of the same bytes is refused', async () => {
+    const token = await office.api.signIn(accounts.agent);
+    const [header, payload, signature] = token.split('.');
+    assert.equal((await me(token)).status, 200);
+    // prettier-ignore
+    const spellings: [name: string, token: string][] = [
+      ['with "=" appended', `${token}=`],
+      ['with its payload padded', `${header}.${payload}==.${signature}`],
+      ['with other unused bits in the last character', strayBits(token)],
+      ['in the base64 alphabet with padding', token.split('.').map((part) => Buffer.from(part, 'base64url').toString('base64')).join('.')],
+    ];
+    for (const [name, spelling] of spellings) {
+      assert.notEqual(spelling, token, name);
+      assert.equal((await me(spelling)).status, 401, name);
+    }
   });
 
   // prettier-ignore
   const refused: [name: string, token: () => Promise<string>][] = [
     ['without exp', () => signed({ sub: agentId })],
+    ['without iat', () => issuedAt({ sub: agentId, exp: inAnHour() }, null)],
+    ['issued more than a minute ahead', () => issuedAt({ sub: agentId, exp: inAnHour() }, 70)],
+    ['issued a day ahead', () => issuedAt({ sub: agentId, exp: inAnHour() + 86_400 }, 86_400)],
     ['expired', () => signed({ sub: agentId, exp: Math.floor(Date.now() / 1000) - 60 })],
     ['without sub', () => signed({ exp: inAnHour() })],
     ['with a numeric sub', () => signed({ sub: Number(agentId), exp: inAnHour() })],

@@ -1,4 +1,4 @@
-import type { TokenStore } from '../src/api/tokenKey';
+import type { TokenStore } from '../src/api/tokenStoreInterface';
 
 /** A token store in memory, in place of the device's secure storage. Each method is a jest.fn, to fail or hold it. */
 export interface MemoryTokenStore extends TokenStore {
@@ -7,6 +7,9 @@ export interface MemoryTokenStore extends TokenStore {
   read: jest.Mock<Promise<string | null>, []>;
   write: jest.Mock<Promise<void>, [string]>;
   remove: jest.Mock<Promise<void>, []>;
+  watch: jest.Mock<() => void, [() => void]>;
+  /** Another window (a browser tab) stores `token`, or deletes it with null, and tells the watchers. */
+  changeElsewhere(token: string | null): void;
 }
 
 /** Every method completes a turn of the event loop later, as the device's storage does. */
@@ -26,6 +29,15 @@ export function memoryTokenStore(initial: string | null = null): MemoryTokenStor
       await later();
       store.value = null;
     }),
+    watch: jest.fn((changed: () => void) => {
+      watchers.add(changed);
+      return () => watchers.delete(changed);
+    }),
+    changeElsewhere(token) {
+      store.value = token;
+      watchers.forEach((changed) => changed());
+    },
   };
+  const watchers = new Set<() => void>();
   return store;
 }

@@ -116,6 +116,8 @@ export function makeSession(overrides: Omit<Partial<Session>, 'user'> & { user?:
     loading: false,
     error: '',
     isStaff: user !== null && isStaffRole(user.role),
+    generation: 1,
+    isCurrentGeneration: (generation) => generation === (overrides.generation ?? 1),
     login: jest.fn(async () => {}),
     logout: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),

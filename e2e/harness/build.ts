@@ -7,6 +7,9 @@ export const projectRoot = join(import.meta.dirname, '..', '..');
 export const webBuildDir = join(projectRoot, 'dist');
 
 export function buildWeb(): boolean {
+  // The fixes to installed libraries, also in a worktree whose packages were installed before a fix was added.
+  const patched = spawnSync('node', ['scripts/patch-dependencies.mjs'], { cwd: projectRoot, stdio: 'inherit' });
+  if (patched.status !== 0) return false;
   rmSync(webBuildDir, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: projectRoot,

@@ -8,7 +8,7 @@ import {
 import { monthlyListPrices, periodPrice, reportMonths } from '../rules/revenue';
 import { productName, type BillingType, type SubscriptionStatus } from '../rules/vocabulary';
 import type { SeedName } from '../settings';
-import { hashPassword } from '../signIn/passwords';
+import { seededHash } from '../signIn/passwords';
 import { isEmpty, type Db } from './database';
 import {
   appHosts,
@@ -43,15 +43,14 @@ const largeInstallationsPerCustomer = 0.2;
 
 /**
  * Writes the chosen data set, dated relative to `now`, into an empty database; a database that holds users
- * already is left as it is, so a restart never overwrites data.
+ * already is left as it is, so a restart never overwrites data. Each user gets a salt of its own; the hash of the
+ * demo password with it is made at the user's first sign-in (hashing ten thousand at once would take many minutes).
  */
-export async function seedDatabase(db: Db, seed: SeedName, demoPassword: string, now = Date.now()): Promise<void> {
+export function seedDatabase(db: Db, seed: SeedName, now = Date.now()): void {
   if (seed === 'none' || !isEmpty(db)) return;
-  // One hash for every seeded user: hashing ten thousand passwords would take most of an hour.
-  const hash = await hashPassword(demoPassword);
   db.transaction(() => {
     if (!isEmpty(db)) return;
-    const writer = new SeedWriter(db, hash, now);
+    const writer = new SeedWriter(db, now);
     const demo = writeDemo(writer);
     if (seed === 'large') writeBulk(writer, demo.staffIds);
     writer.finish();
@@ -114,7 +113,6 @@ class SeedWriter {
 
   constructor(
     private readonly db: Db,
-    private readonly hash: string,
     readonly now: number,
   ) {
     const today = new Date(now);
@@ -141,7 +139,7 @@ class SeedWriter {
   user(person: PersonSpec, createdAt: number, lastLogin: number | null): number {
     const result = this.insertUser.run(
       person.email,
-      this.hash,
+      seededHash(),
       person.role,
       person.first_name,
       person.last_name,

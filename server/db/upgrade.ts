@@ -1,7 +1,11 @@
+import type Database from 'better-sqlite3';
+
 import { connectionStatus } from '../rules/connection';
 import { flakySlotMinutes, steadySlotMinutes } from '../rules/heartbeats';
-import type { Db } from './database';
 import { addedColumns } from './schema';
+
+// The connection's own type rather than database.ts's name for it: database.ts runs this upgrade when it opens.
+type Db = Database.Database;
 
 /**
  * Brings a database made by an earlier release up to date, in place; on a current database it changes nothing.

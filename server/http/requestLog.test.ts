@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
+import { capturedLog } from '../testing/capturedLog';
 import { demoBackOffice, demoPassword, send, type DemoBackOffice } from '../testing/demoBackOffice';
 
-/** The log as the back office writes it, one parsed JSON object per line. */
-function captured() {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
-      done();
-    },
-  });
-  return { stream, text: () => lines.join('\n'), entries: () => lines.map((line) => JSON.parse(line)) };
-}
-
 describe('the request log', () => {
-  const log = captured();
+  const log = capturedLog();
   let office: DemoBackOffice;
   const secretText = 'my-private-words-about-the-invoice';
   before(async () => {

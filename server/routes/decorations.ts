@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Access } from '../access';
 import type { Db } from '../db/database';
+import type { SignIns } from '../signIn/signIns';
 import type { Tokens } from '../tokens';
 
 /** What every area of routes works with, decorated onto the server once and read by each area's plugin. */
@@ -11,6 +12,8 @@ export interface BackOfficeParts {
   access: Access;
   /** The clock of the answers (and of the limits); tests move it by hand. */
   clock: () => number;
+  /** Password checks within the sign-in limits, and password changes. */
+  signIns: SignIns;
 }
 
 declare module 'fastify' {
@@ -19,6 +22,7 @@ declare module 'fastify' {
     tokens: Tokens;
     access: Access;
     clock: () => number;
+    signIns: SignIns;
   }
 }
 

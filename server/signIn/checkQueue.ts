@@ -11,23 +11,37 @@ interface Waiting {
   refuse: (error: QueueFull) => void;
 }
 
+export interface QueueSize {
+  /** Checks that run at once: the size of Node's thread pool, where scrypt runs. */
+  running: number;
+  /** Of those, the most that one client address may have. */
+  runningPerAddress: number;
+  /** Checks that may wait for a place. */
+  waiting: number;
+  /** Places, running and waiting together, that one client address may hold. */
+  placesPerAddress: number;
+}
+
+export const queueSize: QueueSize = { running: 4, runningPerAddress: 2, waiting: 16, placesPerAddress: 8 };
+
 /**
- * Password checks, a few at a time. At most `maxRunning` run at once (the size of Node's thread pool, where
- * scrypt runs), and one client address never takes more than `maxRunningPerAddress` of them, so a flood from
- * one address leaves room for everybody else. At most `maxWaiting` wait; a check that finds the queue full is
- * refused at once instead of waiting behind others, unless one address holds several of the waiting places:
- * then that address's newest is refused to make room.
+ * Password checks, a few at a time, shared fairly between client addresses, whatever the checks' outcome. One
+ * address holds at most `placesPerAddress` places and runs at most `runningPerAddress` checks, so a few busy
+ * addresses leave room for everybody else. A place that comes free goes to the waiting address with the fewest
+ * checks running, and of those to the one that started a check least recently, so a newcomer is next however long
+ * the others' queues are. When every waiting place is taken, a newcomer takes the newest place of the address that
+ * holds the most, if that address holds at least two more than the newcomer; otherwise it is refused at once
+ * rather than waiting behind others.
  */
 export class CheckQueue {
   private running = 0;
   private readonly runningBy = new Map<string, number>();
   private readonly waiting: Waiting[] = [];
+  /** When each address that runs or waits last started a check (a sequence number, not a time). */
+  private readonly lastStart = new Map<string, number>();
+  private starts = 0;
 
-  constructor(
-    readonly maxRunning = 4,
-    readonly maxRunningPerAddress = 2,
-    readonly maxWaiting = 4,
-  ) {}
+  constructor(readonly size: QueueSize = queueSize) {}
 
   /** Runs the check once it has a place; rejects with `QueueFull` when it gets none. */
   async run<T>(address: string, check: () => Promise<T>): Promise<T> {
@@ -40,24 +54,32 @@ export class CheckQueue {
   }
 
   private place(address: string): Promise<void> {
+    if (this.placesOf(address) >= this.size.placesPerAddress) return Promise.reject(new QueueFull('address'));
     // Whoever waits is held back by the per-address limit alone, or would have started when a place came free.
     if (this.canStart(address)) {
       this.begin(address);
       return Promise.resolve();
     }
     return new Promise((start, refuse) => {
-      if (this.waiting.length >= this.maxWaiting && !this.makeRoomFor(address, refuse)) return;
+      if (this.waiting.length >= this.size.waiting && !this.makeRoomFor(address, refuse)) return;
       this.waiting.push({ address, start, refuse });
     });
   }
 
-  /** Refuses the newest waiting check of the address that holds the most places, when that is not `address`. */
+  private placesOf(address: string): number {
+    return (this.runningBy.get(address) ?? 0) + this.waiting.filter((entry) => entry.address === address).length;
+  }
+
+  /** Refuses the newest waiting check of the address that holds the most places, when it holds two more than `address`. */
   private makeRoomFor(address: string, refuse: (error: QueueFull) => void): boolean {
-    const counts = new Map<string, number>();
-    for (const entry of this.waiting) counts.set(entry.address, (counts.get(entry.address) ?? 0) + 1);
-    const [hog, most] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
-    const own = counts.get(address) ?? 0;
-    if (most < 2 || own >= most) {
+    const own = this.placesOf(address);
+    let hog: string | undefined;
+    let most = -1;
+    for (const entry of this.waiting) {
+      const places = this.placesOf(entry.address);
+      if (places > most) [hog, most] = [entry.address, places];
+    }
+    if (hog === undefined || most < own + 2) {
       refuse(new QueueFull(own > 0 && own >= most ? 'address' : 'server'));
       return false;
     }
@@ -68,12 +90,14 @@ export class CheckQueue {
   }
 
   private canStart(address: string): boolean {
-    return this.running < this.maxRunning && (this.runningBy.get(address) ?? 0) < this.maxRunningPerAddress;
+    return this.running < this.size.running && (this.runningBy.get(address) ?? 0) < this.size.runningPerAddress;
   }
 
   private begin(address: string): void {
     this.running += 1;
     this.runningBy.set(address, (this.runningBy.get(address) ?? 0) + 1);
+    this.starts += 1;
+    this.lastStart.set(address, this.starts);
   }
 
   private leave(address: string): void {
@@ -81,14 +105,26 @@ export class CheckQueue {
     const left = (this.runningBy.get(address) ?? 1) - 1;
     if (left === 0) this.runningBy.delete(address);
     else this.runningBy.set(address, left);
-    for (let i = 0; i < this.waiting.length && this.running < this.maxRunning;) {
-      if (!this.canStart(this.waiting[i].address)) {
-        i += 1;
-        continue;
-      }
-      const [next] = this.waiting.splice(i, 1);
-      this.begin(next.address);
-      next.start();
+    for (let next = this.nextToStart(); next !== -1; next = this.nextToStart()) {
+      const [entry] = this.waiting.splice(next, 1);
+      this.begin(entry.address);
+      entry.start();
     }
+    if (!this.runningBy.has(address) && !this.waiting.some((entry) => entry.address === address)) {
+      this.lastStart.delete(address);
+    }
+  }
+
+  /** The waiting check that gets the next free place, or -1. */
+  private nextToStart(): number {
+    let best = -1;
+    let bestRank: [number, number] = [Infinity, Infinity];
+    for (let i = 0; i < this.waiting.length; i += 1) {
+      const { address } = this.waiting[i];
+      if (!this.canStart(address)) continue;
+      const rank: [number, number] = [this.runningBy.get(address) ?? 0, this.lastStart.get(address) ?? 0];
+      if (rank[0] < bestRank[0] || (rank[0] === bestRank[0] && rank[1] < bestRank[1])) [best, bestRank] = [i, rank];
+    }
+    return best;
   }
 }

@@ -16,6 +16,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether the request may have reached the back office without its answer reaching the app (a connection reset, a
+ * time-out): then a change may have been made although it failed here.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && !error.answered;
+}
+
 /** The server's error text: the `error` field of a failed answer's JSON object, when it is a non-empty text. */
 export function serverErrorText(error: unknown): string | undefined {
   if (!(error instanceof ApiError)) return undefined;

@@ -1,5 +1,5 @@
 import { ApiError } from './errors';
-import type { TokenStore } from './tokenKey';
+import type { TokenStore } from './tokenStoreInterface';
 
 export interface HttpSettings {
   baseURL: string;

@@ -1,5 +1,5 @@
 export { api, tokenStore } from './client';
-export { errorMessage } from './errors';
+export { errorMessage, outcomeUnknown } from './errors';
 export type { ApiClient } from './operations';
 export { hasText, sameId } from './records';
 export type {

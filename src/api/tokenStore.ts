@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { TOKEN_KEY, type TokenStore } from './tokenKey';
+import { TOKEN_KEY, type TokenStore } from './tokenStoreInterface';
 
 export const tokenStore: TokenStore = {
   read: () => SecureStore.getItemAsync(TOKEN_KEY),

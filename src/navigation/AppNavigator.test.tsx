@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
 import { SessionContext } from '../session';
 import { AppNavigator } from './AppNavigator';
-import { tabIconName } from './tabIcons';
 
 type SessionOverrides = Parameters<typeof makeSession>[0];
 
@@ -99,17 +98,25 @@ describe('AppNavigator', () => {
 });
 
 describe('tab icons', () => {
+  // An icon font draws each glyph as one character of Unicode's private use area. The tab bar draws a tab's icon
+  // twice (its active and inactive look, crossfaded), both hidden from assistive technology.
+  const glyphOf = (tab: ReturnType<typeof screen.getByRole>) =>
+    [
+      ...new Set(
+        within(tab)
+          .getAllByText(/^[\uE000-\uF8FF]$/, { includeHiddenElements: true })
+          .map((node) => [node.props.children].flat().join('')),
+      ),
+    ].join('');
+
   it.each([
-    ['Dashboard', 'grid-outline'],
-    ['Customers', 'people-outline'],
-    ['Monitoring', 'pulse-outline'],
-    ['Reports', 'bar-chart-outline'],
-    ['Support', 'chatbubbles-outline'],
-    ['MySupport', 'chatbubbles-outline'],
-    ['MyProducts', 'cube-outline'],
-    ['Profile', 'person-outline'],
-    ['Unknown', 'ellipse-outline'],
-  ])('%s → %s', (route, icon) => {
-    expect(tabIconName(route)).toBe(icon);
+    ['staff', staffUser, 6],
+    ['customer', customerUser, 3],
+  ])('gives every tab of the %s tab set a glyph of its own', async (_, user, count) => {
+    await renderApp({ user });
+    const glyphs = (await findTabs()).map(glyphOf);
+    expect(glyphs).toHaveLength(count);
+    for (const glyph of glyphs) expect(glyph).toHaveLength(1);
+    expect(new Set(glyphs).size).toBe(count);
   });
 });

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session';
 import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
 import type { LoginStackParams } from './routes';
+import { LoginScreen } from './screens';
+import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
 import { AdminTabs, CustomerTabs } from './tabs';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
@@ -46,25 +47,48 @@ function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   }, [firstScreenShown]);
 }
 
+/** Where the page was opened, and whose address that is: none for an address the app did not make itself. */
+interface OpenedAt {
+  address: string;
+  owner: number | null | undefined;
+}
+
+/**
+ * The address the page was opened at (a link, a typed address, a reload), unless it is an entry of the browser's
+ * history left over from a session that is over.
+ */
+function openedAt(): OpenedAt | undefined {
+  const address = pageAddress();
+  const owner = entryOwner();
+  if (address === undefined || owner.kind === 'leftOver') return undefined;
+  return { address, owner: owner.kind === 'user' ? owner.user : undefined };
+}
+
 /** Sign-in screen, staff console or customer portal, by who is signed in. */
 export function AppNavigator() {
-  const { loading, user, isStaff } = useSession();
+  const { loading, user, isStaff, generation } = useSession();
   usePreparedAfterFirstScreen(!loading);
-  // The address the page was opened at (a link, a typed address, a reload) is where the page's first tab set
-  // starts, also when the user had to sign in first; once a tab set has started, every later sign-in starts on
-  // the first tab.
-  const [openedAt, setOpenedAt] = useState(pageAddress);
-  const handleStarted = useCallback(() => setOpenedAt(undefined), []);
+  // The address the page was opened at is where the page's first tab set starts, also when the user had to sign in
+  // first, but never for another user than the one whose screen made it; once a tab set has started, every later
+  // sign-in starts on the first tab.
+  const [opened, setOpened] = useState(openedAt);
+  const handleStarted = useCallback(() => setOpened(undefined), []);
 
   if (loading) return <LoadingScreen />;
   const root: NavigationRoot = user === null ? 'signIn' : isStaff ? 'staff' : 'customer';
+  // A user record without an id is still somebody signed in.
+  const owner = user === null ? null : (user.id ?? 0);
+  const address = opened && (opened.owner === undefined || opened.owner === owner) ? opened.address : undefined;
 
-  // A new container for each of the three: nothing of a tab set outlives a change of the signed-in user.
+  // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
+  // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same
+  // role, or the same user signs in anew.
   return (
     <RootContainer
-      key={root}
+      key={`${root} ${generation}`}
       root={root}
-      address={openedAt}
+      owner={owner}
+      address={address}
       onStarted={root === 'signIn' ? undefined : handleStarted}
     />
   );
@@ -72,19 +96,46 @@ export function AppNavigator() {
 
 interface RootContainerProps {
   root: NavigationRoot;
+  /** The signed-in user's id; none on the sign-in screen. */
+  owner: number | null;
   /** Where the container starts, when that is one of its addresses; read when the container is made. */
   address: string | undefined;
   onStarted?: () => void;
 }
 
-function RootContainer({ root, address, onStarted }: RootContainerProps) {
+/** Counts the browser's history entry as the signed-in user's once the container has written it. */
+const recordEntrySoon = () => setTimeout(recordEntry, 0);
+
+function RootContainer({ root, owner, address, onStarted }: RootContainerProps) {
   const [initialState] = useState(() => (linking[root].enabled ? startingState(root, address) : undefined));
+  const navigation = useNavigationContainerRef();
+
+  // The history of the browser's tab is the signed-in user's from here on; Back or Forward onto an entry of an
+  // earlier session leads to the first screen instead of that session's address.
+  useEffect(() => {
+    if (!linking[root].enabled) return;
+    beginHistoryOf(owner);
+    return watchLeftOverEntries(() => {
+      showAddress('/');
+      if (root === 'signIn') return;
+      recordEntry();
+      navigation.resetRoot(startingState(root, '/'));
+    });
+  }, [root, owner, navigation]);
+
+  const handleReady = useCallback(() => {
+    recordEntrySoon();
+    onStarted?.();
+  }, [onStarted]);
+
   return (
     <NavigationContainer
+      ref={navigation}
       theme={navigationTheme}
       linking={linking[root]}
       initialState={initialState}
-      onReady={onStarted}
+      onReady={handleReady}
+      onStateChange={recordEntrySoon}
     >
       {navigators[root]}
     </NavigationContainer>

@@ -5,9 +5,15 @@ import { StyleSheet, Text } from 'react-native';
 import { fontScaleCap } from '../shell/patterns';
 import { tabLabelMaxFontScale, type ScaledStyles } from '../shell/theme';
 
+import type { AdminTabParams, CustomerTabParams } from './routes';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const tabIcons: Record<string, IconName> = {
+/** A tab of either tab set, by its route. */
+export type TabRoute = keyof AdminTabParams | keyof CustomerTabParams;
+
+/** Every tab's glyph: a tab added or renamed does not compile until it has its own. */
+const tabIcons: Record<TabRoute, IconName> = {
   Dashboard: 'grid-outline',
   Customers: 'people-outline',
   Monitoring: 'pulse-outline',
@@ -18,13 +24,9 @@ const tabIcons: Record<string, IconName> = {
   Profile: 'person-outline',
 };
 
-export function tabIconName(routeName: string): IconName {
-  return tabIcons[routeName] ?? 'ellipse-outline';
-}
-
 /** The `tabBarIcon` option of a tab route: its outline glyph in the tab's tint colour. */
-export function tabBarIcon(routeName: string) {
-  const name = tabIconName(routeName);
+export function tabBarIcon(routeName: TabRoute) {
+  const name = tabIcons[routeName];
   function TabIcon({ color, size }: { color: string; size: number }) {
     // The tab is named by its label; the glyph is decoration.
     return <Ionicons name={name} color={color} size={size} aria-hidden />;

@@ -6,12 +6,12 @@ import { mainLandmark } from './mainLandmark';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
-import { tabBarIcon, tabBarLabel } from './tabIcons';
+import { tabBarIcon, tabBarLabel, type TabRoute } from './tabIcons';
 
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
 
-function screenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+function screenOptions({ route }: { route: { name: TabRoute } }): BottomTabNavigationOptions {
   return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
 }
 

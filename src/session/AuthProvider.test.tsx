@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
@@ -32,9 +32,15 @@ function asClient(double: ReturnType<typeof clientDouble>) {
   };
 }
 
+/** The session as the probe last showed it. */
+let shownSession: ReturnType<typeof useSession>;
+
 /** Shows the session as text and offers its three operations as buttons, with how the last one ended. */
 function SessionProbe({ email, password }: { email: string; password: string }) {
   const session = useSession();
+  useEffect(() => {
+    shownSession = session;
+  });
   const [outcome, setOutcome] = useState('none');
   const run = (name: string, operation: () => Promise<void>) => () => {
     setOutcome(`${name} pending`);
@@ -520,5 +526,146 @@ describe('answers that belong to an earlier sign-in', () => {
 
     expectSignedOut();
     expect(tokens.value).toBeNull();
+  });
+});
+
+describe('the generation of the session', () => {
+  type Step = 'Sign In' | 'Sign Out' | 'Refresh';
+  it.each<[string, Sent<MeAnswer>, Step, Sent<MeAnswer> | Sent<LoginAnswer> | ApiError | null, boolean]>([
+    ['a refresh that finds the same user', { user: anna }, 'Refresh', { user: { ...anna, first_name: 'Ann' } }, false],
+    ['a refresh that finds another user', { user: anna }, 'Refresh', { user: ben }, true],
+    ['a refresh whose answer lacks the user', { user: anna }, 'Refresh', {}, true],
+    ['a refresh that fails', { user: anna }, 'Refresh', new ApiError(true, 401), true],
+    [
+      'a refresh of a user without an id',
+      { user: { ...anna, id: null } },
+      'Refresh',
+      { user: { ...anna, id: null } },
+      true,
+    ],
+    ['a sign-out', { user: anna }, 'Sign Out', null, true],
+    ['a sign-in, even as the same user', { user: anna }, 'Sign In', { token: 't2', user: anna }, true],
+  ])('%s: a new generation is %p', async (_, first, step, next, changes) => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce(first);
+    await startSession(client, { token: 't1' });
+    const before = shownSession.generation;
+    if (next instanceof ApiError) client.getMe.mockRejectedValueOnce(next);
+    else if (step === 'Sign In') {
+      client.login.mockResolvedValueOnce(next as Sent<LoginAnswer>);
+      client.getMe.mockResolvedValueOnce({ user: anna });
+    } else if (next !== null) client.getMe.mockResolvedValueOnce(next as Sent<MeAnswer>);
+    await pressAndWait(step);
+    expect(shownSession.generation !== before).toBe(changes);
+    expect(shownSession.isCurrentGeneration(before)).toBe(!changes);
+    expect(shownSession.isCurrentGeneration(shownSession.generation)).toBe(true);
+  });
+
+  it('ends the signed-in generation the moment another window signs in, before this one has restored', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna });
+    const tokens = await startSession(client, { token: 'anna-token' });
+    const annas = shownSession.generation;
+    const bensAnswer = deferred<Sent<MeAnswer>>();
+    client.getMe.mockImplementationOnce(() => bensAnswer.promise);
+    await act(async () => tokens.changeElsewhere('ben-token'));
+    expect(shownSession.isCurrentGeneration(annas)).toBe(false);
+    await act(async () => bensAnswer.resolve({ user: ben }));
+    await screen.findByText('User: ben@contoso.example');
+    expect(shownSession.isCurrentGeneration(annas)).toBe(false);
+    expect(shownSession.isCurrentGeneration(shownSession.generation)).toBe(true);
+  });
+
+  it('ends the signed-in generation the moment a sign-out starts, before the token is gone', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValueOnce({ user: anna });
+    const tokens = await startSession(client, { token: 't1' });
+    const annas = shownSession.generation;
+    const removal = deferred<void>();
+    tokens.remove.mockImplementationOnce(() => removal.promise);
+    await press('Sign Out');
+    expect(shownSession.isCurrentGeneration(annas)).toBe(false);
+    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
+    await act(async () => removal.resolve());
+    expectSignedOut();
+    expect(shownSession.generation).not.toBe(annas);
+  });
+});
+
+describe('another window of the same browser signing in or out', () => {
+  it('signing out there signs this window out at once, and leaves the store as that window left it', async () => {
+    const client = clientDouble();
+    client.getMe.mockResolvedValue({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+    const tokens = await startSession(client, { token: 'anna-token' });
+    await screen.findByText('User: anna@northwind.example');
+
+    await act(async () => tokens.changeElsewhere(null));
+
+    expectSignedOut();
+    expect(client.getMe).toHaveBeenCalledTimes(1);
+    expect(tokens.remove).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null]>([
+    ['signed in', 'anna-token'],
+    ['signed out', null],
+  ])(
+    'a sign-in as someone else there drops this window’s user first, then restores as the new one (%s here)',
+    async (_case, token) => {
+      const client = clientDouble();
+      if (token) client.getMe.mockResolvedValueOnce({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+      const tokens = await startSession(client, { token });
+      if (token) await screen.findByText('User: anna@northwind.example');
+      const benAnswer = deferred<Sent<MeAnswer>>();
+      client.getMe.mockReturnValueOnce(benAnswer.promise);
+
+      await act(async () => tokens.changeElsewhere('ben-token'));
+
+      // Nothing of the previous user is shown while the new one is asked for.
+      expectSignedOut();
+      await act(async () => benAnswer.resolve({ user: ben, subscriptions: [subscription(2, 'quon')] }));
+      expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+      expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
+      expect(tokens.value).toBe('ben-token');
+    },
+  );
+
+  it('an answer for the previous user that arrives after the change is dropped', async () => {
+    const client = clientDouble();
+    const annaAnswer = deferred<Sent<MeAnswer>>();
+    client.getMe.mockReturnValueOnce(annaAnswer.promise);
+    const tokens = memoryTokenStore('anna-token');
+    await render(
+      <AuthProvider client={asClient(client)} tokens={tokens}>
+        <SessionProbe email="anna@northwind.example" password="secret" />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(1));
+    client.getMe.mockResolvedValueOnce({ user: ben });
+
+    await act(async () => tokens.changeElsewhere('ben-token'));
+    await screen.findByText('User: ben@contoso.example');
+    await act(async () => annaAnswer.resolve({ user: anna, subscriptions: [subscription(1, 'tkv')] }));
+
+    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('Loaded')).toBeTruthy();
+  });
+
+  it('a sign-in under way here is overtaken by the other window’s and changes nothing', async () => {
+    const client = clientDouble();
+    const tokens = await startSession(client);
+    const annaSignIn = deferred<Sent<LoginAnswer>>();
+    client.login.mockReturnValueOnce(annaSignIn.promise);
+    client.getMe.mockResolvedValue({ user: ben });
+
+    await press('Sign In');
+    await act(async () => tokens.changeElsewhere('ben-token'));
+    await screen.findByText('User: ben@contoso.example');
+    await act(async () => annaSignIn.resolve({ token: 'anna-token', user: anna }));
+
+    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(tokens.value).toBe('ben-token');
+    expect(tokens.write).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, errorMessage, hasText, tokenStore, type ApiClient, type Subscription, type User } from '../api';
-import type { TokenStore } from '../api/tokenKey';
+import { api, errorMessage, hasText, sameId, tokenStore, type ApiClient, type Subscription, type User } from '../api';
+import type { TokenStore } from '../api/tokenStoreInterface';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 
 interface Props {
@@ -13,7 +13,8 @@ interface Props {
 
 /** Who is signed in: restores the sign-in at start, signs in and out, and reads the user again on demand. */
 export function AuthProvider({ children, client = api, tokens = tokenStore }: Props) {
-  const [user, setUser] = useState<User | null>(null);
+  const [signedIn, generations] = useGenerations();
+  const { user, generation } = signedIn;
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -29,21 +30,23 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const restore = useCallback(async () => {
     const isCurrent = nextTurn();
     try {
+      // A restore takes the session over from whatever is stored, also when another tab stored it.
+      tokens.adopt?.();
       const token = await tokens.read();
       if (!isCurrent()) return;
       if (!token) {
-        setUser(null);
+        generations.show(null);
         setSubscriptions([]);
         return;
       }
       const me = await client.getMe();
       if (!isCurrent()) return;
-      setUser(me.user ?? null);
+      generations.show(me.user ?? null);
       // Subscriptions belong to a user: without one there are none to show.
       setSubscriptions(me.user ? me.subscriptions : []);
     } catch {
       if (!isCurrent()) return;
-      setUser(null);
+      generations.show(null);
       setSubscriptions([]);
       try {
         await tokens.remove();
@@ -51,7 +54,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         // Nothing more can be done about a token that cannot be deleted; the user is signed out all the same.
       }
     }
-  }, [client, tokens, nextTurn]);
+  }, [client, tokens, nextTurn, generations]);
 
   useEffect(() => {
     // Runs once per provider, also under React's development double effects.
@@ -80,7 +83,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         throw new Error(message);
       }
       if (!isCurrent()) return;
-      setUser(signedIn);
+      generations.show(signedIn, { newSignIn: true });
       try {
         const me = await client.getMe();
         if (isCurrent()) setSubscriptions(me.subscriptions);
@@ -88,21 +91,39 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         // The sign-in counts as successful without the subscriptions.
       }
     },
-    [client, tokens, nextTurn],
+    [client, tokens, nextTurn, generations],
   );
+
+  /** Ends the signed-in session in memory: the sign-in screen shows, and nothing begun before changes anything. */
+  const signOutHere = useCallback(() => {
+    nextTurn();
+    generations.show(null);
+    setSubscriptions([]);
+  }, [nextTurn, generations]);
 
   const logout = useCallback(async () => {
     nextTurn();
+    // What the user started ends with the sign-out, not once the token is gone.
+    generations.end();
     try {
       await tokens.remove();
     } catch {
       // Signing out must always end on the sign-in screen, even when the device store misbehaves.
     }
     // Also whatever started while the token was being deleted belongs to the user who signed out.
-    nextTurn();
-    setUser(null);
-    setSubscriptions([]);
-  }, [tokens, nextTurn]);
+    signOutHere();
+  }, [tokens, nextTurn, generations, signOutHere]);
+
+  // Browser tabs share one stored token. When another tab signs out, this one signs out at once; when it signs in,
+  // this one drops its user and restores as whoever is stored now. The token stays as the other tab left it.
+  useEffect(
+    () =>
+      tokens.watch?.(() => {
+        signOutHere();
+        void restore();
+      }),
+    [tokens, signOutHere, restore],
+  );
 
   const value = useMemo<Session>(
     () => ({
@@ -111,12 +132,57 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       loading,
       error,
       isStaff: user !== null && isStaffRole(user.role),
+      generation,
+      isCurrentGeneration: generations.isCurrent,
       login,
       logout,
       refresh: restore,
     }),
-    [user, subscriptions, loading, error, login, logout, restore],
+    [user, generation, subscriptions, loading, error, generations, login, logout, restore],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+interface SignedIn {
+  user: User | null;
+  generation: number;
+}
+
+const nobody: SignedIn = { user: null, generation: 0 };
+
+/** The same person: nobody twice, or two users with the same id (an absent id matches nobody). */
+function samePerson(a: User | null, b: User | null): boolean {
+  if (a === null || b === null) return a === b;
+  return sameId(a.id, b.id);
+}
+
+/**
+ * The signed-in user with the generation of the session: a number that changes whenever the signed-in user does (a
+ * sign-in, a sign-out, a restore that finds someone else or nobody) and only then, so that a refresh that finds the
+ * same user keeps it. Screens hold what they start to the generation they started it in.
+ */
+function useGenerations() {
+  // The current generation, read by completions at the moment they arrive; the one shown follows with the user.
+  const current = useRef(0);
+  const shown = useRef(nobody);
+  const [signedIn, setSignedIn] = useState(nobody);
+
+  const generations = useMemo(() => {
+    /** Ends the shown user's generation at once: from now on nothing started in it changes anything. */
+    const end = () => {
+      current.current += 1;
+    };
+    /** Shows `user` as the signed-in user; someone else than the one shown, or a new sign-in, opens a generation. */
+    const show = (user: User | null, options: { newSignIn?: boolean } = {}) => {
+      const held = shown.current;
+      const same = !options.newSignIn && held.generation === current.current && samePerson(held.user, user);
+      if (!same) end();
+      shown.current = { user, generation: current.current };
+      setSignedIn(shown.current);
+    };
+    const isCurrent = (generation: number) => generation === current.current;
+    return { end, show, isCurrent };
+  }, []);
+  return [signedIn, generations] as const;
 }

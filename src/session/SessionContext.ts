@@ -16,6 +16,13 @@ export interface Session {
   /** The message of the last failed sign-in, or the empty text. */
   error: string;
   isStaff: boolean;
+  /**
+   * Who is signed in, as a number that changes whenever the signed-in user does (a sign-in, a sign-out, a restore
+   * that finds someone else or nobody) and only then. What a screen starts belongs to the generation it started in.
+   */
+  generation: number;
+  /** Whether that generation is still the session's at this moment: no longer from the moment a sign-out starts. */
+  isCurrentGeneration(generation: number): boolean;
   /** Completes once signed in; fails with the message it also puts into `error`. */
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;

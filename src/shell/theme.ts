@@ -1,6 +1,6 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-/** The app's one dark palette and corner radius. */
+/** The app's one dark palette. */
 export const colors = {
   black: '#0a0a0a',
   green: '#00e676',
@@ -28,6 +28,7 @@ export const fills = {
 /** Every tappable row and button fades slightly while pressed. */
 export const pressedLook = { opacity: 0.7 } as const;
 
+/** The corner radius of cards, fields, buttons and sheets. */
 export const radius = 5;
 
 /**
@@ -49,7 +50,7 @@ type SpaceKey =
   | 'columnGap';
 
 /**
- * What every style sheet of the app keeps to (`StyleSheet.create({ ... } satisfies ScaledStyles satisfies ScaledStyles)`): type sizes from
+ * What every style sheet of the app keeps to (`StyleSheet.create({ ... } satisfies ScaledStyles)`): type sizes from
  * the type scale or the glyph sizes, spacing from its steps. A value off the scales does not compile.
  */
 export type ScaledStyles = {

@@ -2,9 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { api, errorMessage } from '../../api';
+import { errorMessage } from '../../api';
 import type { ProfileStackParams } from '../../navigation/routes';
-import { KeyboardAvoidingScreen, PrimaryButton, TextField, showAlert, useAction } from '../../shell/patterns';
+import {
+  KeyboardAvoidingScreen,
+  PrimaryButton,
+  TextField,
+  useAction,
+  useDialogs,
+  useScreenApi,
+} from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
@@ -33,6 +40,8 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const [confirmation, setConfirmation] = useState('');
   // One update at a time, also when the return key is pressed while the button is busy.
   const update = useAction();
+  const api = useScreenApi();
+  const { showAlert } = useDialogs();
 
   function submit() {
     const problem = passwordProblem(currentPassword, newPassword, confirmation);
@@ -47,7 +56,11 @@ export function ChangePasswordScreen({ navigation }: Props) {
         showAlert('Error', errorMessage(error, 'Failed to change password'));
         return;
       }
-      showAlert('Success', 'Password updated successfully', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      // "OK" leads back from this screen only while the user is still on it.
+      const handleOk = () => {
+        if (navigation.isFocused()) navigation.goBack();
+      };
+      showAlert('Success', 'Password updated successfully', [{ text: 'OK', onPress: handleOk }]);
     });
   }
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { hasText } from '../../api';
 import { useSession } from '../../session';
 import type { ProfileStackParams } from '../../navigation/routes';
-import { Avatar, Card, formatLocalDate, showConfirmDialog } from '../../shell/patterns';
+import { Avatar, Card, formatLocalDate, useDialogs } from '../../shell/patterns';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 
@@ -12,6 +12,7 @@ type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
 
 export function ProfileScreen({ navigation }: Props) {
   const { user, logout } = useSession();
+  const { showConfirmDialog } = useDialogs();
 
   function handleLogout() {
     showConfirmDialog('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { productsPageUrl } from '../../config';
+import { productsPageUrl } from './productsPage';
 import { useSession } from '../../session';
 import { Card, openWebAddress, PrimaryButton, refreshControl } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';

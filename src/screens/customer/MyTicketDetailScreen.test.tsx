@@ -313,7 +313,19 @@ describe('MyTicketDetailScreen', () => {
       expect(errorMessages()).toEqual([message]);
       expect(replyField().props.value).toBe('Still broken');
       expect(sendButton()).not.toBeDisabled();
-      expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
+      // Without an answer the reply may have arrived: the ticket is loaded again to show whether it did.
+      expect(requests.getMyTicket).toHaveBeenCalledTimes(error.answered ? 1 : 2);
+    });
+
+    it('shows a reply whose answer was lost once the ticket is loaded again, its text still kept', async () => {
+      const answers: unknown[] = [answer({}, []), answer({}, [{ ...mine, message: 'Still broken' }])];
+      await renderDetail({ getMyTicket: () => answers.shift(), replyToMyTicket: noAnswer() });
+      await screen.findByText('Cannot print receipts');
+      await typeReply('Still broken');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(errorMessages()).toEqual(['Failed to send']);
+      expect(within(bubbleOf('Still broken')).getByText('You')).toBeTruthy();
+      expect(replyField().props.value).toBe('Still broken');
     });
 
     it('keeps the page when the reload after a reply fails, silently', async () => {
@@ -413,9 +425,9 @@ describe('MyTicketDetailScreen', () => {
       return <Text>Elsewhere</Text>;
     }
 
-    async function renderInStack(getMyTicket: unknown) {
+    async function renderInStack(getMyTicket: unknown, others: Partial<Record<Operation, Answer>> = {}) {
       const navigation = createNavigationContainerRef<{ MyTicketDetail: { id: number }; Other: undefined }>();
-      const requests = answerOperations({ getMyTicket });
+      const requests = answerOperations({ getMyTicket, ...others });
       await render(
         <SessionContext.Provider value={makeSession({ user: customerUser })}>
           <NavigationContainer ref={navigation}>
@@ -441,6 +453,25 @@ describe('MyTicketDetailScreen', () => {
       }
       expect(screen.getByText('closed')).toBeTruthy();
       expect(dialogTexts()).toEqual([]);
+    });
+
+    it('keeps a reply just sent when an older focus reload answers after the reload that shows it', async () => {
+      const focusReload = deferred<unknown>();
+      const loads: (() => unknown)[] = [
+        () => answer({}, []),
+        () => focusReload.promise,
+        () => answer({}, [{ ...mine, message: 'Just sent' }]),
+      ];
+      const { navigation } = await renderInStack(() => loads.shift()?.(), { replyToMyTicket: {} });
+      await screen.findByText('Cannot print receipts');
+      await act(async () => navigation.navigate('Other'));
+      await act(async () => navigation.goBack());
+      await typeReply('Just sent');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(screen.getByText('Just sent')).toBeTruthy();
+
+      await act(async () => focusReload.resolve(answer({}, [])));
+      expect(screen.getByText('Just sent')).toBeTruthy();
     });
 
     it('shows the ticket after a failed first load once a later focus load succeeds', async () => {

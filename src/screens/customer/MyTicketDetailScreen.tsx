@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
+import { errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -11,11 +11,12 @@ import {
   MessageBubble,
   MessageScreen,
   ReplyBar,
-  showConfirmDialog,
   StatusBadge,
   useAction,
+  useDialogs,
   useRemoteData,
   useReply,
+  useScreenApi,
 } from '../../shell/patterns';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
@@ -36,6 +37,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
   const closing = useAction();
+  const api = useScreenApi();
+  const { showConfirmDialog } = useDialogs();
 
   // A failed load keeps what was shown; after a failed first load that is "Ticket not found".
   const { data, loading, load } = useRemoteData(() => api.getMyTicket(id), { trigger: 'focus', deps: [id] });
@@ -44,7 +47,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   // Sending and closing are apart: "Close Ticket" stays usable while a reply is on its way.
   const reply = useReply((message) => api.replyToMyTicket(id, message), {
     failureMessage: (error) => errorMessage(error, 'Failed to send'),
-    onSent: load,
+    reload: load,
   });
 
   function closeTicket() {

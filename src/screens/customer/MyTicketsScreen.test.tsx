@@ -442,7 +442,8 @@ describe('new-ticket sheet', () => {
     expect(subjectField().props.value).toBe('Printer');
     expect(messageField().props.value).toBe('Offline again');
     expect(pill('Billing').props.accessibilityState).toEqual({ selected: true });
-    expect(requests.getMyTickets).toHaveBeenCalledTimes(1);
+    // Without an answer the ticket may have been created: the list behind the sheet is loaded again.
+    expect(requests.getMyTickets).toHaveBeenCalledTimes(error.answered ? 1 : 2);
 
     // The user can send it again.
     await press(submitButton());
@@ -452,6 +453,29 @@ describe('new-ticket sheet', () => {
       message: 'Offline again',
       category: 'billing',
     });
+  });
+
+  it('shows a ticket whose creation lost its answer in the list behind the sheet before it can be sent again', async () => {
+    const reload = deferred<unknown>();
+    const created = { ...invoiceTicket, id: 90, subject: 'Printer' };
+    const lists: (() => unknown)[] = [() => ({ tickets: [invoiceTicket] }), () => reload.promise];
+    const { requests } = await showTickets({ getMyTickets: () => lists.shift()?.(), createTicket: noAnswer() });
+    await screen.findByText('Invoice address');
+    await openSheet();
+    await type('Printer', 'Offline again');
+    await press(submitButton());
+
+    expect(dialogTexts()).toEqual([['Error', 'Failed to create ticket']]);
+    // Busy until the list is back: a second tap sends no second copy meanwhile.
+    expect(submitButton()).toBeBusy();
+    await press(submitButton());
+    expect(requests.createTicket).toHaveBeenCalledTimes(1);
+
+    await act(async () => reload.resolve({ tickets: [created, invoiceTicket] }));
+    expect(screen.getByRole('button', { name: /^Printer, / })).toBeTruthy();
+    expect(screen.getByText('New Support Ticket')).toBeTruthy();
+    expect(subjectField().props.value).toBe('Printer');
+    expect(submitButton()).not.toBeBusy();
   });
 
   describe('"Cancel" while a submission runs', () => {

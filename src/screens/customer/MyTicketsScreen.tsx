@@ -2,9 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage, type Listed, type NewTicket, type Ticket } from '../../api';
+import { errorMessage, outcomeUnknown, type Listed, type NewTicket, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
-import { fontScaleCap, LoadingScreen, refreshControl, showErrorAlert, useRemoteData } from '../../shell/patterns';
+import {
+  fontScaleCap,
+  LoadingScreen,
+  refreshControl,
+  useDialogs,
+  useRemoteData,
+  useScreenApi,
+} from '../../shell/patterns';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -17,6 +24,8 @@ const clearOfButton = { paddingBottom: 16 + newTicketButtonSize + 24 };
 
 /** The customer's support tickets, and the sheet to open a new one. */
 export function MyTicketsScreen({ navigation }: Props) {
+  const api = useScreenApi();
+  const { showErrorAlert } = useDialogs();
   const { data, loading, refreshing, load, onRefresh } = useRemoteData(() => api.getMyTickets(), {
     trigger: 'focus',
   });
@@ -30,6 +39,9 @@ export function MyTicketsScreen({ navigation }: Props) {
       return true;
     } catch (error) {
       showErrorAlert(errorMessage(error, 'Failed to create ticket'));
+      // Without an answer the ticket may have been created all the same: the list behind the sheet shows whether
+      // it was, before the user can submit it a second time.
+      if (outcomeUnknown(error)) await load();
       return false;
     }
   }

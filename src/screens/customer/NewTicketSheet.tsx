@@ -8,9 +8,9 @@ import {
   PrimaryButton,
   selectionProps,
   Sheet,
-  showErrorAlert,
   TextField,
   useAction,
+  useDialogs,
 } from '../../shell/patterns';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
@@ -36,6 +36,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
   const [message, setMessage] = useState('');
   const [category, setCategory] = useState(defaultCategory);
   const submission = useAction();
+  const { showErrorAlert } = useDialogs();
   const messageField = useRef<TextInputInstance>(null);
 
   function handleSubmit() {

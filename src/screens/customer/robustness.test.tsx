@@ -9,7 +9,7 @@ import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { isJsonObject } from '../../api/records';
 import { ApiError } from '../../api/errors';
-import { errorMessage, type Subscription, type User } from '../../api';
+import { errorMessage, outcomeUnknown, type Subscription, type User } from '../../api';
 import { MyProductsScreen } from './MyProductsScreen';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 import { MyTicketsScreen } from './MyTicketsScreen';
@@ -146,7 +146,8 @@ describe('My Tickets', () => {
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
             const refused = createTicket instanceof ApiError;
             expect(errorMessages()).toEqual(refused ? [errorMessage(createTicket, 'Failed to create ticket')] : []);
-            expect(loads).toBe(refused ? 1 : 2);
+            // The list is loaded again after a ticket that went through, and after one that may have.
+            expect(loads).toBe(refused && !outcomeUnknown(createTicket) ? 1 : 2);
           },
           frame: () => newTicket() !== null,
         });
@@ -196,7 +197,8 @@ describe('Customer ticket conversation', () => {
             // A failed reload keeps what is shown and says nothing.
             const refusedReply = replyToMyTicket instanceof ApiError;
             expect(errorMessages()).toEqual(refusedReply ? [errorMessage(replyToMyTicket, 'Failed to send')] : []);
-            expect(loads).toBe(1 + (refusedReply ? 0 : 1) + (closeMyTicket instanceof ApiError ? 0 : 1));
+            const replyReloads = refusedReply && !outcomeUnknown(replyToMyTicket) ? 0 : 1;
+            expect(loads).toBe(1 + replyReloads + (closeMyTicket instanceof ApiError ? 0 : 1));
           },
           frame: () => replyField() !== null,
         });

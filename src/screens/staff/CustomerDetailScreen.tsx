@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, hasText, type ActivityEntry, type Subscription, type User } from '../../api';
+import { hasText, type ActivityEntry, type Subscription, type User } from '../../api';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
 import type { CustomersStackParams } from '../../navigation/routes';
 import {
@@ -13,10 +13,10 @@ import {
   formatLocalDateTime,
   LoadingScreen,
   MessageScreen,
-  showChoiceDialog,
-  showErrorAlert,
   useAction,
+  useDialogs,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
@@ -44,6 +44,8 @@ function selectionAfterLoad({ position, count }: Selection, loaded: number): Sel
 export function CustomerDetailScreen({ route }: Props) {
   const { id } = route.params;
   const [selection, setSelection] = useState<Selection>({ position: 0, count: 0 });
+  const api = useScreenApi();
+  const { showChoiceDialog, showErrorAlert } = useDialogs();
   const { data, loading, load } = useRemoteData(() => api.getCustomer(id), {
     trigger: 'mount',
     deps: [id],

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { api, hasText, type Listed, type User } from '../../api';
+import { hasText, type Listed, type User } from '../../api';
 import type { CustomersStackParams } from '../../navigation/routes';
 import {
   Avatar,
@@ -12,6 +12,7 @@ import {
   TextField,
   useFontScale,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName, spokenRow } from '../../shell/vocabulary';
@@ -37,6 +38,7 @@ const keyExtractor = (customer: Listed<User>) => String(customer.id);
 
 export function CustomersScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
+  const api = useScreenApi();
   const height = rowHeight(useFontScale());
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: height + ROW_GAP, offset: (height + ROW_GAP) * index, index }),

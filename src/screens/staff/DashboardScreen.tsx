@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  api,
   hasText,
+  type ApiClient,
   type ActivityEntry,
   type AdminStats,
   type ExpiringSubscription,
@@ -22,6 +22,7 @@ import {
   refreshControl,
   SectionTitle,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
@@ -35,7 +36,7 @@ interface DashboardData {
 const RECENT_ACTIVITY_SHOWN = 10;
 
 /** The three answers are asked for at once; if any of them fails, none of them is kept. */
-async function loadDashboard(): Promise<DashboardData> {
+async function loadDashboard(api: ApiClient): Promise<DashboardData> {
   const [adminStats, subscriptionStats, supportStats] = await Promise.all([
     api.getAdminStats(),
     api.getSubscriptionStats(),
@@ -48,7 +49,8 @@ const count = (value: number | undefined) => value ?? 0;
 
 export function DashboardScreen() {
   const { user } = useSession();
-  const { data, loading, refreshing, onRefresh } = useRemoteData(loadDashboard, { trigger: 'focus' });
+  const api = useScreenApi();
+  const { data, loading, refreshing, onRefresh } = useRemoteData(() => loadDashboard(api), { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;
 

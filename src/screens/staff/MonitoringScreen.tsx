@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  api,
   hasText,
   type Heartbeat,
   type Installation,
@@ -21,6 +20,7 @@ import {
   SectionTitle,
   useCounterWidth,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels } from '../../shell/vocabulary';
@@ -29,6 +29,7 @@ import { InstallationRow } from './InstallationRow';
 
 /** The state of the customers' installations, with each installation's heartbeat history in a sheet. */
 export function MonitoringScreen() {
+  const api = useScreenApi();
   const [selected, setSelected] = useState<Installation | null>(null);
   const [heartbeats, setHeartbeats] = useState<Heartbeat[]>([]);
   const [heartbeatsLoading, setHeartbeatsLoading] = useState(false);

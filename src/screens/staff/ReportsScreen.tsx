@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api';
+import { hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api';
 import {
   Card,
   CollapsibleSection,
@@ -13,12 +13,14 @@ import {
   refreshControl,
   SectionTitle,
   useRemoteData,
+  useScreenApi,
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {
+  const api = useScreenApi();
   const { data: report, loading, refreshing, onRefresh } = useRemoteData(() => api.getReports(), { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;

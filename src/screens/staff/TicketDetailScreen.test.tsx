@@ -299,9 +299,10 @@ describe('TicketDetailScreen', () => {
     );
 
     it.each([
-      ['a server error with its own text', failure(400, { error: 'Ticket is locked' })],
-      ['no answer', noAnswer()],
-    ])('reports a failed reply (%s) as "Failed to send reply" and keeps the text', async (_, error) => {
+      ['a server error with its own text', failure(400, { error: 'Ticket is locked' }), 1],
+      // The reply may have arrived all the same: the conversation is loaded again to show whether it did.
+      ['no answer', noAnswer(), 2],
+    ])('reports a failed reply (%s) as "Failed to send reply" and keeps the text', async (_, error, loads) => {
       const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: error });
       await screen.findByText('Printer offline');
       await typeReply('Please restart it');
@@ -311,7 +312,27 @@ describe('TicketDetailScreen', () => {
       expect(replyField().props.value).toBe('Please restart it');
       expect(sendButton()).not.toBeBusy();
       expect(sendButton()).not.toBeDisabled();
-      expect(requests.getTicket).toHaveBeenCalledTimes(1);
+      expect(requests.getTicket).toHaveBeenCalledTimes(loads);
+    });
+
+    it('shows a reply whose answer was lost, once the conversation is loaded again, with its text still kept', async () => {
+      const reload = deferred<Sent<TicketAnswer>>();
+      let loads = 0;
+      await renderDetail({
+        getTicket: () => (++loads === 1 ? answer({}, []) : reload.promise),
+        replyToTicket: noAnswer(),
+      });
+      await screen.findByText('Printer offline');
+      await typeReply('Please restart it');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(errorMessages()).toEqual(['Failed to send reply']);
+      // Until the conversation is back, the send stays busy: no second copy can go out before the first shows.
+      expect(sendButton()).toBeBusy();
+      expect(screen.queryByText('Please restart it')).toBeNull();
+      await act(async () => reload.resolve(answer({}, [{ ...staffReply, message: 'Please restart it' }])));
+      expect(screen.getByText('Please restart it')).toBeTruthy();
+      expect(replyField().props.value).toBe('Please restart it');
+      expect(sendButton()).not.toBeBusy();
     });
 
     it('keeps the page when the reload after a reply fails, and says "Could not load ticket"', async () => {
@@ -333,6 +354,38 @@ describe('TicketDetailScreen', () => {
       expect(replyField().props.maxLength).toBe(2000);
       expect(replyField().props.multiline).toBe(true);
     });
+  });
+
+  describe('reloads that cross', () => {
+    it.each([
+      ['Open', 'open', 'Open ▾', true],
+      ['Closed', 'closed', 'Closed ▾', false],
+    ])(
+      'a reply’s reload that arrives after the reload of a change to %s puts no older status back',
+      async (choice, status, control, replyBar) => {
+        const replyReload = deferred<Sent<TicketAnswer>>();
+        const loads: (() => unknown)[] = [
+          () => answer(),
+          () => replyReload.promise,
+          () => answer({ status }, [staffReply, customerReply, { ...staffReply, id: 42, message: 'On my way' }]),
+        ];
+        await renderDetail({ getTicket: () => loads.shift()?.(), replyToTicket: {}, updateTicketStatus: {} });
+        await screen.findByText('Printer offline');
+        await typeReply('On my way');
+        await act(async () => fireEvent.press(sendButton()));
+
+        await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+        await dialog('Change Status').press(choice);
+        expect(screen.getByText(control)).toBeTruthy();
+
+        // Answered by the back office before the change, arriving after it.
+        await act(async () => replyReload.resolve(answer({}, [staffReply, customerReply])));
+        expect(screen.getByText(control)).toBeTruthy();
+        expect(screen.queryByText('In Progress ▾')).toBeNull();
+        expect(screen.getByText('On my way')).toBeTruthy();
+        expect(screen.queryByPlaceholderText('Reply as admin…') !== null).toBe(replyBar);
+      },
+    );
   });
 
   describe('status and priority', () => {

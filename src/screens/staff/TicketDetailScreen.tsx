@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api, type Ticket, type TicketReply } from '../../api';
+import type { Ticket, TicketReply } from '../../api';
 import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
@@ -20,11 +20,11 @@ import {
   MessageBubble,
   MessageScreen,
   ReplyBar,
-  showChoiceDialog,
-  showErrorAlert,
   useAction,
+  useDialogs,
   useRemoteData,
   useReply,
+  useScreenApi,
 } from '../../shell/patterns';
 import { type Color, colors, fills, pressedLook, type ScaledStyles } from '../../shell/theme';
 import {
@@ -75,6 +75,8 @@ export function TicketDetailScreen({ route }: Props) {
   // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
   // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
   const change = useAction();
+  const api = useScreenApi();
+  const { showChoiceDialog, showErrorAlert } = useDialogs();
 
   const { data, loading, load } = useRemoteData(() => api.getTicket(id), {
     trigger: 'mount',
@@ -84,7 +86,7 @@ export function TicketDetailScreen({ route }: Props) {
   const ticket = data?.ticket;
   const reply = useReply((message) => api.replyToTicket(id, message), {
     failureMessage: () => 'Failed to send reply',
-    onSent: load,
+    reload: load,
   });
   const thread = useMemo(() => {
     const loaded = data?.ticket;

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { api, type Listed, type Ticket } from '../../api';
+import type { Listed, Ticket } from '../../api';
 import type { AdminSupportStackParams } from '../../navigation/routes';
-import { refreshControl, useRemoteData } from '../../shell/patterns';
+import { refreshControl, useRemoteData, useScreenApi } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { TicketRow } from './TicketRow';
 
@@ -13,6 +13,7 @@ type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
 const keyExtractor = (ticket: Listed<Ticket>) => String(ticket.id);
 
 export function TicketsScreen({ navigation }: Props) {
+  const api = useScreenApi();
   // No loading screen and no message: until an answer arrives the queue is simply empty.
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getAdminTickets(), { trigger: 'focus' });
   const tickets = useMemo(() => data?.tickets ?? [], [data]);

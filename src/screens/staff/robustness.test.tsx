@@ -18,7 +18,7 @@ import { staffUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
 import { ApiError } from '../../api/errors';
-import type { User } from '../../api';
+import { outcomeUnknown, type User } from '../../api';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersScreen } from './CustomersScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -336,11 +336,17 @@ describe('Staff ticket conversation', () => {
                 [updateTicketPriority, 'Failed to update priority'],
               ];
               const refused = outcomes.filter(([answer]) => answer instanceof ApiError);
-              const expected = outcomes.flatMap(([answer, message]) =>
-                answer instanceof ApiError ? [message] : reload instanceof ApiError ? ['Could not load ticket'] : [],
+              const failedReload = reload instanceof ApiError ? ['Could not load ticket'] : [];
+              // The first outcome is the reply's.
+              const expected = outcomes.flatMap(([answer, message], index) =>
+                answer instanceof ApiError
+                  ? [message, ...(index === 0 && outcomeUnknown(answer) ? failedReload : [])]
+                  : failedReload,
               );
               expect(errorMessages()).toEqual(expected);
-              expect(loads).toBe(1 + outcomes.length - refused.length);
+              // A reply whose answer was lost may have arrived: the ticket is loaded again after it too.
+              const replyLost = outcomeUnknown(replyToTicket) ? 1 : 0;
+              expect(loads).toBe(1 + outcomes.length - refused.length + replyLost);
             },
             frame: ticketFrame,
           });

@@ -1,15 +1,24 @@
-import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SessionContext } from '../../session';
 import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
 /**
  * Draws the front dialog of the in-app queue (every choice dialog, and on the web every alert); mounted once at the
- * root of the app. The system back action (Escape on the web) closes it as its cancel button would.
+ * root of the app. The system back action (Escape on the web) closes it as its cancel button would. When the
+ * signed-in user changes, every dialog still open or waiting goes, unanswered.
  */
 export function DialogHost() {
+  const generation = useContext(SessionContext)?.generation;
+  const seen = useRef(generation);
+  useEffect(() => {
+    if (seen.current === generation) return;
+    seen.current = generation;
+    dialogQueue.closeAll();
+  }, [generation]);
   const queue = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   const dialog = queue[0];
   if (dialog === undefined) return null;

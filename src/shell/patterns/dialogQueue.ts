@@ -1,10 +1,16 @@
-import type { DialogButton } from './dialogs';
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
 
 export interface QueuedDialog {
   id: number;
   title: string;
   message?: string;
   buttons: DialogButton[];
+  /** What opened it (a screen's scope): the dialog goes when that goes. */
+  owner?: object;
 }
 
 type Listener = () => void;
@@ -25,6 +31,14 @@ export const dialogQueue = {
   },
   close(id: number) {
     publish(queue.filter((dialog) => dialog.id !== id));
+  },
+  /** Closes every dialog that `owner` opened, unanswered. */
+  closeOwnedBy(owner: object) {
+    if (queue.some((dialog) => dialog.owner === owner)) publish(queue.filter((dialog) => dialog.owner !== owner));
+  },
+  /** Closes every dialog, unanswered: none outlives the signed-in user. */
+  closeAll() {
+    if (queue.length > 0) publish([]);
   },
   current(): readonly QueuedDialog[] {
     return queue;

@@ -1,23 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  type RefreshControlProps,
-} from 'react-native';
+import { Platform, RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { colors, pressedLook, type ScaledStyles } from '../theme';
-
-/** A screen's refresh: its load (or the session's refresh), settling when that ends. */
-type Refresh = () => void | Promise<void>;
+import { colors } from '../theme';
+import { useRefreshButton, type Refresh } from './useRefreshButton';
 
 /**
- * The pull-to-refresh control of scrolling screens, spinning in the accent colour. A desktop browser has no pull
- * gesture, so in the web build the screen's title bar also offers the same refresh as a button.
+ * The pull-to-refresh control of scrolling screens, spinning in the accent colour. In the web build it also puts
+ * the same refresh in the screen's title bar as a button (`useRefreshButton`).
  */
 export function refreshControl(refreshing: boolean, onRefresh: Refresh) {
   const props = { refreshing, onRefresh, tintColor: colors.green, colors: [colors.green] };
@@ -29,60 +17,6 @@ export function refreshControl(refreshing: boolean, onRefresh: Refresh) {
  * not on a loading screen, nor on a view that has no pull-to-refresh.
  */
 function RefreshControlWithButton(props: RefreshControlProps & { refreshing: boolean; onRefresh: Refresh }) {
-  const { refreshing, onRefresh } = props;
-  const navigation = useNavigation();
-
-  // Screens pass inline handlers; the button runs the latest without its title bar being set again each render.
-  const latest = useRef(onRefresh);
-  const running = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = onRefresh;
-  });
-
-  // Set once the screen is drawn: set during the commit, it would redraw the title bar before the screen's
-  // content could reach the screen.
-  useEffect(() => {
-    // While a refresh runs, a press does nothing, as a pull does nothing while the indicator spins.
-    function handleRefresh() {
-      if (running.current) return;
-      running.current = true;
-      void Promise.resolve(latest.current()).finally(() => {
-        running.current = false;
-      });
-    }
-    navigation.setOptions({ headerRight: () => <RefreshButton refreshing={refreshing} onPress={handleRefresh} /> });
-  }, [navigation, refreshing]);
-
-  useLayoutEffect(() => () => navigation.setOptions({ headerRight: undefined }), [navigation]);
-
+  useRefreshButton(props.refreshing, props.onRefresh);
   return <RefreshControl {...props} />;
 }
-
-function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      aria-busy={refreshing}
-      onPress={refreshing ? undefined : onPress}
-      style={({ pressed }) => [styles.button, pressed && pressedLook]}
-    >
-      {refreshing ? (
-        <ActivityIndicator size="small" color={colors.green} />
-      ) : (
-        <Ionicons name="refresh" size={22} color={colors.white} aria-hidden />
-      )}
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  button: {
-    width: 48,
-    height: 48,
-    marginEnd: 4,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-} satisfies ScaledStyles);

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useScreenScope } from './screenScope';
+
 export type ActionTask = () => Promise<void>;
 
 export interface Action {
@@ -15,28 +17,34 @@ const ignore = () => undefined;
 
 /**
  * One action at a time, with its busy state. Everything the task waits for (its request and the reload after
- * it) counts as busy, and the task reports its own failures to the user. A task still under way when the
- * screen goes ends as it would; its updates of a screen that is gone change nothing.
+ * it) counts as busy, and the task reports its own failures to the user. A task asked for once the screen is gone
+ * or its user has signed out is not run; one under way then waits for requests of the screen's client
+ * (`useScreenApi`), whose answers no longer arrive, so nothing of it follows.
  */
 export function useAction(): Action {
   const [busy, setBusy] = useState(false);
+  const scope = useScreenScope();
   // The end of the last task started or waiting. Set at once, so that a second tap that lands before the next
   // render already finds the action busy.
   const last = useRef<Promise<void> | null>(null);
 
-  const runAfter = useCallback((task: ActionTask) => {
-    const before = last.current;
-    const result = before === null ? task() : before.then(task);
-    const ended = result.then(ignore, ignore);
-    last.current = ended;
-    setBusy(true);
-    void ended.then(() => {
-      if (last.current !== ended) return;
-      last.current = null;
-      setBusy(false);
-    });
-    return result;
-  }, []);
+  const runAfter = useCallback(
+    (task: ActionTask) => {
+      if (!scope.alive()) return Promise.resolve();
+      const before = last.current;
+      const result = before === null ? task() : before.then(task);
+      const ended = result.then(ignore, ignore);
+      last.current = ended;
+      setBusy(true);
+      void ended.then(() => {
+        if (last.current !== ended) return;
+        last.current = null;
+        setBusy(false);
+      });
+      return result;
+    },
+    [scope],
+  );
 
   const run = useCallback(
     (task: ActionTask) => (last.current === null ? runAfter(task) : Promise.resolve()),

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { deferred } from '../../../test/renderScreen';
@@ -11,9 +12,15 @@ type Probe = {
   options: RemoteDataOptions<unknown>;
 };
 
+/** The probe's latest `load`, to call once the probe is gone. */
+let probeLoad: () => Promise<void> = async () => {};
+
 /** Shows what the hook reports, with buttons for a load and a pull-to-refresh. */
 function DataProbe({ fetch, options }: Probe) {
   const { data, loading, refreshing, load, onRefresh } = useRemoteData(fetch, options);
+  useEffect(() => {
+    probeLoad = load;
+  });
   return (
     <View>
       <Text>{loading ? 'loading' : `data: ${data ?? 'none'}`}</Text>
@@ -112,15 +119,71 @@ describe('useRemoteData', () => {
     expect(screen.getByText('data: first')).toBeOnTheScreen();
   });
 
-  it('lets the load that ends last win when two overlap', async () => {
+  type Answers = ReturnType<typeof answersByHand>;
+  it.each<[string, (answers: Answers) => Promise<void>, string]>([
+    [
+      'the earlier-started load ends last: its older data does not replace the later one',
+      async (answers) => {
+        await answers.resolve(1, 'started second');
+        await answers.resolve(0, 'started first');
+      },
+      'data: started second',
+    ],
+    [
+      'the later-started load ends last',
+      async (answers) => {
+        await answers.resolve(0, 'started first');
+        await answers.resolve(1, 'started second');
+      },
+      'data: started second',
+    ],
+    [
+      'the earlier-started load ends first: it is overtaken and leaves the loading screen on',
+      async (answers) => {
+        await answers.resolve(0, 'started first');
+        expect(screen.getByText('loading')).toBeOnTheScreen();
+        await answers.resolve(1, 'started second');
+      },
+      'data: started second',
+    ],
+    [
+      'the later-started load fails: the earlier one, ending after, brings nothing back',
+      async (answers) => {
+        await answers.reject(1, new Error('offline'));
+        await answers.resolve(0, 'started first');
+      },
+      'data: none',
+    ],
+  ])('with two loads overlapping, only the latest started counts: %s', async (_, ends, shown) => {
     const answers = answersByHand();
-    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus' } });
+    const onError = jest.fn();
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
     await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     expect(answers.fetch).toHaveBeenCalledTimes(2);
-    await answers.resolve(1, 'started second');
-    expect(screen.getByText('data: started second')).toBeOnTheScreen();
-    await answers.resolve(0, 'started first');
-    expect(screen.getByText('data: started first')).toBeOnTheScreen();
+    await ends(answers);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(onError).toHaveBeenCalledTimes(shown === 'data: none' ? 1 : 0);
+  });
+
+  it('reports no failure of a load that a later one has overtaken', async () => {
+    const answers = answersByHand();
+    const onError = jest.fn();
+    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await answers.resolve(1, 'fresh');
+    await answers.reject(0, new Error('late failure'));
+    expect(onError).not.toHaveBeenCalled();
+    expect(screen.getByText('data: fresh')).toBeOnTheScreen();
+  });
+
+  it('starts no load once the screen is gone', async () => {
+    const answers = answersByHand();
+    const { unmount } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'mount' } });
+    expect(answers.fetch).toHaveBeenCalledTimes(1);
+    const loadOfTheGoneScreen = probeLoad;
+    await unmount();
+    await act(() => loadOfTheGoneScreen());
+    expect(answers.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('drops a load that ends after the screen is gone, without a report or a warning', async () => {

@@ -1,12 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useScreenScope } from './screenScope';
+
 export interface RemoteDataOptions<T> {
   /** 'focus': load every time the screen gains focus; 'mount': load when first shown and whenever `deps` change. */
   trigger: 'focus' | 'mount';
   /** Values the fetch depends on, such as the route's `id`: a change loads again. */
   deps?: readonly unknown[];
-  /** Called with the failure of a load while the screen is still there; the data shown stays as it was. */
+  /** Called with the failure of the latest load while the screen is still there; the data shown stays as it was. */
   onError?: (error: unknown) => void;
   /** Called with each result put on screen, in the same update as the result itself. */
   onLoaded?: (data: T) => void;
@@ -26,15 +28,19 @@ export interface RemoteData<T> {
 const noDeps: readonly unknown[] = [];
 
 /**
- * A screen's own data, fetched from the back office. Loads may overlap and are not held back: each one puts its
- * result on screen when it ends, so the load that ends last wins. A load ending after the screen is gone is dropped.
+ * A screen's own data, fetched from the back office. Loads may overlap and are not held back, but only the latest
+ * one started decides what the screen shows: a load that ends after a later one has started (a focus reload
+ * overtaken by the reload after a reply, say) is dropped, so data older than what a later request found never comes
+ * back. A load ending after the screen is gone, or after the user has signed out, is dropped too; none starts then.
  */
 export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOptions<T>): RemoteData<T> {
   const { trigger, deps = noDeps, onError, onLoaded } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
+  const scope = useScreenScope();
+  // Counts the loads started: a load's result is the screen's only while no later one has started.
+  const started = useRef(0);
 
   // Screens pass inline functions; keeping the latest in refs stops them from reloading on every render.
   const fetchRef = useRef(fetch);
@@ -46,25 +52,21 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
     onLoadedRef.current = onLoaded;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const load = useCallback(
     async () => {
+      if (!scope.alive()) return;
+      const mine = ++started.current;
+      const isLatest = () => scope.alive() && started.current === mine;
       try {
         const result = await fetchRef.current();
-        if (mounted.current) {
-          setData(() => result);
-          onLoadedRef.current?.(result);
-        }
+        if (!isLatest()) return;
+        setData(() => result);
+        onLoadedRef.current?.(result);
+        setLoading(false);
       } catch (error) {
-        if (mounted.current) onErrorRef.current?.(error);
-      } finally {
-        if (mounted.current) setLoading(false);
+        if (!isLatest()) return;
+        onErrorRef.current?.(error);
+        setLoading(false);
       }
     },
     // The caller's `deps` decide when the fetch means something new (a new route id).
@@ -75,8 +77,8 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load]);
+    if (scope.alive()) setRefreshing(false);
+  }, [load, scope]);
 
   useFocusEffect(
     useCallback(() => {

@@ -8,7 +8,7 @@ import { AuthProvider } from '../session';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
-import { DialogHost } from './patterns';
+import { DialogHost } from '../shell/patterns';
 
 // In the web build the screens of the other tabs are taken out of the page (display: none) instead of lying
 // hidden under the current one, where the keyboard could still reach their controls.

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
-import { showErrorAlert } from './dialogs';
+import { outcomeUnknown } from '../../api';
+
+import { useDialogs } from './dialogs';
 import { useAction } from './useAction';
 
 /**
@@ -14,8 +16,11 @@ export function emptiedIfStill(sent: string): (current: string) => string {
 export interface ReplyOptions {
   /** The alert's message for a send that failed. */
   failureMessage: (error: unknown) => string;
-  /** What follows a send that went through, such as loading the conversation again; still part of the send. */
-  onSent: () => Promise<void>;
+  /**
+   * Loads the conversation again; still part of the send. It follows a send that went through, and one whose answer
+   * was lost on the way (the reply may have arrived), so that the reply shows before the user sends it a second time.
+   */
+  reload: () => Promise<void>;
 }
 
 export interface Reply {
@@ -29,12 +34,13 @@ export interface Reply {
 
 /**
  * The reply written under a conversation. A send that fails shows the error alert and keeps the text; one that
- * goes through empties the field, unless the user has typed on meanwhile, and then runs `onSent`.
+ * goes through empties the field, unless the user has typed on meanwhile, and then runs `reload`.
  */
 export function useReply(sendReply: (message: string) => Promise<unknown>, options: ReplyOptions): Reply {
-  const { failureMessage, onSent } = options;
+  const { failureMessage, reload } = options;
   const [text, setText] = useState('');
   const sending = useAction();
+  const { showErrorAlert } = useDialogs();
 
   function send() {
     const typed = text;
@@ -45,10 +51,11 @@ export function useReply(sendReply: (message: string) => Promise<unknown>, optio
         await sendReply(message);
       } catch (error) {
         showErrorAlert(failureMessage(error));
+        if (outcomeUnknown(error)) await reload();
         return;
       }
       setText(emptiedIfStill(typed));
-      await onSent();
+      await reload();
     });
   }
 

@@ -1,0 +1,20 @@
+/** The one secure-storage entry the app keeps: the session token, exactly as the server issued it. */
+export const TOKEN_KEY = 'jwt';
+
+export interface TokenStore {
+  /**
+   * The stored token, read for a request or a restore. Where several windows share the store (browser tabs), only
+   * the token this window's session holds: while another window has stored another one, or none, and this window's
+   * session has not followed yet, the read fails and nothing is sent.
+   */
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  remove(): Promise<void>;
+  /** Shared stores only: makes whatever is stored now the token this window's session holds. */
+  adopt?(): void;
+  /**
+   * Shared stores only: calls `changed` whenever another window stores a token other than the one this window's
+   * session holds, or deletes it. Returns what ends the watch.
+   */
+  watch?(changed: () => void): () => void;
+}
