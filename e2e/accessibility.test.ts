@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { projectRoot } from './harness/build';
 import { settled, showEverything, useAppSession } from './harness';
-import { customer, everyView, staff, type ViewCase } from './harness/views';
+import { customer, customerViews, everyView, staff, staffViews, type ViewCase } from './harness/views';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type AxeResult = AxeResults['violations'][number];
@@ -250,6 +250,69 @@ describe('accessibility of every view', () => {
   app.journey('Login', async (page) => {
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await audit(page, 'Login');
+  });
+
+  app.journey('the sign-in e-mail keeps the focus on Enter, and starts nothing', async (page) => {
+    const email = page.getByPlaceholder('Email');
+    await email.fill(staff);
+    await email.press('Enter');
+    // The focus stays, so that the password typed next goes into a field; nothing is sent.
+    await page.waitForTimeout(50);
+    assert.equal(await email.evaluate((field) => field === document.activeElement), true);
+    assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 1);
+  });
+
+  /** The accessible names of the visible buttons whose name matches `pattern`. */
+  async function buttonNames(page: Page, pattern: RegExp): Promise<string[]> {
+    const names = await page
+      .getByRole('button')
+      .filter({ visible: true })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    return names.filter((name) => pattern.test(name));
+  }
+
+  app.journey("staff: each row's name tells what the row shows, and the selected pill says so", async (page) => {
+    await app.signIn(page, staff);
+    await staffViews.TicketsList(page);
+    const rows = await buttonNames(page, /#\d+$/);
+    assert.ok(rows.length > 0, 'the queue has rows');
+    for (const name of rows) {
+      // Subject, status, priority, the assignee (or "Unassigned"), the customer and the replies, then the number.
+      assert.match(
+        name,
+        /^.+, (Open|In Progress|Resolved|Closed|\w+), \w+ priority, (Assigned: .+|Unassigned), /,
+        name,
+      );
+    }
+
+    await staffViews.Monitoring(page);
+    const installations = await buttonNames(page, / · .+@/);
+    assert.ok(installations.length > 0, 'the monitoring list has rows');
+    for (const name of installations) assert.match(name, /^.+ — .*, (online|warning|offline), /, name);
+
+    await staffViews.CustomerDetail(page);
+    const pills = page.getByRole('button', { pressed: true }).filter({ visible: true });
+    assert.equal(await pills.count(), 1, 'one product pill is the selected one');
+    assert.equal((await page.getByRole('button', { pressed: false }).filter({ visible: true }).count()) > 0, true);
+  });
+
+  app.journey('customer: each ticket row and each app button is named by what it shows', async (page) => {
+    await app.signIn(page, customer);
+    const names = await buttonNames(page, /^Open App/);
+    assert.ok(names.length > 1, 'the demo customer has several apps');
+    assert.equal(new Set(names).size, names.length, `each "Open App" names its product: ${names.join(' | ')}`);
+
+    await customerViews.MyTicketsList(page);
+    const rows = await buttonNames(page, /, \w+ priority, /);
+    assert.ok(rows.length > 0, 'the customer has tickets');
+    for (const name of rows) assert.match(name, /^.+, (open|in progress|resolved|closed|[\w ]+), \w+ priority, /, name);
+
+    await page.getByRole('button', { name: 'New ticket' }).click();
+    await page.getByText('New Support Ticket').waitFor();
+    const chosen = page.getByRole('button', { pressed: true }).filter({ visible: true });
+    assert.deepEqual(await chosen.allInnerTexts(), ['General']);
+    await page.getByRole('button', { name: 'Billing', exact: true }).click();
+    assert.deepEqual(await chosen.allInnerTexts(), ['Billing']);
   });
 
   app.journey('Login, with the error of a refused sign-in', async (page) => {
