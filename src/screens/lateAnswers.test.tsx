@@ -44,7 +44,15 @@ const selectedTab = () =>
   ['Home', 'Customers', 'Monitor', 'Reports', 'Products', 'Support', 'Profile'].filter((label) =>
     screen.getAllByRole('tab', { selected: true }).some((node) => within(node).queryByText(label) !== null),
   );
-const tab = (label: string) => act(async () => fireEvent.press(tabNamed(label)));
+/**
+ * Lets the frames and timers that follow a step run: a tap on a tab ends its animation with a timer of its own, and
+ * the stack that a tap on its tab sends back to its first screen does so in the next frame.
+ */
+const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+async function tab(label: string) {
+  await act(async () => fireEvent.press(tabNamed(label)));
+  await quiet();
+}
 const press = async (name: string | RegExp) => {
   const button = await screen.findByRole('button', { name });
   await act(async () => fireEvent.press(button));
@@ -149,6 +157,7 @@ async function signInAsBen() {
   await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
   await press('Sign In');
   await screen.findByText('Hello, Ben');
+  await quiet();
 }
 
 /** Every request sent from now on, by operation. */
@@ -180,6 +189,7 @@ describe('an answer that arrives after its user signed out and the next one sign
 
     await act(async () => (outcome instanceof Error ? held.reject(outcome) : held.resolve(outcome)));
     await settle();
+    await quiet();
 
     expect(dialogsShown().slice(shownBefore)).toEqual([]);
     expect(dialogInFront()).toBeUndefined();
@@ -195,7 +205,6 @@ describe('an answer that arrives after its user signed out and the next one sign
  */
 async function leaveFor(label: string) {
   await tab(label);
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const leaveBy: Partial<Record<string, string>> = {
@@ -224,6 +233,7 @@ describe('an answer that arrives after its screen is gone', () => {
 
     await act(async () => (outcome instanceof Error ? held.reject(outcome) : held.resolve(outcome)));
     await settle();
+    await quiet();
 
     expect(dialogsShown().slice(shownBefore)).toEqual([]);
     expect(sentAfter()).toEqual([]);
@@ -269,6 +279,7 @@ describe('a dialog goes with the screen that opened it', () => {
     await actions.find(([name]) => name === 'a password change')![1].start();
     await dialog('Success').press('OK');
     await settle();
+    await quiet();
     expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
     expect(selectedTab()).toEqual(['Profile']);
   });

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Alert, Platform, View } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown, type DialogInFront } from '../../../test/dialogs';
-import { drawnOfKind } from '../../../test/elements';
+import { drawnOfKind, modalAround } from '../../../test/elements';
 import { colors } from '../theme';
 import { DialogHost } from './DialogHost';
 import { dialogQueue } from './dialogQueue';
-import { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert } from './dialogs';
+import { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, useDialogs, type Dialogs } from './dialogs';
 
 function buttonNames() {
   return screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
@@ -21,7 +22,7 @@ describe('dialogs in the web build', () => {
   afterEach(async () => {
     // Leave no dialog queued for the next test: close whatever is still open as its cancel would.
     while (screen.queryAllByRole('button').length > 0) {
-      await fireEvent(screen.getAllByRole('button')[0], 'requestClose');
+      await fireEvent(modalAround(screen.getAllByRole('button')[0]), 'requestClose');
     }
   });
 
@@ -134,7 +135,7 @@ describe('dialogs in the web build', () => {
     ['a lone button', [{ text: 'OK', onPress: jest.fn() }], 0],
   ])('closes on Escape as %s would', async (_, buttons, dismissing) => {
     await act(() => showAlert('Question', undefined, buttons));
-    await fireEvent(screen.getByText('Question'), 'requestClose');
+    await fireEvent(modalAround(screen.getByText('Question')), 'requestClose');
     expect(screen.queryByText('Question')).toBeNull();
     buttons.forEach((button, index) => {
       expect(button.onPress).toHaveBeenCalledTimes(index === dismissing ? 1 : 0);
@@ -147,7 +148,7 @@ describe('dialogs in the web build', () => {
       { text: 'Right', onPress: jest.fn() },
     ];
     await act(() => showAlert('Which way?', undefined, buttons));
-    await fireEvent(screen.getByText('Which way?'), 'requestClose');
+    await fireEvent(modalAround(screen.getByText('Which way?')), 'requestClose');
     expect(screen.queryByText('Which way?')).toBeNull();
     buttons.forEach((button) => expect(button.onPress).not.toHaveBeenCalled());
   });
@@ -340,5 +341,79 @@ describe("the app's own dialog, to assistive technology", () => {
     expect(dialogElement.props['aria-describedby']).toBe(message.props.nativeID);
     expect(title.props.nativeID).not.toBe(message.props.nativeID);
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+});
+
+describe('the dialogs of a screen', () => {
+  /** A screen that hands out its dialogs, shown next to the app's dialog host until the test takes it away. */
+  async function renderOwner() {
+    let dialogs!: Dialogs;
+    function Owner() {
+      const own = useDialogs();
+      useEffect(() => {
+        dialogs = own;
+      });
+      return null;
+    }
+    function Tree({ shown }: { shown: boolean }) {
+      return (
+        <>
+          {shown && <Owner />}
+          <DialogHost />
+        </>
+      );
+    }
+    const view = await render(<Tree shown />);
+    return { dialogs: () => dialogs, leave: () => view.rerender(<Tree shown={false} />) };
+  }
+
+  type Opens = (dialogs: Dialogs, onPress: () => void) => void;
+  const opened: [string, Opens, string, 'system' | 'app'][] = [
+    [
+      'a confirmation (the system alert)',
+      (dialogs, onPress) => dialogs.showConfirmDialog('Close Ticket', 'Sure?', 'Close', onPress),
+      'Close',
+      'system',
+    ],
+    [
+      'an alert with its own button (the system alert)',
+      (dialogs, onPress) => dialogs.showAlert('Success', 'Done', [{ text: 'OK', onPress }]),
+      'OK',
+      'system',
+    ],
+    [
+      'a choice dialog (drawn by the app)',
+      (dialogs, onPress) => dialogs.showChoiceDialog('Change Status', 'Current: open', [{ label: 'Closed', onPress }]),
+      'Closed',
+      'app',
+    ],
+  ];
+
+  it.each(opened)('%s acts while its screen is there', async (_, open, button, drawnBy) => {
+    const { dialogs } = await renderOwner();
+    const onPress = jest.fn();
+    await act(() => open(dialogs(), onPress));
+    expect(dialogInFront()?.drawnBy).toBe(drawnBy);
+    await dialogInFront()!.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(opened)('%s runs nothing once its screen is gone', async (_, open, button, drawnBy) => {
+    const { dialogs, leave } = await renderOwner();
+    const onPress = jest.fn();
+    await act(() => open(dialogs(), onPress));
+    await leave();
+    // The app's own dialog goes with the screen; a system alert cannot be taken away, but its button does nothing.
+    if (drawnBy === 'app') expect(dialogInFront()).toBeUndefined();
+    else await dialogInFront()!.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each(opened)('%s is not shown once its screen is gone', async (_, open) => {
+    const { dialogs, leave } = await renderOwner();
+    const gone = dialogs();
+    await leave();
+    await act(() => open(gone, jest.fn()));
+    expect(dialogsShown()).toEqual([]);
   });
 });
