@@ -42,12 +42,17 @@ export async function raiseKeyboard(layout: PhoneLayout): Promise<KeyboardArea> 
 
   // The view around the area measures where the area starts on the screen; inside it, React Native's
   // KeyboardAvoidingView pads the area.
+  const padded = (node: Element | string): node is Element =>
+    typeof node !== 'string' &&
+    node.props.onLayout !== undefined &&
+    StyleSheet.flatten(node.props.style)?.paddingBottom !== undefined;
   const arounds = screen.container.queryAll(
-    (node: Element) => node.props.collapsable === false && node.props.onLayout !== undefined,
+    (node: Element) =>
+      node.props.collapsable === false && node.props.onLayout !== undefined && node.children.some(padded),
   );
   if (arounds.length !== 1) throw new Error(`${arounds.length} keyboard-avoiding areas on screen`);
   const around = arounds[0];
-  const area = around.children.find((child): child is Element => typeof child !== 'string') as Element;
+  const area = around.children.find(padded) as Element;
   const frame = { x: 0, y: 0, width: window.width, height };
   await fireEvent(around, 'layout', { nativeEvent: { layout: frame } });
   await fireEvent(area, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });

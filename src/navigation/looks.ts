@@ -6,26 +6,28 @@ import { Platform, StyleSheet } from 'react-native';
 import { colors } from '../shell/theme';
 import { webBackControl } from './BackLink';
 
-/** The look of every title bar, the tab sets' own and the stacks'. */
-export const titleBarOptions = {
-  // The web build's back control is a link of the app's own, 48 square; Android keeps its native one.
-  ...(Platform.OS === 'web' ? { headerLeft: webBackControl } : {}),
-  headerStyle: { backgroundColor: colors.black },
+/** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
+const titleBarLook = {
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
   headerShadowVisible: false,
+} as const;
+
+export const titleBarOptions = {
+  ...titleBarLook,
+  // The web build's back control is a link of the app's own, 48 square; Android keeps its native one.
+  ...(Platform.OS === 'web' ? { headerLeft: webBackControl } : {}),
+  headerStyle: { backgroundColor: colors.black },
 } satisfies NativeStackNavigationOptions;
 
 export const tabTitleBarOptions = {
+  ...titleBarLook,
   headerStyle: {
     backgroundColor: colors.black,
     shadowOpacity: 0,
     elevation: 0,
     borderBottomWidth: 0,
   },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
-  headerShadowVisible: false,
 } satisfies BottomTabNavigationOptions;
 
 export const tabBarOptions = {

@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
+import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
+import { closableTicketStatuses, closedTicketStatus } from '../../api/enumerations';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -23,8 +25,6 @@ import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
 
-const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
-
 /** With nobody signed in, or an id missing on either side, no reply is one's own. */
 const isOwnReply = (reply: TicketReply, user: User | null | undefined) => sameId(reply.user_id, user?.id);
 
@@ -32,6 +32,8 @@ function senderLabel(reply: TicketReply, user: User | null | undefined): string 
   if (isOwnReply(reply, user)) return 'You';
   return `${fullName(reply)} (Staff)`;
 }
+
+const keyExtractor = (reply: TicketReply) => String(reply.id);
 
 export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
@@ -50,71 +52,63 @@ export function MyTicketDetailScreen({ route }: Props) {
     reload: load,
   });
 
-  function closeTicket() {
-    void closing.run(async () => {
-      try {
-        await api.closeMyTicket(id);
-      } catch {
-        // A refused close leaves the ticket as shown, without a message.
-        return;
-      }
-      await load();
-    });
-  }
-
-  function handleClose() {
+  const { run: runClosing } = closing;
+  const handleClose = useCallback(() => {
+    function closeTicket() {
+      void runClosing(async () => {
+        try {
+          await api.closeMyTicket(id);
+        } catch {
+          // A refused close leaves the ticket as shown, without a message.
+          return;
+        }
+        await load();
+      });
+    }
     showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
-  }
+  }, [runClosing, id, load, api, showConfirmDialog]);
+
+  // The conversation is a list that draws the replies in view: typing a reply draws none of them again.
+  const renderItem = useCallback<ListRenderItem<TicketReply>>(
+    ({ item }) => {
+      const own = isOwnReply(item, user);
+      return (
+        <MessageBubble
+          author={senderLabel(item, user)}
+          message={item.message}
+          createdAt={item.created_at}
+          align={own ? 'right' : 'left'}
+          style={own ? styles.ownBubble : styles.staffBubble}
+          // The time on the customer's own (lighter) bubble keeps the muted colour whole, for its contrast.
+          dimTime={!own}
+        />
+      );
+    },
+    [user],
+  );
+
+  const status = ticket?.status ?? '';
+  const canReply = status !== closedTicketStatus;
+  const canClose = closableTicketStatuses.includes(status);
+  // Made again only when the ticket or the close changes: typing a reply leaves the list as it is.
+  const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : undefined), [ticket]);
+  const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : undefined), [canClose, handleClose]);
 
   if (loading) return <LoadingScreen />;
   if (!ticket) return <MessageScreen text="Ticket not found" />;
 
-  const status = ticket.status ?? '';
-  const canReply = status !== 'closed';
-  const canClose = CLOSABLE_STATUSES.includes(status);
-
   return (
     <KeyboardAvoidingScreen style={styles.screen}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card style={styles.headerCard}>
-          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
-          <View style={styles.metaRow}>
-            <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
-            <Text style={styles.meta}>
-              {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
-            </Text>
-          </View>
-          {hasText(ticket.product) && (
-            <Text style={[styles.meta, styles.product]}>
-              {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
-            </Text>
-          )}
-        </Card>
-        {replies.map((reply) => {
-          const own = isOwnReply(reply, user);
-          return (
-            <MessageBubble
-              key={String(reply.id)}
-              author={senderLabel(reply, user)}
-              message={reply.message}
-              createdAt={reply.created_at}
-              align={own ? 'right' : 'left'}
-              style={own ? styles.ownBubble : styles.staffBubble}
-              dimTime={!own}
-            />
-          );
-        })}
-        {canClose && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close Ticket"
-            onPress={handleClose}
-            style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
-          >
-            <Text style={styles.closeText}>Close Ticket</Text>
-          </Pressable>
-        )}
-      </ScrollView>
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        data={replies}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+      />
       {canReply && (
         <ReplyBar
           placeholder="Type a reply..."
@@ -126,6 +120,37 @@ export function MyTicketDetailScreen({ route }: Props) {
         />
       )}
     </KeyboardAvoidingScreen>
+  );
+}
+
+function TicketHeader({ ticket }: { ticket: Ticket }) {
+  const status = ticket.status ?? '';
+  return (
+    <Card style={styles.headerCard}>
+      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <View style={styles.metaRow}>
+        <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
+        <Text style={styles.meta}>{`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}</Text>
+      </View>
+      {hasText(ticket.product) && (
+        <Text style={[styles.meta, styles.product]}>
+          {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close Ticket"
+      onPress={onPress}
+      style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
+    >
+      <Text style={styles.closeText}>Close Ticket</Text>
+    </Pressable>
   );
 }
 

@@ -1,6 +1,11 @@
 export { Avatar, type AvatarProps } from './Avatar';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
-export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export {
+  CollapsibleHeader,
+  CollapsibleSection,
+  type CollapsibleHeaderProps,
+  type CollapsibleSectionProps,
+} from './CollapsibleSection';
 export { CounterCard, useCounterWidth, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
@@ -27,4 +32,4 @@ export { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
 export { useScreenApi } from './useScreenApi';
 export { MessageScreen } from './MessageScreen';
 export { selectionProps } from './selection';
-export { formatEur, plainEuros, plainNumber } from './numbers';
+export { formatEur, plainEuros, plainNumber, positiveOrZero } from './numbers';
