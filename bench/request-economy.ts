@@ -3,7 +3,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { productLabels } from '../src/shell/vocabulary';
 import {
   CUSTOMER_EMAIL,
   fillSignIn,
@@ -13,7 +12,7 @@ import {
   startBackOffice,
   tabButton,
 } from './lib/backoffice';
-import { watchBackOffice, type SentRequest } from '../test/browser';
+import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
@@ -304,7 +303,7 @@ export async function run(): Promise<BenchResult> {
       `/admin/customers/${customer.id}`,
       staffToken,
     );
-    const otherProduct = productLabels(subscriptions[subscriptions.length - 1].product);
+    const otherProduct = productShown(subscriptions[subscriptions.length - 1].product);
     const customerToken = await login(office.url, CUSTOMER_EMAIL);
     const { tickets } = await getJson<{ tickets: { subject?: string | null }[] }>(
       office.url,

@@ -7,6 +7,18 @@ export function tabButton(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
 }
 
+/** The app's name of each product the demo data holds; a key it has no name for is shown as it is. */
+const productNames: Record<string, string> = {
+  tkv: 'TKV',
+  brisko: 'Brisko Restaurant',
+  brisko_shop: 'Brisko Shop',
+  briskoshop: 'Brisko Shop',
+  quon: 'QUON',
+};
+
+/** A product as the app's screens name it. */
+export const productShown = (key: string | null | undefined) => (key ? (productNames[key] ?? key) : '');
+
 /** How long nothing may be in flight or start before a step counts as done. */
 const QUIET_MS = 600;
 const STEP_TIMEOUT_MS = 15_000;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
-import { tabButton, watchBackOffice } from '../../test/browser';
+import { productShown, tabButton, watchBackOffice } from '../../test/browser';
 import { launchChromium } from './browser';
 import { projectRoot, webBuildDir } from './build';
 import { takeContentSecurityViolations, watchContentSecurity } from './contentSecurity';
@@ -248,6 +248,6 @@ export function backControl(page: Page, to: string) {
   return page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
 }
 
-export { tabButton, watchBackOffice };
+export { productShown, tabButton, watchBackOffice };
 export * from './page';
 export * from './screens';
