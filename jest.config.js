@@ -3,6 +3,9 @@ const expoTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)';
 
 module.exports = {
+  // On a fresh machine (CI) every module is transformed when first required, inside the test that first needs it:
+  // the first test of a file that draws a dialog or a screen can take seconds before it renders anything.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -198,6 +198,10 @@ describe('the browser’s history after a sign-out', () => {
       await app.showing(page, { address: '/', title: 'Login' });
       await page.reload();
       await app.showing(page, { address: '/', title: 'Login' });
+      // Back from the reloaded page opens the earlier entry as a page of its own: its address is not where the
+      // next sign-in starts either.
+      await page.goBack();
+      await app.showing(page, { address: '/', title: 'Login' });
 
       await app.signIn(page, 'agent@krv.example');
       await historyHoldsOnly(page, { address: '/', title: 'Dashboard' }, /^\/api\/admin\/(customers\/|reports)/);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { dialogQueue } from '../src/shell/patterns/dialogQueue';
+import { modalAround } from './elements';
 import { forgetSystemAlerts, nextOrder, systemAlertsShown, type SystemAlert } from './systemAlerts';
 
 /**
@@ -136,7 +137,7 @@ export function dialogInFront(): DialogInFront | undefined {
         await act(async () => {});
       },
       back: async () => {
-        await fireEvent(box, 'requestClose');
+        await fireEvent(modalAround(box), 'requestClose');
         await act(async () => {});
       },
     };

@@ -68,3 +68,11 @@ export function pullOnScreen(): Pull {
   if (pull === null) throw new Error('no view with a pull-to-refresh on screen');
   return pull;
 }
+
+/** The modal an element is shown in: Android's back action (Escape in a browser) goes to it, not to its content. */
+export function modalAround(element: Element): Element {
+  for (let node: Element | null = element; node !== null; node = node.parent) {
+    if (node.type === 'Modal') return node;
+  }
+  throw new Error('the element is not shown in a modal');
+}

@@ -108,11 +108,12 @@ const recordEntrySoon = () => setTimeout(recordEntry, 0);
 function RootContainer({ root, owner, address, onStarted }: RootContainerProps) {
   const [initialState] = useState(() => (linking[root].enabled ? startingState(root, address) : undefined));
   const navigation = useNavigationContainerRef();
+  const addresses = linking[root].enabled;
 
   // The history of the browser's tab is the signed-in user's from here on; Back or Forward onto an entry of an
   // earlier session leads to the first screen instead of that session's address.
   useEffect(() => {
-    if (!linking[root].enabled) return;
+    if (!addresses) return;
     beginHistoryOf(owner);
     return watchLeftOverEntries(() => {
       showAddress('/');
@@ -120,12 +121,12 @@ function RootContainer({ root, owner, address, onStarted }: RootContainerProps) 
       recordEntry();
       navigation.resetRoot(startingState(root, '/'));
     });
-  }, [root, owner, navigation]);
+  }, [addresses, root, owner, navigation]);
 
   const handleReady = useCallback(() => {
-    recordEntrySoon();
+    if (addresses) recordEntrySoon();
     onStarted?.();
-  }, [onStarted]);
+  }, [addresses, onStarted]);
 
   return (
     <NavigationContainer
@@ -134,7 +135,7 @@ function RootContainer({ root, owner, address, onStarted }: RootContainerProps) 
       linking={linking[root]}
       initialState={initialState}
       onReady={handleReady}
-      onStateChange={recordEntrySoon}
+      onStateChange={addresses ? recordEntrySoon : undefined}
     >
       {navigators[root]}
     </NavigationContainer>

@@ -602,6 +602,10 @@ describe('another window of the same browser signing in or out', () => {
     await act(async () => tokens.changeElsewhere(null));
 
     expectSignedOut();
+    // The restore that follows finds nothing stored and asks for nobody.
+    await waitFor(() => expect(tokens.read).toHaveBeenCalledTimes(2));
+    await act(() => tokens.read.mock.results[1].value);
+    expectSignedOut();
     expect(client.getMe).toHaveBeenCalledTimes(1);
     expect(tokens.remove).not.toHaveBeenCalled();
   });
@@ -620,11 +624,13 @@ describe('another window of the same browser signing in or out', () => {
       client.getMe.mockReturnValueOnce(benAnswer.promise);
 
       await act(async () => tokens.changeElsewhere('ben-token'));
+      expectSignedOut();
+      await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(token ? 2 : 1));
 
       // Nothing of the previous user is shown while the new one is asked for.
       expectSignedOut();
       await act(async () => benAnswer.resolve({ user: ben, subscriptions: [subscription(2, 'quon')] }));
-      expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+      expect(await screen.findByText('User: ben@contoso.example')).toBeTruthy();
       expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
       expect(tokens.value).toBe('ben-token');
     },

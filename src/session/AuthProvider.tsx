@@ -115,15 +115,24 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   }, [tokens, nextTurn, generations, signOutHere]);
 
   // Browser tabs share one stored token. When another tab signs out, this one signs out at once; when it signs in,
-  // this one drops its user and restores as whoever is stored now. The token stays as the other tab left it.
+  // this one drops its user and restores as whoever is stored now. The token stays as the other tab left it. The
+  // restore waits until the screens of the user who left are gone, so that none of them sends the new token.
+  const [changesElsewhere, setChangesElsewhere] = useState(0);
+  const followed = useRef(0);
   useEffect(
     () =>
       tokens.watch?.(() => {
         signOutHere();
-        void restore();
+        setChangesElsewhere((count) => count + 1);
       }),
-    [tokens, signOutHere, restore],
+    [tokens, signOutHere],
   );
+  useEffect(() => {
+    // Once per change, also under React's development double effects.
+    if (followed.current === changesElsewhere) return;
+    followed.current = changesElsewhere;
+    void restore();
+  }, [changesElsewhere, restore]);
 
   const value = useMemo<Session>(
     () => ({

@@ -9,7 +9,7 @@ import {
   type RenderScreenOptions,
   type Sent,
 } from '../../../test/renderScreen';
-import { cardOf, type Element, pullOnScreen, styleAbove, styledAncestor } from '../../../test/elements';
+import { cardOf, type Element, modalAround, pullOnScreen, styleAbove, styledAncestor } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -329,7 +329,10 @@ describe('MonitoringScreen', () => {
 
     it.each([
       ['its "✕" control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-      ['the system back action', () => fireEvent(screen.getByText('Ben Harbor · KEY-BEN'), 'requestClose')],
+      [
+        'the system back action',
+        () => fireEvent(modalAround(screen.getByText('Ben Harbor · KEY-BEN')), 'requestClose'),
+      ],
     ])('closes by %s and the monitoring screen stays', async (_, close) => {
       await renderMonitoring({ getMonitoring: summary, getHeartbeats: { heartbeats } });
       await openSheetFor(/^mystery/);

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Sheet } from './Sheet';
+import { modalAround } from '../../../test/elements';
 
 async function renderSheet(visible: boolean) {
   const onClose = jest.fn();
@@ -26,7 +27,7 @@ describe('Sheet', () => {
 
   it('asks to be closed on the system back action (Escape on the web)', async () => {
     const { onClose } = await renderSheet(true);
-    await fireEvent(screen.getByText('Heartbeats'), 'requestClose');
+    await fireEvent(modalAround(screen.getByText('Heartbeats')), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

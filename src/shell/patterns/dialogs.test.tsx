@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Alert, Platform } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown, type DialogInFront } from '../../../test/dialogs';
+import { modalAround } from '../../../test/elements';
 import { colors } from '../theme';
 import { DialogHost } from './DialogHost';
 import { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, useDialogs, type Dialogs } from './dialogs';
@@ -20,7 +21,7 @@ describe('dialogs in the web build', () => {
   afterEach(async () => {
     // Leave no dialog queued for the next test: close whatever is still open as its cancel would.
     while (screen.queryAllByRole('button').length > 0) {
-      await fireEvent(screen.getAllByRole('button')[0], 'requestClose');
+      await fireEvent(modalAround(screen.getAllByRole('button')[0]), 'requestClose');
     }
   });
 
@@ -133,7 +134,7 @@ describe('dialogs in the web build', () => {
     ['a lone button', [{ text: 'OK', onPress: jest.fn() }], 0],
   ])('closes on Escape as %s would', async (_, buttons, dismissing) => {
     await act(() => showAlert('Question', undefined, buttons));
-    await fireEvent(screen.getByText('Question'), 'requestClose');
+    await fireEvent(modalAround(screen.getByText('Question')), 'requestClose');
     expect(screen.queryByText('Question')).toBeNull();
     buttons.forEach((button, index) => {
       expect(button.onPress).toHaveBeenCalledTimes(index === dismissing ? 1 : 0);
@@ -146,7 +147,7 @@ describe('dialogs in the web build', () => {
       { text: 'Right', onPress: jest.fn() },
     ];
     await act(() => showAlert('Which way?', undefined, buttons));
-    await fireEvent(screen.getByText('Which way?'), 'requestClose');
+    await fireEvent(modalAround(screen.getByText('Which way?')), 'requestClose');
     expect(screen.queryByText('Which way?')).toBeNull();
     buttons.forEach((button) => expect(button.onPress).not.toHaveBeenCalled());
   });
