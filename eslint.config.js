@@ -4,8 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const localRules = require('./scripts/eslint-rules');
 
 // The app's rooms from the bottom up: each may import the rooms below it, never one above. The navigator's
-// screen registry (navigation/screens.ts) is the one place below the screens that names them: it is where the
-// tab sets mount them, each required when first shown. Tests may reach up: a room's test can drive it through
+// screen registries are the only places below the screens that name them: navigation/screens.ts, where the tab
+// sets mount them, each required when first shown, and navigation/signInScreen.ts, the first screen, kept apart so
+// that the web build's first script carries none of the tab sets' screens. Tests may reach up: a room's test can drive it through
 // the screen that uses it.
 const layers = ['api', 'session', 'shell', 'navigation', 'screens', 'app'];
 const layerZones = layers.flatMap((layer, index) => {
@@ -14,8 +15,12 @@ const layerZones = layers.flatMap((layer, index) => {
   const message = `${layer}/ sits below ${above.join(', ')}: imports run api → session → shell → navigation → screens → app.`;
   if (layer !== 'navigation') return [{ target: `./src/${layer}/**/!(*.test).{ts,tsx}`, from: above.map((room) => `./src/${room}`), message }];
   return [
-    { target: './src/navigation/**/!(screens|*.test).{ts,tsx}', from: above.map((room) => `./src/${room}`), message },
-    { target: './src/navigation/screens.ts', from: './src/app', message },
+    {
+      target: './src/navigation/**/!(screens|signInScreen|*.test).{ts,tsx}',
+      from: above.map((room) => `./src/${room}`),
+      message,
+    },
+    { target: './src/navigation/{screens,signInScreen}.ts', from: './src/app', message },
   ];
 });
 

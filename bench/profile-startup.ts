@@ -1,4 +1,5 @@
-// Where start-up time goes: CPU samples from navigation start to "Sign In" visible, for the app and the floor,
+// Where start-up time goes: CPU samples from navigation start to "Sign In" visible (sampling stops when the page
+// reports it), for the app and the floor,
 // attributed through source maps to the app's own files and to packages, largest difference first.
 // Not one of the figures; run it by name (`npm run bench -- profile-startup`) when start-up misses its goal.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,7 +17,11 @@ const profiledApp = join(tmpDir, 'profile-app');
 const profiledFloor = join(tmpDir, 'profile-floor');
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -56,20 +61,31 @@ async function profile(browser: Browser, dir: string): Promise<{ perOwner: Map<s
         const cdp = await context.newCDPSession(page);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        // Sampling stops as soon as the page reports the mark, so that the work the app leaves for after its
+        // first screen is not counted.
+        await cdp.send('Runtime.enable');
+        await cdp.send('Runtime.addBinding', { name: '__benchMarked' });
+        const marked = new Promise<void>((resolve) => cdp.on('Runtime.bindingCalled', () => resolve()));
         await cdp.send('Profiler.start');
         await page.goto(url, { waitUntil: 'commit' });
-        const shownAt = await markOf(page, 'signIn');
+        await Promise.race([marked, new Promise((resolve) => setTimeout(resolve, 20_000))]);
         const { profile: cpu } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        const shownAt = await markOf(page, 'signIn');
         if (run === 0) continue; // the first load warms the server's and the disk's caches
         visible.push(shownAt);
         const nodes = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+        const parents = new Map<number, number>();
+        for (const node of cpu.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+        const bundleOwner = (frame: CpuProfile['nodes'][number]['callFrame']) =>
+          frame.url.includes('/_expo/static/js/') ? ownerOf(map, frame.lineNumber, frame.columnNumber) : undefined;
         (cpu.samples ?? []).forEach((id, index) => {
           const frame = nodes.get(id);
           if (!frame) return;
-          let key = `(${frame.functionName || 'native'})`;
-          if (frame.url.includes('/_expo/static/js/')) {
-            key = ownerOf(map, frame.lineNumber, frame.columnNumber);
-          }
+          let key = bundleOwner(frame) ?? `(${frame.functionName || 'native'})`;
+          // A browser function (a forced layout, a DOM call) is told apart by the bundle code that called it.
+          const parent = nodes.get(parents.get(id) ?? -1);
+          const caller = frame.url === '' && parent ? bundleOwner(parent) : undefined;
+          if (caller) key = `${key} from ${caller}`;
           perOwner.set(key, (perOwner.get(key) ?? 0) + (cpu.timeDeltas?.[index] ?? 0) / 1000 / RUNS);
         });
       } finally {

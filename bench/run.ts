@@ -4,14 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  benchDir,
-  formatSpread,
-  formatTable,
-  markdownTable,
-  type BenchResult,
-  type Figure,
-} from './lib/stats';
+import { benchDir, formatSpread, formatTable, markdownTable, type BenchResult, type Figure } from './lib/stats';
 import { buildWebExports } from './lib/web';
 
 const figures = [
@@ -20,12 +13,13 @@ const figures = [
   'startup',
   'directory',
   'dashboard',
+  'scale',
   'backoffice-load',
   'request-economy',
   'queue',
 ];
 const extras = ['profile-startup', 'profile-bundle'];
-const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'request-economy']);
+const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'scale', 'request-economy']);
 
 const summaryHeader = ['Figure', 'App', 'Baseline', 'Ratio', 'Goal', 'Result'];
 
@@ -78,7 +72,9 @@ async function main(): Promise<void> {
   }
 
   const rows = results.flatMap((result) => result.figures.map(summaryRow));
-  process.stdout.write(`\nSummary (${((performance.now() - started) / 1000).toFixed(0)} s)\n${formatTable(summaryHeader, rows)}\n`);
+  process.stdout.write(
+    `\nSummary (${((performance.now() - started) / 1000).toFixed(0)} s)\n${formatTable(summaryHeader, rows)}\n`,
+  );
   if (failed.length > 0) {
     process.stdout.write(`Failed: ${failed.join(', ')}\n`);
     process.exitCode = 1;

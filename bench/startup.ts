@@ -1,5 +1,9 @@
-// Start-up: navigation start to the "Sign In" button on screen, app against the floor app's first screen; and
-// "Sign In" tapped to the dashboard's counters, against the login and getMe round trip made from Node.
+// Start-up: navigation start to the "Sign In" button on screen, app against the floor app's first screen, with the
+// JavaScript fetched until then; and "Sign In" tapped to the dashboard's counters, against the login and getMe
+// round trip made from Node.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import {
@@ -24,6 +28,8 @@ interface StartSample {
   visible: number;
   responseEnd: number;
   domContentLoaded: number;
+  /** Paths of the scripts the page had asked for when "Sign In" showed. */
+  scripts: string[];
 }
 
 async function timeFirstScreen(browser: Browser, url: string): Promise<StartSample> {
@@ -33,7 +39,13 @@ async function timeFirstScreen(browser: Browser, url: string): Promise<StartSamp
     await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
     const visible = await markOf(page, 'signIn');
     const timing = (await page.evaluate(
-      `(() => { const n = performance.getEntriesByType('navigation')[0]; return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd }; })()`,
+      `(() => {
+        const n = performance.getEntriesByType('navigation')[0];
+        const scripts = performance.getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' && e.startTime <= ${visible})
+          .map((e) => new URL(e.name).pathname);
+        return { responseEnd: n.responseEnd, domContentLoaded: n.domContentLoadedEventEnd, scripts };
+      })()`,
     )) as Omit<StartSample, 'visible'>;
     return { visible, ...timing };
   } finally {
@@ -41,7 +53,23 @@ async function timeFirstScreen(browser: Browser, url: string): Promise<StartSamp
   }
 }
 
-async function startUpFigure(browser: Browser): Promise<{ figure: Figure; details: unknown }> {
+/**
+ * The scripts fetched before "Sign In" showed, as files of the export: the most any run fetched (a script asked
+ * for in one run only counts), with their size and gzip size.
+ */
+function scriptBytes(dir: string, samples: StartSample[]): { files: string[]; bytes: number; gzip: number } {
+  const files = [...new Set(samples.flatMap((sample) => sample.scripts))].sort();
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dir, file));
+    bytes += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files, bytes, gzip };
+}
+
+async function startUpFigure(browser: Browser): Promise<{ figures: Figure[]; details: unknown }> {
   await buildWebExports();
   const app = await serveStatic(appWebDir);
   const floor = await serveStatic(floorWebDir);
@@ -56,7 +84,8 @@ async function startUpFigure(browser: Browser): Promise<{ figure: Figure; detail
         samples.floor.push(floorSample);
       }
     }
-    const pick = (list: StartSample[], key: keyof StartSample) => spread(list.map((sample) => sample[key]));
+    const pick = (list: StartSample[], key: 'visible' | 'responseEnd' | 'domContentLoaded') =>
+      spread(list.map((sample) => sample[key]));
     const figure = ratioFigure({
       name: 'Start-up to "Sign In" visible',
       unit: 'ms',
@@ -65,12 +94,30 @@ async function startUpFigure(browser: Browser): Promise<{ figure: Figure; detail
       baselineName: 'floor app, first screen',
       maxRatio: 1.05,
     });
+    const scripts = {
+      app: scriptBytes(appWebDir, samples.app),
+      floor: scriptBytes(floorWebDir, samples.floor),
+    };
+    const kib = (bytes: number) => spread([bytes / 1024]);
+    const scriptFigure = ratioFigure({
+      name: 'Web JavaScript fetched before "Sign In" shows, gzip',
+      unit: 'KiB',
+      app: kib(scripts.app.gzip),
+      baseline: kib(scripts.floor.gzip),
+      baselineName: "the floor app's, fetched the same way",
+      maxRatio: 1.05,
+      note: `uncompressed ${(scripts.app.bytes / 1024).toFixed(0)} KiB against ${(scripts.floor.bytes / 1024).toFixed(0)} KiB`,
+    });
     const details = {
       runs: RUNS,
+      scripts,
       app: { domContentLoaded: pick(samples.app, 'domContentLoaded'), responseEnd: pick(samples.app, 'responseEnd') },
-      floor: { domContentLoaded: pick(samples.floor, 'domContentLoaded'), responseEnd: pick(samples.floor, 'responseEnd') },
+      floor: {
+        domContentLoaded: pick(samples.floor, 'domContentLoaded'),
+        responseEnd: pick(samples.floor, 'responseEnd'),
+      },
     };
-    return { figure, details };
+    return { figures: [figure, scriptFigure], details };
   } finally {
     await app.server.close();
     await floor.server.close();
@@ -147,7 +194,7 @@ export async function run(): Promise<BenchResult> {
   const browser = await launchChromium();
   try {
     const startUp = await startUpFigure(browser);
-    const figures = [startUp.figure];
+    const figures = [...startUp.figures];
     const details: Record<string, unknown> = { startUp: startUp.details };
     if (backOfficeAvailable()) {
       const signIn = await signInFigure(browser);

@@ -45,7 +45,10 @@ const watcherScript = `
   bench.check = () => {
     const now = performance.now();
     for (const watch of bench.watches) {
-      if (bench.marks[watch.name] === undefined && holds(watch)) bench.marks[watch.name] = now;
+      if (bench.marks[watch.name] !== undefined || !holds(watch)) continue;
+      bench.marks[watch.name] = now;
+      // A profiler outside the page can stop at the mark (a CDP binding of that name, where one is set).
+      if (typeof window.__benchMarked === 'function') window.__benchMarked(watch.name);
     }
   };
   bench.watch = (watch) => { delete bench.marks[watch.name]; bench.watches.push(watch); bench.check(); };

@@ -45,7 +45,8 @@ let floorWritten = false;
 
 /**
  * A copy of the project whose entry registers the floor app instead of KRV Mobile: the same package.json,
- * Babel setup and node_modules (a link), so both exports come from the same libraries and the same bundler.
+ * Babel and bundler settings and node_modules (a link), so both exports come from the same libraries and the same
+ * bundler.
  */
 export function writeFloorProject(): void {
   // Once per run: every export of the floor in this run comes from the same copy.
@@ -53,7 +54,8 @@ export function writeFloorProject(): void {
   floorWritten = true;
   rmSync(floorProjectDir, { recursive: true, force: true });
   mkdirSync(join(floorProjectDir, 'assets'), { recursive: true });
-  for (const file of ['package.json', 'babel.config.js']) copyFileSync(join(projectRoot, file), join(floorProjectDir, file));
+  for (const file of ['package.json', 'babel.config.js', 'metro.config.js'])
+    copyFileSync(join(projectRoot, file), join(floorProjectDir, file));
   copyFileSync(join(projectRoot, 'assets', 'favicon.png'), join(floorProjectDir, 'assets', 'favicon.png'));
   for (const file of readdirSync(join(benchDir, 'floor'))) {
     copyFileSync(join(benchDir, 'floor', file), join(floorProjectDir, file));

@@ -14,6 +14,8 @@ let held: string | null = null;
 const stored = () => window.localStorage.getItem(TOKEN_KEY);
 
 export const tokenStore: TokenStore = {
+  // The first screen needs to know at once whether anything is stored: with nothing, it is the sign-in.
+  peek: () => stored(),
   read: async () => {
     const token = stored();
     if (token !== held) throw new Error('Another tab signed in or out');

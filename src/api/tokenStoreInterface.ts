@@ -8,6 +8,11 @@ export interface TokenStore {
    * session has not followed yet, the read fails and nothing is sent.
    */
   read(): Promise<string | null>;
+  /**
+   * The token as the store knows it at once, for a store that answers without waiting (the web build's); absent
+   * where every answer takes a trip to the device's key store.
+   */
+  peek?(): string | null;
   write(token: string): Promise<void>;
   remove(): Promise<void>;
   /** Shared stores only: makes whatever is stored now the token this window's session holds. */

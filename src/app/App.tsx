@@ -8,7 +8,8 @@ import { AuthProvider } from '../session';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
-import { DialogHost } from '../shell/patterns';
+// Each from its own module: the first screen's code leaves out the patterns that only the later screens use.
+import { DialogHost } from '../shell/patterns/DialogHost';
 
 // In the web build the screens of the other tabs are taken out of the page (display: none) instead of lying
 // hidden under the current one, where the keyboard could still reach their controls.

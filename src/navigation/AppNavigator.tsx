@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { useSession } from '../session';
-import { LoadingScreen, prepareDateFormats } from '../shell/patterns';
+import { prepareDateFormats } from '../shell/patterns/dates';
+import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import type { LoginStackParams } from './routes';
-import { LoginScreen } from './screens';
+import { LoginScreen } from './signInScreen';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
-import { AdminTabs, CustomerTabs } from './tabs';
+import { AdminTabs, CustomerTabs, preloadTabSets } from './tabSets';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
 
@@ -30,19 +31,32 @@ const navigators: Record<NavigationRoot, ReactElement> = {
 };
 
 /**
- * Once the first screen after the restore is up, the date formatters are made and the icon font is loaded while
- * the app waits for the user anyway: earlier, while the restore runs, they would hold back that first screen, and
- * later the tab bar after a sign-in would wait for the font. A font that fails to load here is loaded again by the
- * first icon drawn.
+ * Once the first screen after the restore is up, the date formatters are made, the icon font is loaded and (in
+ * the web build) the tab sets' code is fetched while the app waits for the user anyway: earlier, while the restore
+ * runs, they would hold back that first screen, and later the tab bar after a sign-in would wait for them. A font
+ * that fails to load here is loaded again by the first icon drawn.
  */
 function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   useEffect(() => {
     if (!firstScreenShown) return;
-    const handle = requestIdleCallback(() => {
-      prepareDateFormats();
-      Ionicons.loadFont().catch(() => undefined);
+    // Only once the first screen has been painted: an idle moment can come before that paint and would hold it
+    // back. A frame, then a task after it, comes after the paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        idle = requestIdleCallback(() => {
+          prepareDateFormats();
+          preloadTabSets();
+          Ionicons.loadFont().catch(() => undefined);
+        });
+      }, 0);
     });
-    return () => cancelIdleCallback(handle);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [firstScreenShown]);
 }
 
@@ -81,15 +95,18 @@ export function AppNavigator() {
 
   // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
   // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same
-  // role, or the same user signs in anew.
+  // role, or the same user signs in anew. In the web build a tab set whose code has not arrived yet shows the
+  // loading screen until it has.
   return (
-    <RootContainer
-      key={`${root} ${generation}`}
-      root={root}
-      owner={owner}
-      address={address}
-      onStarted={root === 'signIn' ? undefined : handleStarted}
-    />
+    <Suspense fallback={<LoadingScreen />}>
+      <RootContainer
+        key={`${root} ${generation}`}
+        root={root}
+        owner={owner}
+        address={address}
+        onStarted={root === 'signIn' ? undefined : handleStarted}
+      />
+    </Suspense>
   );
 }
 

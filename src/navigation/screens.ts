@@ -3,9 +3,6 @@ import type { ComponentType } from 'react';
 
 type Screen = () => ComponentType<any>;
 
-/** The sign-in screen comes with the app: it is the first thing anyone sees. */
-export { LoginScreen } from '../screens/account/LoginScreen';
-
 /**
  * The screens behind the tab sets, each evaluated when it is first shown rather than when the app starts, so that
  * the sign-in screen (the first thing anyone sees) does not wait for the code of every other screen.

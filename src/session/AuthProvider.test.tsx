@@ -148,6 +148,53 @@ describe('restore at start', () => {
     expect(tokens.value).toBe('tok');
   });
 
+  describe('with a store that answers at once, as the web build\'s does', () => {
+    function peekingStore(token: string | null) {
+      const tokens = memoryTokenStore(token);
+      return Object.assign(tokens, { peek: jest.fn(() => tokens.value) });
+    }
+
+    it('starts signed out, with no loading state, no read and no request, when it holds no token', async () => {
+      const client = clientDouble();
+      const tokens = peekingStore(null);
+      await render(
+        <AuthProvider client={asClient(client)} tokens={tokens}>
+          <SessionProbe email="anna@northwind.example" password="secret" />
+        </AuthProvider>,
+      );
+
+      expect(screen.getByText('Loaded')).toBeTruthy();
+      expectSignedOut();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(tokens.read).not.toHaveBeenCalled();
+      expect(client.getMe).not.toHaveBeenCalled();
+    });
+
+    it('restores the sign-in behind the loading state when it holds a token', async () => {
+      const client = clientDouble();
+      client.getMe.mockResolvedValue({ user: anna, subscriptions: [subscription(1, 'tkv')] });
+      const tokens = peekingStore('tok');
+      // The read is held until the loading state has been seen, as in startSession.
+      const seen = deferred();
+      const read = tokens.read.getMockImplementation()!;
+      tokens.read.mockImplementation(async () => {
+        await seen.promise;
+        return read();
+      });
+      await render(
+        <AuthProvider client={asClient(client)} tokens={tokens}>
+          <SessionProbe email="anna@northwind.example" password="secret" />
+        </AuthProvider>,
+      );
+
+      expect(screen.getByText('Loading')).toBeTruthy();
+      seen.resolve(undefined);
+      expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
+      expect(screen.getByText('Loaded')).toBeTruthy();
+      expect(client.getMe).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('asks for the user once, also when React runs effects twice in development', async () => {
     const client = clientDouble();
     client.getMe.mockResolvedValue({ user: anna });

@@ -16,7 +16,9 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const [signedIn, generations] = useGenerations();
   const { user, generation } = signedIn;
   const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A store that knows at once that it holds no token has nobody to restore: the first screen is the sign-in.
+  const [signedOutAtStart] = useState(() => tokens.peek?.() === null);
+  const [loading, setLoading] = useState(!signedOutAtStart);
   const [error, setError] = useState('');
   const started = useRef(false);
   // Every sign-in, sign-out and restore opens a new turn of the session. An answer that arrives once a later
@@ -58,10 +60,10 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
 
   useEffect(() => {
     // Runs once per provider, also under React's development double effects.
-    if (started.current) return;
+    if (started.current || signedOutAtStart) return;
     started.current = true;
     void restore().finally(() => setLoading(false));
-  }, [restore]);
+  }, [restore, signedOutAtStart]);
 
   /** An attempt overtaken by a later sign-in or sign-out ends without changing anything. */
   const login = useCallback(

@@ -1,7 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import { errorMessage, hasText, sameId, type TicketReply, type User } from '../../api';
+import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -32,6 +42,8 @@ function senderLabel(reply: TicketReply, user: User | null | undefined): string 
   return `${fullName(reply)} (Staff)`;
 }
 
+const keyExtractor = (reply: TicketReply) => String(reply.id);
+
 export function MyTicketDetailScreen({ route }: Props) {
   const { id } = route.params;
   const { user } = useSession();
@@ -49,72 +61,63 @@ export function MyTicketDetailScreen({ route }: Props) {
     reload: load,
   });
 
-  function closeTicket() {
-    void closing.run(async () => {
-      try {
-        await api.closeMyTicket(id);
-      } catch {
-        // A refused close leaves the ticket as shown, without a message.
-        return;
-      }
-      await load();
-    });
-  }
-
-  function handleClose() {
+  const { run: runClosing } = closing;
+  const handleClose = useCallback(() => {
+    function closeTicket() {
+      void runClosing(async () => {
+        try {
+          await api.closeMyTicket(id);
+        } catch {
+          // A refused close leaves the ticket as shown, without a message.
+          return;
+        }
+        await load();
+      });
+    }
     showConfirmDialog('Close Ticket', 'Are you sure you want to close this ticket?', 'Close', closeTicket);
-  }
+  }, [runClosing, id, load, api, showConfirmDialog]);
+
+  // The conversation is a list that draws the replies in view: typing a reply draws none of them again.
+  const renderItem = useCallback<ListRenderItem<TicketReply>>(
+    ({ item }) => {
+      const own = isOwnReply(item, user);
+      return (
+        <MessageBubble
+          author={senderLabel(item, user)}
+          message={item.message}
+          createdAt={item.created_at}
+          align={own ? 'right' : 'left'}
+          style={own ? styles.ownBubble : styles.staffBubble}
+          dimTime
+        />
+      );
+    },
+    [user],
+  );
+
+  const status = ticket?.status ?? '';
+  const canReply = status !== 'closed';
+  const canClose = CLOSABLE_STATUSES.includes(status);
+  // Made again only when the ticket or the close changes: typing a reply leaves the list as it is.
+  const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : undefined), [ticket]);
+  const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : undefined), [canClose, handleClose]);
 
   if (loading) return <LoadingScreen />;
   if (!ticket) return <MessageScreen text="Ticket not found" />;
 
-  const status = ticket.status ?? '';
-  const canReply = status !== 'closed';
-  const canClose = CLOSABLE_STATUSES.includes(status);
-
   return (
     // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card style={styles.headerCard}>
-          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
-          <View style={styles.metaRow}>
-            <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
-            <Text style={styles.meta}>
-              {`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}
-            </Text>
-          </View>
-          {hasText(ticket.product) && (
-            <Text style={[styles.meta, styles.product]}>
-              {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
-            </Text>
-          )}
-        </Card>
-        {replies.map((reply) => {
-          const own = isOwnReply(reply, user);
-          return (
-            <MessageBubble
-              key={String(reply.id)}
-              author={senderLabel(reply, user)}
-              message={reply.message}
-              createdAt={reply.created_at}
-              align={own ? 'right' : 'left'}
-              style={own ? styles.ownBubble : styles.staffBubble}
-              dimTime
-            />
-          );
-        })}
-        {canClose && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close Ticket"
-            onPress={handleClose}
-            style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
-          >
-            <Text style={styles.closeText}>Close Ticket</Text>
-          </Pressable>
-        )}
-      </ScrollView>
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        data={replies}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+      />
       {canReply && (
         <ReplyBar
           placeholder="Type a reply..."
@@ -126,6 +129,37 @@ export function MyTicketDetailScreen({ route }: Props) {
         />
       )}
     </KeyboardAvoidingView>
+  );
+}
+
+function TicketHeader({ ticket }: { ticket: Ticket }) {
+  const status = ticket.status ?? '';
+  return (
+    <Card style={styles.headerCard}>
+      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <View style={styles.metaRow}>
+        <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
+        <Text style={styles.meta}>{`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}</Text>
+      </View>
+      {hasText(ticket.product) && (
+        <Text style={[styles.meta, styles.product]}>
+          {`Product: ${capitalizeWords(ticket.product)} (${capitalizeWords(ticket.tier)})`}
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close Ticket"
+      onPress={onPress}
+      style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
+    >
+      <Text style={styles.closeText}>Close Ticket</Text>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type ActivityEntry, type Subscription, type User } from '../../api';
@@ -20,7 +20,7 @@ import {
 } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
-import { CustomerSubscriptions } from './CustomerSubscriptions';
+import { CustomerSubscriptions, NoProducts, OtherSubscription, otherSubscriptions } from './CustomerSubscriptions';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
 
@@ -68,6 +68,12 @@ export function CustomerDetailScreen({ route }: Props) {
     });
   }
 
+  const subscriptionCount = data?.subscriptions.length ?? 0;
+  const handleSelect = useCallback(
+    (position: number) => setSelection({ position, count: subscriptionCount }),
+    [subscriptionCount],
+  );
+
   function handleStatusChange(subscriptionId: number, status: string) {
     const choices = settableSubscriptionStatuses
       .filter((choice) => choice !== status)
@@ -83,16 +89,22 @@ export function CustomerDetailScreen({ route }: Props) {
   // As long as the position lies beyond the list, the first subscription is in focus.
   const focused = selection.position < subscriptions.length ? selection.position : 0;
 
+  // The other subscriptions are rows of their own that keep their drawing while the page changes around them
+  // (a customer of the large data set holds 40); the activity shows at most 15 entries.
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <CustomerHeader customer={customer} />
       <CustomerSubscriptions
         subscriptions={subscriptions}
         focused={focused}
-        onSelect={(position) => setSelection({ position, count: subscriptions.length })}
+        onSelect={handleSelect}
         onChangeStatus={(subscription: Subscription) => handleStatusChange(subscription.id, subscription.status ?? '')}
         busy={statusChange.busy}
       />
+      {otherSubscriptions(subscriptions, focused).map((entry) => (
+        <OtherSubscription key={entry.subscription.id} entry={entry} onSelect={handleSelect} />
+      ))}
+      {subscriptions.length === 0 && <NoProducts />}
       <View style={styles.activity}>
         <CustomerActivity activity={activity} />
       </View>
@@ -103,7 +115,7 @@ export function CustomerDetailScreen({ route }: Props) {
 /** Who the customer is: avatar, name, contact lines, and the two dates of the account. */
 function CustomerHeader({ customer }: { customer: User }) {
   return (
-    <>
+    <View style={styles.header}>
       <Avatar name={customer.first_name} size="large" />
       <Text style={styles.name}>{fullName(customer)}</Text>
       <Text style={styles.line}>{customer.email ?? ''}</Text>
@@ -115,7 +127,7 @@ function CustomerHeader({ customer }: { customer: User }) {
         label="Last login"
         value={hasText(customer.last_login) ? formatLocalDateTime(customer.last_login) : 'Never'}
       />
-    </>
+    </View>
   );
 }
 
@@ -149,7 +161,8 @@ function CustomerActivity({ activity }: { activity: ActivityEntry[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  content: { alignItems: 'center', padding: 16, paddingTop: 24, paddingBottom: 32 },
+  content: { padding: 16, paddingTop: 24, paddingBottom: 32 },
+  header: { alignItems: 'center' },
   activity: { alignSelf: 'stretch', marginTop: 16 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   line: { color: colors.textMuted, fontSize: 14, marginTop: 4, textAlign: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api';
@@ -20,8 +21,9 @@ const productTitle = (subscription: Subscription) =>
   `${productLabels(subscription.product)} — ${subscription.tier ?? ''}`;
 
 /**
- * The customer's subscriptions, one in focus: with two or more, a strip of pills to switch between them above the
- * focused card and the others in compact rows below it.
+ * The customer's subscriptions, one in focus, down to the title of the others: with two or more, a strip of pills
+ * to switch between them above the focused card. The others follow as rows of their own (`OtherSubscription`),
+ * and "No products" stands below when there are none.
  */
 export function CustomerSubscriptions({
   subscriptions,
@@ -50,19 +52,28 @@ export function CustomerSubscriptions({
       )}
 
       {several && (
-        <>
-          <SectionTitle style={styles.sectionTitle}>{`Other Products (${subscriptions.length - 1})`}</SectionTitle>
-          {subscriptions.map((subscription, index) =>
-            index === focused ? null : (
-              <OtherSubscription key={subscription.id} subscription={subscription} onPress={() => onSelect(index)} />
-            ),
-          )}
-        </>
+        <SectionTitle style={styles.sectionTitle}>{`Other Products (${subscriptions.length - 1})`}</SectionTitle>
       )}
-
-      {subscriptions.length === 0 && <Text style={styles.noProducts}>No products</Text>}
     </>
   );
+}
+
+/** A subscription outside the focus with its position in the list; none while there is only one. */
+export interface OtherEntry {
+  subscription: Subscription;
+  position: number;
+}
+
+/** The subscriptions other than the one in focus, in list order; none unless there are two or more. */
+export function otherSubscriptions(subscriptions: Subscription[], focused: number): OtherEntry[] {
+  if (subscriptions.length < 2) return [];
+  return subscriptions
+    .map((subscription, position) => ({ subscription, position }))
+    .filter(({ position }) => position !== focused);
+}
+
+export function NoProducts() {
+  return <Text style={styles.noProducts}>No products</Text>;
 }
 
 function ProductStrip({
@@ -127,11 +138,19 @@ function FocusedSubscription(props: { subscription: Subscription; onPress: () =>
   );
 }
 
-function OtherSubscription({ subscription, onPress }: { subscription: Subscription; onPress: () => void }) {
+/** A compact row of a subscription outside the focus; a tap brings it into focus. */
+export const OtherSubscription = memo(function OtherSubscription({
+  entry,
+  onSelect,
+}: {
+  entry: OtherEntry;
+  onSelect: (position: number) => void;
+}) {
+  const { subscription, position } = entry;
   return (
     <PressableCard
       accessibilityLabel={`${productTitle(subscription)}, ${subscription.status ?? ''}`}
-      onPress={onPress}
+      onPress={() => onSelect(position)}
       style={styles.compactRow}
     >
       <Text style={styles.compactIcon}>{productIcons(subscription.product)}</Text>
@@ -141,7 +160,7 @@ function OtherSubscription({ subscription, onPress }: { subscription: Subscripti
       <StatusBadge label={subscription.status ?? ''} color={subscriptionStatusColors(subscription.status)} />
     </PressableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sectionTitle: { alignSelf: 'stretch', marginTop: 24, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { hasText, type Heartbeat, type Installation } from '../../api';
 import { formatLocalDateTime, Sheet } from '../../shell/patterns';
@@ -54,8 +54,8 @@ function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loadi
   return (
     <FlatList
       data={heartbeats}
-      keyExtractor={(heartbeat) => String(heartbeat.id)}
-      renderItem={({ item }) => <HeartbeatRow heartbeat={item} />}
+      keyExtractor={heartbeatKey}
+      renderItem={renderHeartbeat}
       ItemSeparatorComponent={Divider}
       style={styles.list}
       // A list that scrolls on its own is reachable by keyboard in the web build.
@@ -65,6 +65,10 @@ function HeartbeatList({ heartbeats, loading }: { heartbeats: Heartbeat[]; loadi
     />
   );
 }
+
+// Declared once, so that the list is not drawn again when the sheet around it changes (it closes, say).
+const heartbeatKey = (heartbeat: Heartbeat) => String(heartbeat.id);
+const renderHeartbeat: ListRenderItem<Heartbeat> = ({ item }) => <HeartbeatRow heartbeat={item} />;
 
 function HeartbeatRow({ heartbeat }: { heartbeat: Heartbeat }) {
   const { app_version: version } = heartbeat;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api';
@@ -11,7 +12,7 @@ export interface InstallationRowProps {
 }
 
 /** One installation of the monitoring list; a tap opens its heartbeat history. */
-export function InstallationRow({ installation, onPress }: InstallationRowProps) {
+export const InstallationRow = memo(function InstallationRow({ installation, onPress }: InstallationRowProps) {
   const { product, tier, connectionStatus, company, app_version, os_info, uptime, last_verified_at } = installation;
   const productLine = `${productIcons(product)} ${productLabels(product)} — ${tier ?? ''}`;
   const customerLine = `${fullName(installation)} · ${installation.email ?? ''}`;
@@ -50,7 +51,7 @@ export function InstallationRow({ installation, onPress }: InstallationRowProps)
       </Text>
     </PressableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },

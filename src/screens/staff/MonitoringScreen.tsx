@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   hasText,
@@ -11,6 +11,7 @@ import {
 } from '../../api';
 import {
   Card,
+  CollapsibleHeader,
   CollapsibleSection,
   CounterCard,
   FittedValue,
@@ -25,6 +26,9 @@ import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from
 import { productIcons, productLabels } from '../../shell/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
+
+const noInstallations: Installation[] = [];
+const keyExtractor = (installation: Installation) => String(installation.id);
 
 /** The state of the customers' installations, with each installation's heartbeat history in a sheet. */
 export function MonitoringScreen() {
@@ -42,92 +46,158 @@ export function MonitoringScreen() {
     onRefresh,
   } = useRemoteData(() => api.getMonitoring(), { trigger: 'focus' });
 
-  async function handleOpenHeartbeats(installation: Installation) {
-    const request = ++heartbeatRequest.current;
-    setSelected(installation);
-    setHeartbeatsLoading(true);
-    const list = await api.getHeartbeats(installation.id).then(
-      (answer) => answer.heartbeats,
-      // A history that cannot be loaded shows as an empty one; nothing is reported.
-      () => [],
-    );
-    if (request !== heartbeatRequest.current) return;
-    setHeartbeats(list);
-    setHeartbeatsLoading(false);
-  }
+  // The same function on every render, so that opening and closing the sheet leaves the list and its rows alone.
+  const handleOpenHeartbeats = useCallback((installation: Installation) => {
+    async function openHeartbeats() {
+      const request = ++heartbeatRequest.current;
+      setSelected(installation);
+      setHeartbeatsLoading(true);
+      const list = await api.getHeartbeats(installation.id).then(
+        (answer) => answer.heartbeats,
+        // A history that cannot be loaded shows as an empty one; nothing is reported.
+        () => [],
+      );
+      if (request !== heartbeatRequest.current) return;
+      setHeartbeats(list);
+      setHeartbeatsLoading(false);
+    }
+    void openHeartbeats();
+  }, [api]);
 
-  function handleCloseHeartbeats() {
+  const handleCloseHeartbeats = useCallback(() => {
     heartbeatRequest.current += 1;
     setSelected(null);
-  }
+  }, []);
 
   if (loading) return <LoadingScreen />;
 
-  // With no summary held every count reads 0; a held summary that lacks a counter leaves its card empty.
-  const counter = (value: number | undefined) => (summary === undefined ? 0 : (value ?? ''));
-  const licenseHealth = summary?.licenseHealth;
-  const productBreakdown = summary?.productBreakdown ?? [];
-  const alerts = summary?.alerts ?? [];
-  const installations = summary?.installations ?? [];
-
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refreshing, onRefresh)}>
-        <View style={styles.row}>
-          <CounterCard value={counter(summary?.totalInstallations)} label="Total" color={colors.white} />
-          <CounterCard value={counter(summary?.online)} label="Online" color={colors.green} />
-          <CounterCard value={counter(summary?.warning)} label="Warning" color={colors.orange} />
-          <CounterCard value={counter(summary?.offline)} label="Offline" color={colors.red} />
-        </View>
-        <ConnectionSplit summary={summary} />
-
-        <SectionTitle style={styles.sectionTitle}>License Health</SectionTitle>
-        <View style={styles.row}>
-          <HealthChip value={licenseHealth?.healthy} label="Healthy" frame={colors.green} color={colors.green} />
-          <HealthChip
-            value={licenseHealth?.expiring_soon}
-            label="Expiring"
-            frame={colors.orange}
-            color={colors.orange}
-          />
-          <HealthChip value={licenseHealth?.suspended} label="Suspended" frame={colors.red} color={colors.red} />
-          <HealthChip value={licenseHealth?.inactive} label="Inactive" frame={colors.textMuted} color={colors.white} />
-        </View>
-
-        <SectionTitle style={styles.sectionTitle}>Product Breakdown</SectionTitle>
-        {productBreakdown.map((entry, index) => (
-          <ProductBreakdownRow key={String(index)} entry={entry} />
-        ))}
-
-        {/* Hidden rather than left out while there are no alerts, so that its open or closed state outlives
-            a reload that brings no alerts. */}
-        <View style={[styles.section, alerts.length === 0 && styles.hidden]}>
-          <CollapsibleSection title="Alerts" count={alerts.length} titleColor={colors.red}>
-            {alerts.map((alert, index) => (
-              <AlertCard key={String(index)} alert={alert} />
-            ))}
-          </CollapsibleSection>
-        </View>
-
-        <View style={styles.section}>
-          <CollapsibleSection title="Installations" count={installations.length} initiallyExpanded>
-            {installations.map((installation) => (
-              <InstallationRow
-                key={String(installation.id)}
-                installation={installation}
-                onPress={(chosen) => void handleOpenHeartbeats(chosen)}
-              />
-            ))}
-          </CollapsibleSection>
-        </View>
-      </ScrollView>
-
+      <InstallationList
+        summary={summary}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onOpenHeartbeats={handleOpenHeartbeats}
+      />
       <HeartbeatSheet
         installation={selected}
         heartbeats={heartbeats}
         loading={heartbeatsLoading}
         onClose={handleCloseHeartbeats}
       />
+    </View>
+  );
+}
+
+interface InstallationListProps {
+  summary: MonitoringSummary | undefined;
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  onOpenHeartbeats: (installation: Installation) => void;
+}
+
+/**
+ * The installations as the rows of one scrolling list, drawn as they come into view, under the counters, licence
+ * health, product breakdown and alerts. Drawn again only when the summary, the refresh or the folding changes.
+ */
+const InstallationList = memo(function InstallationList({
+  summary,
+  refreshing,
+  onRefresh,
+  onOpenHeartbeats,
+}: InstallationListProps) {
+  const [expanded, setExpanded] = useState(true);
+  const handleToggle = useCallback(() => setExpanded((value) => !value), []);
+  const installations = summary?.installations ?? noInstallations;
+
+  const header = useMemo(
+    () => (
+      <MonitoringOverview
+        summary={summary}
+        installationCount={installations.length}
+        expanded={expanded}
+        onToggle={handleToggle}
+      />
+    ),
+    [summary, installations.length, expanded, handleToggle],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Installation>>(
+    ({ item }) => <InstallationRow installation={item} onPress={onOpenHeartbeats} />,
+    [onOpenHeartbeats],
+  );
+
+  return (
+    <FlatList
+      data={expanded ? installations : noInstallations}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl(refreshing, onRefresh)}
+    />
+  );
+});
+
+interface MonitoringOverviewProps {
+  summary: MonitoringSummary | undefined;
+  installationCount: number;
+  expanded: boolean;
+  onToggle: () => void;
+}
+
+/** Counters, licence health, product breakdown, alerts and the header of the installations under them. */
+function MonitoringOverview({ summary, installationCount, expanded, onToggle }: MonitoringOverviewProps) {
+  // With no summary held every count reads 0; a held summary that lacks a counter leaves its card empty.
+  const counter = (value: number | undefined) => (summary === undefined ? 0 : (value ?? ''));
+  const licenseHealth = summary?.licenseHealth;
+  const productBreakdown = summary?.productBreakdown ?? [];
+  const alerts = summary?.alerts ?? [];
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <CounterCard value={counter(summary?.totalInstallations)} label="Total" color={colors.white} />
+        <CounterCard value={counter(summary?.online)} label="Online" color={colors.green} />
+        <CounterCard value={counter(summary?.warning)} label="Warning" color={colors.orange} />
+        <CounterCard value={counter(summary?.offline)} label="Offline" color={colors.red} />
+      </View>
+      <ConnectionSplit summary={summary} />
+
+      <SectionTitle style={styles.sectionTitle}>License Health</SectionTitle>
+      <View style={styles.row}>
+        <HealthChip value={licenseHealth?.healthy} label="Healthy" frame={colors.green} color={colors.green} />
+        <HealthChip
+          value={licenseHealth?.expiring_soon}
+          label="Expiring"
+          frame={colors.orange}
+          color={colors.orange}
+        />
+        <HealthChip value={licenseHealth?.suspended} label="Suspended" frame={colors.red} color={colors.red} />
+        <HealthChip value={licenseHealth?.inactive} label="Inactive" frame={colors.textMuted} color={colors.white} />
+      </View>
+
+      <SectionTitle style={styles.sectionTitle}>Product Breakdown</SectionTitle>
+      {productBreakdown.map((entry, index) => (
+        <ProductBreakdownRow key={String(index)} entry={entry} />
+      ))}
+
+      {/* Hidden rather than left out while there are no alerts, so that its open or closed state outlives
+          a reload that brings no alerts. */}
+      <View style={[styles.section, alerts.length === 0 && styles.hidden]}>
+        <CollapsibleSection title="Alerts" count={alerts.length} titleColor={colors.red}>
+          {alerts.map((alert, index) => (
+            <AlertCard key={String(index)} alert={alert} />
+          ))}
+        </CollapsibleSection>
+      </View>
+
+      <View style={styles.section}>
+        <CollapsibleHeader title="Installations" count={installationCount} expanded={expanded} onToggle={onToggle} />
+      </View>
     </View>
   );
 }

@@ -36,7 +36,8 @@ export function TicketsScreen({ navigation }: Props) {
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       initialNumToRender={10}
-      windowSize={7}
+      maxToRenderPerBatch={10}
+      windowSize={5}
       refreshControl={refreshControl(refreshing, onRefresh)}
       ListHeaderComponent={
         <Text accessibilityRole="header" style={styles.header}>{`All Tickets (${tickets.length})`}</Text>

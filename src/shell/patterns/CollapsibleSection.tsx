@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Color, colors, pressedLook, type ScaledStyles } from '../theme';
@@ -22,23 +22,48 @@ export function CollapsibleSection({
   children,
 }: CollapsibleSectionProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
+  const handleToggle = useCallback(() => setExpanded((value) => !value), []);
 
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-expanded={expanded}
-        onPress={() => setExpanded((value) => !value)}
-        style={({ pressed }) => [styles.header, pressed && pressedLook]}
-      >
-        <Text style={[sectionTitleStyles.text, titleColor !== undefined && { color: titleColor }]}>
-          {`${title} (${count})`}
-        </Text>
-        <Text style={styles.chevron}>{expanded ? '▼' : '▶'}</Text>
-      </Pressable>
+      <CollapsibleHeader
+        title={title}
+        count={count}
+        expanded={expanded}
+        onToggle={handleToggle}
+        titleColor={titleColor}
+      />
       {expanded && children}
     </View>
+  );
+}
+
+export interface CollapsibleHeaderProps {
+  title: string;
+  count: number;
+  expanded: boolean;
+  onToggle: () => void;
+  titleColor?: Color;
+}
+
+/**
+ * The header row of a collapsible section on its own, for a section whose items are the rows of a list: the list
+ * holds the state and shows its rows while `expanded`.
+ */
+export function CollapsibleHeader({ title, count, expanded, onToggle, titleColor }: CollapsibleHeaderProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-expanded={expanded}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.header, pressed && pressedLook]}
+    >
+      <Text style={[sectionTitleStyles.text, titleColor !== undefined && { color: titleColor }]}>
+        {`${title} (${count})`}
+      </Text>
+      <Text style={styles.chevron}>{expanded ? '▼' : '▶'}</Text>
+    </Pressable>
   );
 }
 

@@ -1,6 +1,11 @@
 export { Avatar, type AvatarProps } from './Avatar';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
-export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export {
+  CollapsibleHeader,
+  CollapsibleSection,
+  type CollapsibleHeaderProps,
+  type CollapsibleSectionProps,
+} from './CollapsibleSection';
 export { CounterCard, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
