@@ -1,10 +1,11 @@
 // Back office under load: autocannon on the directory and the "who am I" request with the large data set,
 // against Fastify answering the same bodies from memory.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
+import { startScript, stop } from '../server/testing/processes';
 import { login, STAFF_EMAIL } from './lib/backoffice';
 import { ratioFigure, report, spread, tmpDir, type BenchResult, type Figure } from './lib/stats';
 
@@ -28,43 +29,19 @@ interface Server {
   child: ChildProcess;
 }
 
-function startServer(args: string[]): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'lib', 'serve.ts'), ...args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    // A server must not outlive the benchmark, whatever ends it.
-    process.once('exit', () => child.kill('SIGKILL'));
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`server ${args[0]} did not start in time`));
-    }, 60_000);
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
+/** One of the two servers of bench/lib/serve.ts, which writes a JSON line with its address once it listens. */
+async function startServer(args: string[]): Promise<Server> {
+  const { origin, child } = await startScript(join(import.meta.dirname, 'lib', 'serve.ts'), args, {
+    ready: (output) => {
       const line = output.split('\n').find((candidate) => candidate.startsWith('{'));
-      if (!line) return;
-      clearTimeout(timer);
-      resolve({ url: (JSON.parse(line) as { url: string }).url, child });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server ${args[0]} ended with ${code}`));
-    });
+      return line === undefined ? undefined : (JSON.parse(line) as { url: string }).url;
+    },
+    stderr: 'inherit',
   });
+  return { url: origin, child };
 }
 
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.child.exitCode !== null) return resolve();
-    const timer = setTimeout(() => server.child.kill('SIGKILL'), 5_000);
-    server.child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    server.child.kill('SIGTERM');
-  });
-}
+const stopServer = (server: Server) => stop(server.child);
 
 async function load(url: string, token: string) {
   const result = await autocannon({

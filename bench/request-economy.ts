@@ -3,7 +3,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { productLabels } from '../src/shell/vocabulary';
 import {
   CUSTOMER_EMAIL,
   fillSignIn,
@@ -13,6 +12,7 @@ import {
   startBackOffice,
   tabButton,
 } from './lib/backoffice';
+import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
@@ -36,9 +36,6 @@ interface StepResult {
   twice: string[];
 }
 
-const QUIET_MS = 400;
-const STEP_TIMEOUT_MS = 15_000;
-
 /** "GET /admin/customers/:id": the method and the path under /api, with ids as ":id". */
 const operationOf = (method: string, url: string) =>
   `${method} ${new URL(url).pathname.replace(/^\/api/, '').replace(/\/\d+(?=\/|$)/g, '/:id')}`;
@@ -46,39 +43,7 @@ const operationOf = (method: string, url: string) =>
 const count = (list: string[]) =>
   list.reduce<Record<string, number>>((counts, item) => ({ ...counts, [item]: (counts[item] ?? 0) + 1 }), {});
 
-/** Watches the page's back-office requests; `step` runs one step and gives what it sent once all is quiet. */
-function recorder(page: Page) {
-  let sent: { method: string; url: string }[] = [];
-  let inFlight = 0;
-  let lastActivity = performance.now();
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('request', (request) => {
-    if (!isApi(request.url())) return;
-    sent.push({ method: request.method(), url: request.url() });
-    inFlight += 1;
-    lastActivity = performance.now();
-  });
-  const ended = (url: string) => {
-    if (!isApi(url)) return;
-    inFlight -= 1;
-    lastActivity = performance.now();
-  };
-  page.on('requestfinished', (request) => ended(request.url()));
-  page.on('requestfailed', (request) => ended(request.url()));
-
-  return async (step: Step) => {
-    sent = [];
-    await step.act(page);
-    const deadline = performance.now() + STEP_TIMEOUT_MS;
-    // Quiet means nothing in flight and nothing new for a while: a late request still counts for its step.
-    while (performance.now() < deadline && (inFlight > 0 || performance.now() - lastActivity < QUIET_MS)) {
-      await page.waitForTimeout(50);
-    }
-    return sent;
-  };
-}
-
-function judge(journey: string, step: Step, sent: { method: string; url: string }[]): StepResult {
+function judge(journey: string, step: Step, sent: SentRequest[]): StepResult {
   const operations = count(sent.map((request) => operationOf(request.method, request.url)));
   const names = new Set([...Object.keys(operations), ...Object.keys(step.expected)]);
   const extra: string[] = [];
@@ -102,11 +67,11 @@ async function runJourney(baseUrl: string, journey: string, steps: Step[]): Prom
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    const step = recorder(page);
+    const watch = await watchBackOffice(page);
     const results: StepResult[] = [];
     for (const item of steps) {
       try {
-        results.push(judge(journey, item, await step(item)));
+        results.push(judge(journey, item, await watch.requestsDuring(() => item.act(page))));
       } catch (error) {
         const shot = join(tmpDir, `request-economy-${journey}.png`);
         await page.screenshot({ path: shot }).catch(() => undefined);
@@ -338,7 +303,7 @@ export async function run(): Promise<BenchResult> {
       `/admin/customers/${customer.id}`,
       staffToken,
     );
-    const otherProduct = productLabels(subscriptions[subscriptions.length - 1].product);
+    const otherProduct = productShown(subscriptions[subscriptions.length - 1].product);
     const customerToken = await login(office.url, CUSTOMER_EMAIL);
     const { tickets } = await getJson<{ tickets: { subject?: string | null }[] }>(
       office.url,

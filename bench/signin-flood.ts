@@ -3,13 +3,11 @@
 // and of a customer's right password from eight addresses, while a real staff sign-in is timed from another
 // address. The baseline is the same sign-in with no flood, in the same
 // run. `node --import tsx bench/signin-flood.ts` runs it alone; it exports `run` like the other figures.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { join } from 'node:path';
 
+import { startBackOfficeProcess, stop } from '../server/testing/processes';
 import { CUSTOMER_EMAIL, DEMO_PASSWORD, STAFF_EMAIL } from './lib/backoffice';
 import { report, spread, type BenchResult, type Figure } from './lib/stats';
-import { projectRoot } from './lib/web';
 
 const FLOOD_REQUESTS = 400;
 const FLOOD_CONNECTIONS = 100;
@@ -84,40 +82,6 @@ function signIn(origin: string, localAddress: string, email: string, password: s
   });
 }
 
-function startServer(): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts')], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      BACKOFFICE_DB: ':memory:',
-      BACKOFFICE_SEED: 'demo',
-      BACKOFFICE_HOST: '127.0.0.1',
-      BACKOFFICE_PORT: '0',
-      BACKOFFICE_JWT_SECRET: 'benchmarks-only-secret-0123456789abcdef',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  process.once('exit', () => child.kill('SIGKILL'));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('the back office did not start within 60 s'));
-    }, 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /listening on (http:\/\/\S+)/.exec(output);
-      if (!listening) return;
-      clearTimeout(timer);
-      resolve({ origin: listening[1], child });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back office ended with ${code}`));
-    });
-  });
-}
-
 function countByStatus(attempts: Attempt[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const { status } of attempts) counts[status] = (counts[status] ?? 0) + 1;
@@ -153,7 +117,10 @@ async function flood(origin: string, { address, signIn: credentials, realClient:
 }
 
 export async function run(): Promise<BenchResult> {
-  const { origin, child } = await startServer();
+  const { origin, child } = await startBackOfficeProcess(
+    { BACKOFFICE_DB: ':memory:', BACKOFFICE_JWT_SECRET: 'benchmarks-only-secret-0123456789abcdef' },
+    'inherit',
+  );
   try {
     const baseline: Attempt[] = [];
     for (let round = 0; round < BASELINE_SIGN_INS; round += 1) {
@@ -198,7 +165,7 @@ export async function run(): Promise<BenchResult> {
       details,
     });
   } finally {
-    child.kill('SIGTERM');
+    await stop(child);
   }
 }
 

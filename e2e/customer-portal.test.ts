@@ -3,8 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
-import { productLabels } from '../src/shell/vocabulary';
-import { tabButton, useAppSession } from './harness';
+import { productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const staff = 'agent@krv.example';
@@ -50,7 +49,7 @@ describe('customer portal', () => {
 
     await page.getByText('Your Products').waitFor();
     for (const subscription of subscriptions) {
-      await page.getByText(productLabels(subscription.product), { exact: true }).first().waitFor();
+      await page.getByText(productShown(subscription.product), { exact: true }).first().waitFor();
     }
     const appButtons = page.getByRole('button', { name: 'Open App ↗' });
     assert.equal(await appButtons.count(), withApp.length);

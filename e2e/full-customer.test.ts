@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
-import { productLabels } from '../src/shell/vocabulary';
-import { backControl, DEMO_PASSWORD, tabButton, useAppSession } from './harness';
+import { backControl, DEMO_PASSWORD, productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const newPassword = 'northwind 2027';
@@ -25,7 +24,7 @@ describe('a customer works through every screen of the customer portal', () => {
       await page.getByText('Your Products').waitFor();
       assert.ok((me.subscriptions ?? []).length > 0, 'the demo customer has subscriptions');
       for (const subscription of me.subscriptions ?? []) {
-        await page.getByText(productLabels(subscription.product), { exact: true }).first().waitFor();
+        await page.getByText(productShown(subscription.product), { exact: true }).first().waitFor();
       }
 
       // My Tickets: the customer's tickets, then a new one through the sheet.

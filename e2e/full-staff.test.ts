@@ -11,7 +11,6 @@ import type {
   TicketsAnswer,
 } from '../src/api';
 import { settableSubscriptionStatuses, ticketPriorities, ticketStatuses } from '../src/api/enumerations';
-import { productLabels } from '../src/shell/vocabulary';
 import {
   backControl,
   chooseInDialog,
@@ -19,6 +18,7 @@ import {
   DEMO_PASSWORD,
   escapeRegExp,
   priorityShown,
+  productShown,
   subscriptionStatusLabels,
   tabButton,
   ticketStatusShown,
@@ -69,7 +69,7 @@ describe('a staff member works through every screen of the staff console', () =>
         .getByText(`${before.user?.first_name ?? ''} ${before.user?.last_name ?? ''}`, { exact: true })
         .filter({ visible: true })
         .waitFor();
-      const title = `${productLabels(subscription.product)} — ${subscription.tier ?? ''}`;
+      const title = `${productShown(subscription.product)} — ${subscription.tier ?? ''}`;
       const card = (status: string) =>
         page.getByRole('button', { name: `${title}, ${status}, Tap to change status`, exact: true });
 

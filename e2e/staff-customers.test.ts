@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { AdminStats, CustomerAnswer, CustomersAnswer, SubscriptionStats, SupportStats } from '../src/api';
-import { productLabels } from '../src/shell/vocabulary';
-import { counterShows, escapeRegExp, tabButton, useAppSession } from './harness';
+import { counterShows, escapeRegExp, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 
@@ -70,11 +69,11 @@ describe('staff customer directory', () => {
     // With several subscriptions, the one to change is put in focus through its pill.
     if (subscriptions.length >= 2) {
       await page
-        .getByRole('button', { name: productLabels(target.product), exact: true })
+        .getByRole('button', { name: productShown(target.product), exact: true })
         .nth(subscriptions.slice(0, position).filter((s) => s.product === target.product).length)
         .click();
     }
-    const title = `${productLabels(target.product)} — ${target.tier ?? ''}`;
+    const title = `${productShown(target.product)} — ${target.tier ?? ''}`;
     await page.getByRole('button', { name: `${title}, active, Tap to change status` }).click();
 
     const dialog = page.getByRole('dialog');

@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api';
-import { formatEur } from '../src/shell/patterns/numbers';
-import { productLabels } from '../src/shell/vocabulary';
-import { counterShows, tabButton, useAppSession } from './harness';
+import { counterShows, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 
@@ -41,7 +39,7 @@ describe('staff monitoring and reports', () => {
     assert.ok((summary.totalInstallations ?? 0) > 0, 'the demo data has installations');
     await page.getByText(`Installations (${(summary.installations ?? []).length})`).waitFor();
 
-    const label = productLabels(installation.product);
+    const label = productShown(installation.product);
     const customer = `${installation.first_name ?? ''} ${installation.last_name ?? ''}`;
     const row = page
       .getByRole('button', {
@@ -86,8 +84,10 @@ describe('staff monitoring and reports', () => {
     await counterShows(page, 'MRR', `${String(subscriptionStats.mrr)}€`);
 
     await tabButton(page, 'Reports').click();
-    const locale = await page.evaluate(() => navigator.language);
-    await counterShows(page, 'MRR', formatEur(report.mrr, locale));
+    // Thousands in the compact form, to the tenth: 2434.98 is "2.4K€".
+    const mrr = report.mrr ?? 0;
+    assert.ok(mrr >= 1000 && mrr % 1000 !== 0, `the demo's MRR ${mrr} is some thousands`);
+    await counterShows(page, 'MRR', `${(mrr / 1000).toFixed(1)}K€`);
     await page.getByText('Conversion & Churn').waitFor();
   });
 });

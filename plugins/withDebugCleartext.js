@@ -10,7 +10,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
 
-const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+// The hosts the app itself reaches over plain HTTP in development (src/api/config.ts).
+const DEVELOPMENT_HOSTS = require('../src/api/developmentHosts.json');
 // Both build types that run against the development server.
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 const CONFIG_NAME = 'network_security_config';

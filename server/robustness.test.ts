@@ -1,15 +1,15 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app';
-import { projectRoot } from './settings';
 import { accounts, demoPassword, testSecret } from './testing/demoBackOffice';
 import { apiAt, type LoopbackApi } from './testing/loopback';
+import { ended, startBackOfficeProcess } from './testing/processes';
 
 // The back office under writers that do not take turns, and under a kill in the middle of writing: no write
 // that was acknowledged is lost, and the database stays whole.
@@ -117,47 +117,6 @@ describe('concurrent writers on one ticket', () => {
   );
 });
 
-/** The back office as `npm run backoffice` starts it, in a process of its own. */
-function startBackOffice(dbPath: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      BACKOFFICE_DB: dbPath,
-      BACKOFFICE_PORT: '0',
-      BACKOFFICE_HOST: '127.0.0.1',
-      BACKOFFICE_SEED: 'demo',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the back office did not start within 30 s:\n${output}`));
-    }, 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (listening) {
-        clearTimeout(timer);
-        resolve({ child, origin: listening[1] });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back office ended with ${code} before it listened:\n${output}`));
-    });
-  });
-}
-
-function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
 describe('a kill in the middle of writing', () => {
   let folder: string;
   const running: ChildProcess[] = [];
@@ -175,7 +134,7 @@ describe('a kill in the middle of writing', () => {
 
   it('loses no acknowledged write, and the database opens whole after the restart', { timeout: 120_000 }, async () => {
     const dbPath = join(folder, 'backoffice.sqlite');
-    const first = await startBackOffice(dbPath);
+    const first = await startBackOfficeProcess({ BACKOFFICE_DB: dbPath });
     running.push(first.child);
     const api = apiAt(first.origin);
     const [anna, admin] = await Promise.all([api.signIn(accounts.anna), api.signIn(accounts.admin)]);
@@ -224,7 +183,7 @@ describe('a kill in the middle of writing', () => {
     assert.ok(acknowledgedReplies.length >= 60 && sent > acknowledgedReplies.length, 'writes were still on their way');
 
     assert.equal(integrityOf(dbPath), 'ok', 'the file is whole before the restart replays its journal');
-    const second = await startBackOffice(dbPath);
+    const second = await startBackOfficeProcess({ BACKOFFICE_DB: dbPath });
     running.push(second.child);
     const again = apiAt(second.origin);
     const [anna2, admin2] = await Promise.all([again.signIn(accounts.anna), again.signIn(accounts.admin)]);

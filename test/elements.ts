@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 
@@ -10,21 +10,25 @@ export type Element = ReturnType<typeof screen.getByText>;
 /** A text query that keeps blanks as they are, where the blanks are what is tested. */
 export const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** The nearest element, the given one included, whose own style sets `key`. */
-export function styledAncestor(element: Element, key: string): Element {
+/** The nearest element, the given one included, whose own style sets `key`; null when none does. */
+function queryStyledAncestor(element: Element, key: string): Element | null {
   for (let node: Element | null = element; node !== null; node = node.parent) {
     if (styleValue(node, key) !== undefined) return node;
   }
-  throw new Error(`no element with a ${key} above`);
+  return null;
+}
+
+/** The nearest element, the given one included, whose own style sets `key`. */
+export function styledAncestor(element: Element, key: string): Element {
+  const found = queryStyledAncestor(element, key);
+  if (found === null) throw new Error(`no element with a ${key} above`);
+  return found;
 }
 
 /** The value of `key` in the nearest style that sets it, the element's own included; undefined when none does. */
 export function styleAbove(element: Element, key: string): unknown {
-  for (let node: Element | null = element; node !== null; node = node.parent) {
-    const value = styleValue(node, key);
-    if (value !== undefined) return value;
-  }
-  return undefined;
+  const found = queryStyledAncestor(element, key);
+  return found === null ? undefined : styleValue(found, key);
 }
 
 /** The framed box (card or chip) that holds an element. */
@@ -68,6 +72,16 @@ export function pullOnScreen(): Pull {
   if (pull === null) throw new Error('no view with a pull-to-refresh on screen');
   return pull;
 }
+
+/** Pulls the screen's one scrolling view down, as a user does, and waits until the refresh has ended. */
+export async function pullToRefresh() {
+  await act(async () => {
+    await pullOnScreen().props.onRefresh();
+  });
+}
+
+/** True while some text on screen matches. */
+export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 /** The modal an element is shown in: Android's back action (Escape in a browser) goes to it, not to its content. */
 export function modalAround(element: Element): Element {

@@ -173,3 +173,10 @@ export async function renderScreen(Screen: ComponentType<any>, options: RenderSc
     screen,
   };
 }
+
+/**
+ * FlatList renders its rows in batches on a timer of its own, which would fire outside act after a test's last
+ * step. Unmounting inside act at the end of each test clears it. It is registered in each describe block, since
+ * hooks there run ahead of the library's own cleanup at the top level.
+ */
+export const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());

@@ -4,29 +4,22 @@ import type { ComponentType } from 'react';
 import { forgetDialogs } from './dialogs';
 import { renderScreen, type RenderScreenOptions } from './renderScreen';
 
-/**
- * Collects the promise rejections nobody handled while it is on. Jest listens for them on the process that
- * runs the test file, not on the `process` a test sees, so the listener goes there, in place of Jest's own
- * while it is on.
- */
+declare global {
+  /** Called with each promise rejection that nobody handled (see test/environment.js). */
+  var unhandledRejectionListeners: Set<(reason: unknown) => void>;
+}
+
+/** Collects the promise rejections nobody handled while it is on. */
 export function watchUnhandledRejections() {
-  const stateKey = Object.getOwnPropertySymbols(globalThis).find((key) => key.description === 'JEST_STATE_SYMBOL');
-  const state = stateKey
-    ? (globalThis as unknown as Record<symbol, { parentProcess?: NodeJS.Process }>)[stateKey]
-    : undefined;
-  const target = state?.parentProcess ?? process;
-  const saved = target.listeners('unhandledRejection');
   const caught: unknown[] = [];
   const listener = (reason: unknown) => {
     caught.push(reason);
   };
-  target.removeAllListeners('unhandledRejection');
-  target.on('unhandledRejection', listener);
+  globalThis.unhandledRejectionListeners.add(listener);
   return {
     caught,
     stop() {
-      target.removeListener('unhandledRejection', listener);
-      for (const previous of saved) target.on('unhandledRejection', previous as (...args: unknown[]) => void);
+      globalThis.unhandledRejectionListeners.delete(listener);
     },
   };
 }

@@ -61,10 +61,4 @@ export async function fillSignIn(page: Page, email: string, password = DEMO_PASS
   await page.getByPlaceholder('Password').fill(password);
 }
 
-/**
- * A bottom tab by its label. The tab's text starts with its icon's glyph once the icon font has loaded, so the
- * label is matched as the tab's last word rather than its whole text.
- */
-export function tabButton(page: Page, label: string) {
-  return page.getByRole('tab').filter({ hasText: new RegExp(`(?:^|[^A-Za-z])${label}\\s*$`) });
-}
+export { tabButton } from '../../test/browser';

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
+import { productShown, tabButton, watchBackOffice } from '../../test/browser';
 import { launchChromium } from './browser';
 import { projectRoot, webBuildDir } from './build';
 import { takeContentSecurityViolations, watchContentSecurity } from './contentSecurity';
@@ -239,16 +240,10 @@ function tabs(page: Page) {
   return page.getByRole('tab');
 }
 
-export { watchBackOffice } from './requests';
-
 /** The title bar's back control, named by where it leads: a link in the web build and a button on the phone. */
 export function backControl(page: Page, to: string) {
   return page.getByRole('link', { name: `${to}, back` }).or(page.getByRole('button', { name: `${to}, back` }));
 }
 
-/** A tab of the bottom tab bar, by its label. */
-export function tabButton(page: Page, label: string) {
-  return page.getByRole('tab', { name: label });
-}
-
+export { productShown, tabButton, watchBackOffice };
 export * from './screens';

@@ -7,10 +7,8 @@ describe('the back-office address', () => {
     ['https://api.krv.example/api', 'https://api.krv.example/api'],
     ['https://api.krv.example:8443/api', 'https://api.krv.example:8443/api'],
     ['http://127.0.0.1:4000/api', 'http://127.0.0.1:4000/api'],
-    ['http://127.1.2.3/api', 'http://127.1.2.3/api'],
     ['http://localhost/api', 'http://localhost/api'],
     ['http://LOCALHOST:4000/api', 'http://LOCALHOST:4000/api'],
-    ['http://[::1]:4000/api', 'http://[::1]:4000/api'],
     ['http://10.0.2.2:4000/api', 'http://10.0.2.2:4000/api'],
     ['https://api.krv.example/api/', 'https://api.krv.example/api'],
     ['https://api.krv.example/api//', 'https://api.krv.example/api'],
@@ -25,6 +23,9 @@ describe('the back-office address', () => {
     'http://localhost.example.com/api',
     'http://127.0.0.1.example.com/api',
     'http://10.0.2.20/api',
+    // Loopback, but not a host the debug build's network security configuration opens for clear text.
+    'http://127.1.2.3/api',
+    'http://[::1]:4000/api',
     'ftp://api.krv.example/api',
     'not a url',
   ])('%j is refused with a message that names it', (raw) => {

@@ -1,11 +1,16 @@
 import { Platform } from 'react-native';
 
+import developmentHosts from './developmentHosts.json';
+
 export type ApiBaseSetting = { ok: true; url: string } | { ok: false; message: string };
 
-/** Development hosts that may be reached without TLS: loopback and the Android emulator's alias of the host. */
+/**
+ * Development hosts that may be reached without TLS: loopback and the Android emulator's alias of the host. The
+ * same list opens clear text in the debug builds' network security configuration (plugins/withDebugCleartext.js),
+ * which names hosts one by one: any other address would be refused there, so it is refused here too.
+ */
 function isDevelopmentHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host) || host === '10.0.2.2';
+  return developmentHosts.includes(hostname.toLowerCase());
 }
 
 /**

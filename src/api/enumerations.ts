@@ -13,6 +13,10 @@ export const settableSubscriptionStatuses = ['active', 'suspended', 'cancelled']
 
 export const ticketStatuses = ['open', 'in_progress', 'resolved', 'closed'] as const;
 export type TicketStatus = (typeof ticketStatuses)[number];
+/** A closed ticket takes no more replies and cannot be closed again. */
+export const closedTicketStatus = 'closed' satisfies TicketStatus;
+/** The statuses a customer may close a ticket from: every known one but closed. */
+export const closableTicketStatuses: readonly string[] = ticketStatuses.filter((status) => status !== closedTicketStatus);
 
 export const ticketPriorities = ['low', 'normal', 'high', 'urgent'] as const;
 export type TicketPriority = (typeof ticketPriorities)[number];
@@ -26,6 +30,14 @@ export const ticketCategories = [
   'training',
   'feature_request',
 ] as const;
+
+/** What an installation's heartbeats say of its connection. */
+export const connectionStatuses = ['online', 'warning', 'offline'] as const;
+export type ConnectionStatus = (typeof connectionStatuses)[number];
+
+/** How urgent a monitoring alert is: `high` ones are drawn in the alarm colour. */
+export const alertSeverities = ['high', 'medium', 'low'] as const;
+export type AlertSeverity = (typeof alertSeverities)[number];
 
 /** The products with a label and an icon of their own; any other key stands for itself. */
 export const productKeys = ['tkv', 'brisko', 'brisko_shop', 'briskoshop', 'quon'] as const;

@@ -5,24 +5,26 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../shell/theme';
 
-/** The look of every title bar, the tab sets' own and the stacks'. */
-export const titleBarOptions = {
-  headerStyle: { backgroundColor: colors.black },
+/** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
+const titleBarLook = {
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
   headerShadowVisible: false,
+} as const;
+
+export const titleBarOptions = {
+  ...titleBarLook,
+  headerStyle: { backgroundColor: colors.black },
 } satisfies NativeStackNavigationOptions;
 
 export const tabTitleBarOptions = {
+  ...titleBarLook,
   headerStyle: {
     backgroundColor: colors.black,
     shadowOpacity: 0,
     elevation: 0,
     borderBottomWidth: 0,
   },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
-  headerShadowVisible: false,
 } satisfies BottomTabNavigationOptions;
 
 export const tabBarOptions = {

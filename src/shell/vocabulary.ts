@@ -1,4 +1,11 @@
-import type { ProductKey, SubscriptionStatus, TicketPriority, TicketStatus } from '../api/enumerations';
+import type {
+  AlertSeverity,
+  ConnectionStatus,
+  ProductKey,
+  SubscriptionStatus,
+  TicketPriority,
+  TicketStatus,
+} from '../api/enumerations';
 import { colors, type Color } from './theme';
 
 /**
@@ -88,13 +95,23 @@ export const customerPriorityColors = lookup<TicketPriority, Color>(
 );
 
 /** An installation's connection status. */
-export const connectionStatusColors = lookup<'online' | 'warning' | 'offline', Color>(
+export const connectionStatusColors = lookup<ConnectionStatus, Color>(
   {
     online: colors.green,
     warning: colors.orange,
     offline: colors.red,
   },
   () => colors.textMuted,
+);
+
+/** The left edge of a monitoring alert: the alarm colour for the urgent ones, the warning colour otherwise. */
+export const alertSeverityColors = lookup<AlertSeverity, Color>(
+  {
+    high: colors.red,
+    medium: colors.orange,
+    low: colors.orange,
+  },
+  () => colors.orange,
 );
 
 /** A ticket's status as the staff conversation writes it, in its control and dialog: "in_progress" as "in progress". */

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
+import { closableTicketStatuses, closedTicketStatus } from '../../api/enumerations';
 import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
@@ -31,8 +32,6 @@ import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/them
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
-
-const CLOSABLE_STATUSES = ['open', 'in_progress', 'resolved'];
 
 /** With nobody signed in, or an id missing on either side, no reply is one's own. */
 const isOwnReply = (reply: TicketReply, user: User | null | undefined) => sameId(reply.user_id, user?.id);
@@ -96,8 +95,8 @@ export function MyTicketDetailScreen({ route }: Props) {
   );
 
   const status = ticket?.status ?? '';
-  const canReply = status !== 'closed';
-  const canClose = CLOSABLE_STATUSES.includes(status);
+  const canReply = status !== closedTicketStatus;
+  const canClose = closableTicketStatuses.includes(status);
   // Made again only when the ticket or the close changes: typing a reply leaves the list as it is.
   const header = useMemo(() => (ticket ? <TicketHeader ticket={ticket} /> : undefined), [ticket]);
   const footer = useMemo(() => (canClose ? <CloseButton onPress={handleClose} /> : undefined), [canClose, handleClose]);

@@ -12,6 +12,7 @@ import {
   renderScreen,
   type RenderScreenOptions,
   type Sent,
+  unmountInsideActAfterEach,
 } from '../../../test/renderScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
@@ -84,13 +85,6 @@ afterEach(() => {
   // The client's operations are spied on anew by every render; counts must not run on into the next test.
   jest.restoreAllMocks();
 });
-
-/**
- * FlatList renders its rows in batches on a timer of its own, which would fire outside act after a test's last
- * step. Unmounting inside act at the end of each test clears it. It is registered in each describe block, since
- * hooks there run ahead of the library's own cleanup at the top level.
- */
-const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());
 
 describe('loading', () => {
   unmountInsideActAfterEach();

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import * as shapes from '../../../test/answerShapes';
 import { doneOrFailure, failures, outcomeOf, patched, record, throughJson } from '../../../test/malformed';
+import { shows } from '../../../test/elements';
 import { customerUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionSubscriptions, asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
@@ -21,7 +22,6 @@ import { MyTicketsScreen } from './MyTicketsScreen';
 // Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
 jest.setTimeout(120_000);
 
-const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 /** The signed-in user as the session may hold it after a strange `getMe` answer. */
 const sessionUsers = record(shapes.signedInUser)

@@ -11,13 +11,14 @@ import {
   type Answer,
   type Operation,
   type Sent,
+  unmountInsideActAfterEach,
 } from '../../../test/renderScreen';
 import type { User } from '../../api';
 import { SessionContext } from '../../session';
 import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { exactly, pullOnScreen } from '../../../test/elements';
+import { exactly, pullOnScreen, pullToRefresh } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -46,19 +47,6 @@ const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.ac
 
 // Each render spies on the client anew; without a restore, calls would add up across tests.
 afterEach(() => jest.restoreAllMocks());
-
-/**
- * FlatList renders its rows in batches on a timer of its own, which would fire outside act after a test's last
- * step. Unmounting inside act at the end of each test clears it. It is registered in each describe block, since
- * hooks there run ahead of the library's own cleanup at the top level.
- */
-const unmountInsideActAfterEach = () => afterEach(() => screen.unmount());
-
-async function pullToRefresh() {
-  await act(async () => {
-    await pullOnScreen().props.onRefresh();
-  });
-}
 
 describe('CustomersScreen', () => {
   unmountInsideActAfterEach();

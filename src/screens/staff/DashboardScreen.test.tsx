@@ -15,7 +15,7 @@ import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
 import { DashboardScreen } from './DashboardScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { pullOnScreen } from '../../../test/elements';
+import { pullOnScreen, pullToRefresh } from '../../../test/elements';
 
 const adminStats: AdminStats = {
   totalCustomers: 42,
@@ -85,12 +85,6 @@ function counter(label: string) {
 const counterLabels = ['Customers', 'Active', 'Trials', 'Paid', 'MRR', 'Licenses', 'Open', 'In Progress', 'Urgent'];
 const counterValues = () => counterLabels.map((label) => counter(label).value);
 const shown = () => screen.findByText(/^Hello, /);
-
-async function pullToRefresh() {
-  await act(async () => {
-    await pullOnScreen().props.onRefresh();
-  });
-}
 
 describe('DashboardScreen', () => {
   it('sends its three requests together and shows the loading screen until all have answered', async () => {

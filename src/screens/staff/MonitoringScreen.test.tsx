@@ -9,7 +9,7 @@ import {
   type RenderScreenOptions,
   type Sent,
 } from '../../../test/renderScreen';
-import { cardOf, type Element, modalAround, pullOnScreen, styleAbove, styledAncestor } from '../../../test/elements';
+import { cardOf, type Element, modalAround, pullToRefresh, styleAbove, styledAncestor } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
 import { formatLocalDateTime } from '../../shell/patterns';
 import { colors } from '../../shell/theme';
@@ -89,12 +89,6 @@ function renderMonitoring(answers: RenderScreenOptions['answers']) {
 }
 
 /** Pulls the scrolling content down, as a user asks for a reload. */
-async function pullToRefresh() {
-  await act(async () => {
-    await pullOnScreen().props.onRefresh();
-  });
-}
-
 describe('MonitoringScreen', () => {
   it('shows the loading screen until the first load ends, then the summary', async () => {
     const answer = deferred<Sent<MonitoringSummary>>();

@@ -17,13 +17,14 @@ import {
   FittedValue,
   formatLocalDateTime,
   LoadingScreen,
+  positiveOrZero,
   refreshControl,
   SectionTitle,
   useRemoteData,
   useScreenApi,
 } from '../../shell/patterns';
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
-import { productIcons, productLabels } from '../../shell/vocabulary';
+import { alertSeverityColors, productIcons, productLabels } from '../../shell/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
 
@@ -205,9 +206,9 @@ function MonitoringOverview({ summary, installationCount, expanded, onToggle }: 
 /** A thin bar of the online, warning and offline shares; drawn only when there is something to split. */
 function ConnectionSplit({ summary }: { summary: MonitoringSummary | undefined }) {
   const parts: [number, Color][] = [
-    [share(summary?.online), colors.green],
-    [share(summary?.warning), colors.orange],
-    [share(summary?.offline), colors.red],
+    [positiveOrZero(summary?.online), colors.green],
+    [positiveOrZero(summary?.warning), colors.orange],
+    [positiveOrZero(summary?.offline), colors.red],
   ];
   if (parts.every(([value]) => value === 0)) return null;
   return (
@@ -217,10 +218,6 @@ function ConnectionSplit({ summary }: { summary: MonitoringSummary | undefined }
       )}
     </View>
   );
-}
-
-function share(value: number | undefined): number {
-  return value != null && value > 0 ? value : 0;
 }
 
 function HealthChip({
@@ -262,7 +259,7 @@ function ProductBreakdownRow({ entry }: { entry: ProductBreakdownEntry }) {
 }
 
 function AlertCard({ alert }: { alert: MonitoringAlert }) {
-  const edge = alert.severity === 'high' ? colors.red : colors.orange;
+  const edge = alertSeverityColors(alert.severity);
   return (
     <Card style={[styles.alert, { borderLeftColor: edge }]}>
       <Text style={styles.alertType}>{alert.type ?? ''}</Text>

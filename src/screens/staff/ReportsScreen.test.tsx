@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
-import { cardOf, type Element, pullOnScreen, queryPullOnScreen, styleAbove } from '../../../test/elements';
+import { cardOf, type Element, pullToRefresh, queryPullOnScreen, styleAbove } from '../../../test/elements';
 import type { RevenueReport, TopCustomer } from '../../api';
 import { colors } from '../../shell/theme';
 import { ReportsScreen } from './ReportsScreen';
@@ -43,12 +43,6 @@ function renderReports(getReports: unknown) {
 
 function valueOf(label: string) {
   return within(cardOf(screen.getByText(label))).getAllByText(/./)[0];
-}
-
-async function pullToRefresh() {
-  await act(async () => {
-    await pullOnScreen().props.onRefresh();
-  });
 }
 
 describe('ReportsScreen', () => {

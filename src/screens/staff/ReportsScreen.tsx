@@ -10,6 +10,7 @@ import {
   LoadingScreen,
   MessageScreen,
   plainNumber,
+  positiveOrZero,
   refreshControl,
   SectionTitle,
   useRemoteData,
@@ -28,7 +29,7 @@ export function ReportsScreen() {
 
   const { trialConversion, churn } = report;
   const { productRevenue, tierRevenue, monthlyTrend, topCustomers } = report;
-  const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positive(entry.revenue)));
+  const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positiveOrZero(entry.revenue)));
 
   return (
     <ScrollView
@@ -114,10 +115,6 @@ export function ReportsScreen() {
   );
 }
 
-function positive(value: number | undefined): number {
-  return value != null && value > 0 ? value : 0;
-}
-
 function MetricCard({ value, color, label, subLine }: { value: string; color: Color; label: string; subLine: string }) {
   return (
     <Card style={styles.metric}>
@@ -143,7 +140,7 @@ function TierRow({ entry }: { entry: TierRevenue }) {
 
 /** A month's figures, with a thin bar of its revenue against the best month's. */
 function MonthCard({ entry, highestRevenue }: { entry: MonthlyTrendEntry; highestRevenue: number }) {
-  const share = highestRevenue > 0 ? positive(entry.revenue) / highestRevenue : 0;
+  const share = highestRevenue > 0 ? positiveOrZero(entry.revenue) / highestRevenue : 0;
   return (
     <Card style={styles.monthCard}>
       <Text style={styles.name}>{entry.month ?? ''}</Text>

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Ticket, TicketReply } from '../../api';
-import { ticketPriorities, ticketStatuses } from '../../api/enumerations';
+import { closedTicketStatus, ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
   LoadingScreen,
@@ -196,7 +196,7 @@ export function TicketDetailScreen({ route }: Props) {
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
       />
-      {status !== 'closed' && (
+      {status !== closedTicketStatus && (
         <ReplyBar
           placeholder="Reply as admin…"
           value={reply.text}

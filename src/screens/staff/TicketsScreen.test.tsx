@@ -17,7 +17,7 @@ import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';
-import { exactly, pullOnScreen } from '../../../test/elements';
+import { exactly, pullOnScreen, pullToRefresh } from '../../../test/elements';
 
 const printer: Sent<Ticket> = {
   id: 12,
@@ -67,12 +67,6 @@ function renderQueue(getAdminTickets: unknown) {
     route: 'TicketsList',
     otherRoutes: ['TicketDetail'],
     answers: { getAdminTickets },
-  });
-}
-
-async function pullToRefresh() {
-  await act(async () => {
-    await pullOnScreen().props.onRefresh();
   });
 }
 

@@ -14,6 +14,7 @@ import {
   texts,
   throughJson,
 } from '../../../test/malformed';
+import { shows } from '../../../test/elements';
 import { staffUser } from '../../../test/renderScreen';
 import { dialog, errorMessages } from '../../../test/dialogs';
 import { asSessionUser, type ProbeOptions, probeScreen, runs } from '../../../test/robustness';
@@ -34,7 +35,6 @@ import { TicketsScreen } from './TicketsScreen';
 // Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
 jest.setTimeout(120_000);
 
-const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const absent = (value: unknown) => value === undefined || value === null;
 const pressFirstChoice = async (title: string) => {
   const shown = dialog(title);
@@ -134,39 +134,112 @@ const customerFrame = () => shows('Customer not found') || shows('Member since')
 const ticketControls = () => screen.queryAllByRole('button', { name: /▾$/ });
 const ticketFrame = () => shows('Ticket not found') || ticketControls().length === 2;
 
-describe('Dashboard', () => {
-  it('keeps its frame whatever the three statistics and the user hold', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        outcomeOf(shapes.adminStats),
-        outcomeOf(shapes.subscriptionStats),
-        outcomeOf(shapes.supportStats),
-        sessionUsers,
-        async (getAdminStats, getSubscriptionStats, getSupportStats, user) => {
-          await probeScreen(DashboardScreen, {
-            route: 'Dashboard',
-            user: user as User,
-            answers: { getAdminStats, getSubscriptionStats, getSupportStats },
-            frame: dashboardFrame,
-          });
-        },
-      ),
-      runs,
-    );
-  });
-});
+interface Setup {
+  Screen: ComponentType<any>;
+  options: Omit<ProbeOptions, 'frame'>;
+  frame: () => boolean;
+}
 
-describe('Customer directory', () => {
-  it('keeps its search field and list whatever the customers hold, also while searching', async () => {
+const customerRoute = { route: 'CustomerDetail', params: { id: 3 } };
+const ticketRoute = { route: 'TicketDetail', params: { id: 12 } };
+
+/** Each screen with answers of any shape (and a user, for the dashboard), as one arbitrary of what is shown. */
+const whateverTheAnswersHold: [string, fc.Arbitrary<Setup>][] = [
+  [
+    'Dashboard keeps its frame whatever the three statistics and the user hold',
+    fc
+      .tuple(outcomeOf(shapes.adminStats), outcomeOf(shapes.subscriptionStats), outcomeOf(shapes.supportStats), sessionUsers)
+      .map(([getAdminStats, getSubscriptionStats, getSupportStats, user]) => ({
+        Screen: DashboardScreen,
+        options: { route: 'Dashboard', user: user as User, answers: { getAdminStats, getSubscriptionStats, getSupportStats } },
+        frame: dashboardFrame,
+      })),
+  ],
+  [
+    'Customer directory keeps its search field and list whatever the customers hold, also while searching',
+    fc.tuple(outcomeOf(shapes.customers), fc.oneof(fc.constant('a'), texts)).map(([getCustomers, query]) => ({
+      Screen: CustomersScreen,
+      options: {
+        route: 'CustomersList',
+        otherRoutes: ['CustomerDetail'],
+        answers: { getCustomers },
+        interact: () => fireEvent.changeText(screen.getByPlaceholderText('Search customers...'), query),
+      },
+      frame: customersFrame,
+    })),
+  ],
+  [
+    'Customer detail shows the customer, or "Customer not found" when the answer has no user',
+    outcomeOf(shapes.customer).map((answer) => ({
+      Screen: CustomerDetailScreen,
+      options: { ...customerRoute, answers: { getCustomer: answer } },
+      frame: () => (answer instanceof ApiError || absent(answer.user) ? shows('Customer not found') : customerFrame()),
+    })),
+  ],
+  [
+    'Monitoring keeps its frame whatever the summary holds',
+    outcomeOf(shapes.monitoring).map((getMonitoring) => ({
+      Screen: MonitoringScreen,
+      options: { route: 'Monitoring', answers: { getMonitoring } },
+      frame: () => shows('License Health'),
+    })),
+  ],
+  [
+    'Monitoring opens the heartbeat history of any installation whatever the history holds',
+    // Whatever else it holds, the installation has the id its history is asked for by (the client drops those without).
+    fc
+      .tuple(
+        recordOf(listShape(shapes.monitoring.installations))
+          .map(throughJson)
+          .map((chosen) => ({ ...(chosen as object), id: 30 })),
+        outcomeOf(shapes.heartbeats),
+      )
+      .map(([chosen, getHeartbeats]) => ({
+        Screen: MonitoringScreen,
+        options: {
+          route: 'Monitoring',
+          answers: { getMonitoring: { installations: [chosen] }, getHeartbeats },
+          interact: async () => {
+            const row = screen
+              .getAllByRole('button')
+              .find((button) => !['Installations', 'Alerts'].includes(button.props.accessibilityLabel));
+            await act(async () => fireEvent.press(row!));
+          },
+        },
+        frame: () => shows('License Health') && screen.queryByRole('button', { name: 'Close' }) !== null,
+      })),
+  ],
+  [
+    'Reports keeps its frame, or says "Unable to load reports", whatever the report holds',
+    outcomeOf(shapes.reports).map((getReports) => ({
+      Screen: ReportsScreen,
+      options: { route: 'Reports', answers: { getReports } },
+      frame: () => (getReports instanceof ApiError ? shows('Unable to load reports') : shows('Conversion & Churn')),
+    })),
+  ],
+  [
+    'Ticket queue keeps its heading whatever the tickets hold',
+    outcomeOf(shapes.adminTickets).map((getAdminTickets) => ({
+      Screen: TicketsScreen,
+      options: { route: 'TicketsList', otherRoutes: ['TicketDetail'], answers: { getAdminTickets } },
+      frame: () => shows(/^All Tickets \(\d+\)$/),
+    })),
+  ],
+  [
+    'Staff ticket conversation shows the thread, or "Ticket not found" when the answer has no ticket',
+    outcomeOf(shapes.staffTicket).map((answer) => ({
+      Screen: TicketDetailScreen,
+      options: { ...ticketRoute, answers: { getTicket: answer } },
+      frame: () => (answer instanceof ApiError || absent(answer.ticket) ? shows('Ticket not found') : ticketFrame()),
+    })),
+  ],
+];
+
+describe('answers of any shape', () => {
+  it.each(whateverTheAnswersHold)('%s', async (_, setups) => {
     await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.customers), fc.oneof(fc.constant('a'), texts), async (getCustomers, query) => {
-        await probeScreen(CustomersScreen, {
-          route: 'CustomersList',
-          otherRoutes: ['CustomerDetail'],
-          answers: { getCustomers },
-          interact: () => fireEvent.changeText(screen.getByPlaceholderText('Search customers...'), query),
-          frame: customersFrame,
-        });
+      fc.asyncProperty(setups, async ({ Screen, options, frame }) => {
+        await probeScreen(Screen, { ...options, frame });
       }),
       runs,
     );
@@ -174,28 +247,12 @@ describe('Customer directory', () => {
 });
 
 describe('Customer detail', () => {
-  const route = { route: 'CustomerDetail', params: { id: 3 } };
-
-  it('shows the customer, or "Customer not found" when the answer has no user', async () => {
-    await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.customer), async (answer) => {
-        await probeScreen(CustomerDetailScreen, {
-          ...route,
-          answers: { getCustomer: answer },
-          frame: () =>
-            answer instanceof ApiError || absent(answer.user) ? shows('Customer not found') : customerFrame(),
-        });
-      }),
-      runs,
-    );
-  });
-
   it('reports a refused status change, and loads the customer again after one that went through', async () => {
     await fc.assert(
       fc.asyncProperty(doneOrFailure, async (change) => {
         let loads = 0;
         await probeScreen(CustomerDetailScreen, {
-          ...route,
+          ...customerRoute,
           answers: {
             getCustomer: () => {
               loads += 1;
@@ -218,92 +275,7 @@ describe('Customer detail', () => {
   });
 });
 
-describe('Monitoring', () => {
-  it('keeps its frame whatever the summary holds', async () => {
-    await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.monitoring), async (getMonitoring) => {
-        await probeScreen(MonitoringScreen, {
-          route: 'Monitoring',
-          answers: { getMonitoring },
-          frame: () => shows('License Health'),
-        });
-      }),
-      runs,
-    );
-  });
-
-  it('opens the heartbeat history of any installation whatever the history holds', async () => {
-    // Whatever else it holds, the installation has the id its history is asked for by (the client drops those without).
-    const installation = recordOf(listShape(shapes.monitoring.installations))
-      .map(throughJson)
-      .map((chosen) => ({ ...(chosen as object), id: 30 }));
-    await fc.assert(
-      fc.asyncProperty(installation, outcomeOf(shapes.heartbeats), async (chosen, getHeartbeats) => {
-        await probeScreen(MonitoringScreen, {
-          route: 'Monitoring',
-          answers: { getMonitoring: { installations: [chosen] }, getHeartbeats },
-          interact: async () => {
-            const row = screen
-              .getAllByRole('button')
-              .find((button) => !['Installations', 'Alerts'].includes(button.props.accessibilityLabel));
-            await act(async () => fireEvent.press(row!));
-          },
-          frame: () => shows('License Health') && screen.queryByRole('button', { name: 'Close' }) !== null,
-        });
-      }),
-      runs,
-    );
-  });
-});
-
-describe('Reports', () => {
-  it('keeps its frame, or says "Unable to load reports", whatever the report holds', async () => {
-    await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.reports), async (getReports) => {
-        await probeScreen(ReportsScreen, {
-          route: 'Reports',
-          answers: { getReports },
-          frame: () => (getReports instanceof ApiError ? shows('Unable to load reports') : shows('Conversion & Churn')),
-        });
-      }),
-      runs,
-    );
-  });
-});
-
-describe('Ticket queue', () => {
-  it('keeps its heading whatever the tickets hold', async () => {
-    await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.adminTickets), async (getAdminTickets) => {
-        await probeScreen(TicketsScreen, {
-          route: 'TicketsList',
-          otherRoutes: ['TicketDetail'],
-          answers: { getAdminTickets },
-          frame: () => shows(/^All Tickets \(\d+\)$/),
-        });
-      }),
-      runs,
-    );
-  });
-});
-
 describe('Staff ticket conversation', () => {
-  const route = { route: 'TicketDetail', params: { id: 12 } };
-
-  it('shows the thread, or "Ticket not found" when the answer has no ticket', async () => {
-    await fc.assert(
-      fc.asyncProperty(outcomeOf(shapes.staffTicket), async (answer) => {
-        await probeScreen(TicketDetailScreen, {
-          ...route,
-          answers: { getTicket: answer },
-          frame: () =>
-            answer instanceof ApiError || absent(answer.ticket) ? shows('Ticket not found') : ticketFrame(),
-        });
-      }),
-      runs,
-    );
-  });
-
   it('reports each refused reply, status and priority change, and reloads after each that went through', async () => {
     const reloads = fc.oneof({ weight: 3, arbitrary: fc.constant(fixtures.getTicket) }, failures);
     await fc.assert(
@@ -315,7 +287,7 @@ describe('Staff ticket conversation', () => {
         async (replyToTicket, updateTicketStatus, updateTicketPriority, reload) => {
           let loads = 0;
           await probeScreen(TicketDetailScreen, {
-            ...route,
+            ...ticketRoute,
             answers: {
               getTicket: () => (loads++ === 0 ? fixtures.getTicket : reload),
               replyToTicket,
@@ -356,12 +328,6 @@ describe('Staff ticket conversation', () => {
     );
   });
 });
-
-interface Setup {
-  Screen: ComponentType<any>;
-  options: Omit<ProbeOptions, 'frame'>;
-  frame: () => boolean;
-}
 
 const dashboard = (answers = {}, user: unknown = staffUser): Setup => ({
   Screen: DashboardScreen,

@@ -1,30 +1,34 @@
 import { formatLocalDate, formatLocalDateTime } from './dates';
 
-const instant = '2024-03-01T02:30:15Z';
+// The suites run in New York's time zone (jest.config.js); the device here is set to US English.
+const DeviceFormat = Intl.DateTimeFormat;
+beforeAll(() => {
+  jest
+    .spyOn(Intl, 'DateTimeFormat')
+    .mockImplementation(
+      (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new DeviceFormat(locale ?? 'en-US', options),
+    );
+});
 
-/** The instant as the device's locale and time zone write it. */
-function intlOutput(options: Intl.DateTimeFormatOptions) {
-  return new Intl.DateTimeFormat(undefined, options).format(new Date(instant));
-}
+// Half past two at night in UTC is the evening before in New York.
+const instant = '2024-03-01T02:30:15Z';
 
 describe('local dates', () => {
   it('shows the date of the instant in the device time zone, in the locale form', () => {
-    expect(formatLocalDate(instant)).toBe(intlOutput({ year: 'numeric', month: 'numeric', day: 'numeric' }));
+    expect(formatLocalDate(instant)).toBe('2/29/2024');
   });
 
   it('shows the local date-time with hours, minutes and seconds', () => {
-    const shown = formatLocalDateTime(instant);
-    expect(shown).toBe(
-      intlOutput({
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      }),
-    );
-    expect(shown).toMatch(/15/);
+    expect(formatLocalDateTime(instant)).toBe('2/29/2024, 9:30:15 PM');
+  });
+
+  it.each([
+    ['summer time', '2024-07-01T23:59:59Z', '7/1/2024', '7/1/2024, 7:59:59 PM'],
+    ['the hour the clocks go forward', '2024-03-10T07:30:00Z', '3/10/2024', '3/10/2024, 3:30:00 AM'],
+    ['the end of a year', '2024-12-31T23:59:59Z', '12/31/2024', '12/31/2024, 6:59:59 PM'],
+  ])('follows the zone at %s', (_, text, date, dateTime) => {
+    expect(formatLocalDate(text)).toBe(date);
+    expect(formatLocalDateTime(text)).toBe(dateTime);
   });
 
   it.each([

@@ -28,4 +28,4 @@ export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRem
 export { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
 export { useScreenApi } from './useScreenApi';
 export { MessageScreen } from './MessageScreen';
-export { formatEur, plainEuros, plainNumber } from './numbers';
+export { formatEur, plainEuros, plainNumber, positiveOrZero } from './numbers';

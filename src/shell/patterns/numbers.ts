@@ -51,3 +51,8 @@ export function formatEur(amount: unknown, locale?: string): string {
       : new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
   return `${format.format(amount)}€`;
 }
+
+/** A figure as a bar's length reads it: a positive number as it is, anything else (absent, zero, negative) as 0. */
+export function positiveOrZero(value: number | null | undefined): number {
+  return value != null && value > 0 ? value : 0;
+}
