@@ -4,6 +4,8 @@ import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
 
 export interface PrimaryButtonProps {
   label: string;
+  /** What a screen reader says, where the label alone does not tell one button from the next; the label by default. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** While busy the button is dimmed, ignores taps and shows an indicator (or `busyLabel`) instead of its label. */
   busy?: boolean;
@@ -16,6 +18,7 @@ export interface PrimaryButtonProps {
 
 export function PrimaryButton({
   label,
+  accessibilityLabel = label,
   onPress,
   busy = false,
   disabled = false,
@@ -27,7 +30,7 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}
