@@ -187,7 +187,7 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
 
       await app.signIn(page, anna);
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: ticket.subject, exact: true }).click();
+      await myTicketRow(page, ticket.subject ?? '').click();
       await page.getByRole('button', { name: 'Close Ticket' }).click();
       await page.getByRole('dialog', { name: 'Close Ticket' }).waitFor();
 
