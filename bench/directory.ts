@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { User } from '../src/api/records';
 import { createCustomerSearch } from '../src/screens/staff/customerSearch';
+import { fullName, spokenRow } from '../src/shell/vocabulary';
 import { fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
 import { boundFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
@@ -120,7 +121,8 @@ interface KeySample {
 
 type Expectation = { field: string; value: string } | { count: number; first: string[] };
 
-const rowLabel = (customer: User) => `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
+// A row's label as the directory gives it.
+const rowLabel = (customer: User) => spokenRow(fullName(customer), customer.company, customer.email ?? '');
 
 /** Types `text` key by key; before each key the page learns what it must show afterwards. */
 async function typeMeasured(page: Page, text: string, expectAfter: (typed: string) => Expectation): Promise<KeySample[]> {

@@ -12,6 +12,7 @@ import {
   startBackOffice,
   tabButton,
 } from './lib/backoffice';
+import { spokenRow } from '../src/shell/vocabulary';
 import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
@@ -90,11 +91,14 @@ interface Customer {
   first_name?: string | null;
   last_name?: string | null;
   email?: string | null;
+  company?: string | null;
   products?: string | null;
 }
 
 function staffSteps(customer: Customer, otherProduct: string): Step[] {
-  const rowName = `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
+  const name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+  // The row's label as the directory gives it.
+  const rowName = spokenRow(name, customer.company, customer.email ?? '');
   const dashboard = { 'GET /admin/stats': 1, 'GET /admin/subscriptions/stats': 1, 'GET /support/admin/stats': 1 };
   return [
     {
@@ -229,6 +233,10 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
   ];
 }
 
+/** A ticket row of My Tickets: its label starts with the subject, then the status and the rest of the row. */
+const ticketRow = (page: Page, subject: string) =>
+  page.getByRole('button', { name: new RegExp(`^${subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) }).first();
+
 function customerSteps(ticketSubject: string): Step[] {
   return [
     {
@@ -244,14 +252,14 @@ function customerSteps(ticketSubject: string): Step[] {
       name: 'my tickets',
       act: async (page) => {
         await tabButton(page, 'Support').click();
-        await page.getByRole('button', { name: ticketSubject, exact: true }).waitFor();
+        await ticketRow(page, ticketSubject).waitFor();
       },
       expected: { 'GET /support/tickets': 1 },
     },
     {
       name: 'my ticket',
       act: async (page) => {
-        await page.getByRole('button', { name: ticketSubject, exact: true }).click();
+        await ticketRow(page, ticketSubject).click();
         await page.getByRole('link', { name: 'My Tickets, back' }).waitFor();
       },
       expected: { 'GET /support/tickets/:id': 1 },
