@@ -20,6 +20,7 @@ import {
   LoadingScreen,
   MessageBubble,
   MessageScreen,
+  pressableState,
   ReplyBar,
   useAction,
   useDialogs,
@@ -27,7 +28,7 @@ import {
   useReply,
   useScreenApi,
 } from '../../shell/patterns';
-import { type Color, colors, fills, pressedLook, type ScaledStyles } from '../../shell/theme';
+import { type Color, colors, fills, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,
   priorityColors,
@@ -218,11 +219,8 @@ function HeaderControl(props: { label: string; color: Color; onPress: () => void
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [pressed && pressedLook, busy && styles.busy]}
+      {...pressableState({ inactive: busy, dimmedOpacity: 0.5 })}
     >
       <Text style={[styles.control, { color }]}>{label}</Text>
     </Pressable>
@@ -237,7 +235,6 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
-  busy: { opacity: 0.5 },
   saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },
