@@ -3,13 +3,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { projectRoot } from './harness/build';
-import { escapeRegExp, tabButton, useAppSession } from './harness';
-
-const staff = 'admin@krv.example';
-const customer = 'anna@northwind.example';
+import { settled, showEverything, useAppSession } from './harness';
+import { customer, customerViews, everyView, staff, staffViews, type ViewCase } from './harness/views';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type AxeResult = AxeResults['violations'][number];
@@ -38,6 +36,9 @@ interface ViewAudit {
   contrastNeedsReview: string[];
   unnamedButtons: string[];
   pressablesWithoutRole: string[];
+  smallTargets: string[];
+  mainLandmarks: number;
+  dialog?: DialogSemantics;
 }
 
 const audits: ViewAudit[] = [];
@@ -113,42 +114,76 @@ async function inHiddenPart(page: Page, nodes: AxeNode[]): Promise<boolean[]> {
   );
 }
 
-/** Waits until no transition or animation runs, so that sheets and dialogs stand where the user sees them. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+/** The least size of a touch target, in CSS pixels at a phone's width: Android's 48 dp. */
+const TOUCH_TARGET = 48;
+
+/**
+ * The controls on view whose own box is smaller than a touch target (a hit area beyond the box, which the page
+ * cannot see, does not count): buttons, links, tabs, fields and anything else that takes the focus like one.
+ * Scrolling regions that take the focus only so that the keyboard can scroll them are no touch targets.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [tabindex="0"]',
+    );
+    return [...controls]
+      .filter((element) => !element.matches('[role="region"], [role="none"], [role="presentation"]'))
+      .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return `${element.tagName.toLowerCase()}[${element.getAttribute('role') ?? ''}] "${name.slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  }, TOUCH_TARGET);
 }
 
-/** How much higher the window must be for every visible scrolling view to show all of its content. */
-function overflow(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Math.max(
-      0,
-      ...[...document.querySelectorAll<HTMLElement>('*')]
-        .filter((element) => element.closest('[aria-hidden="true"]') === null && element.checkVisibility())
-        .map((element) => element.scrollHeight - element.clientHeight),
-    ),
+/** The main landmarks the page shows (those of hidden screens do not count). */
+function mainLandmarks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('main, [role="main"]')].filter(
+        (element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null,
+      ).length,
   );
 }
 
-/**
- * axe judges only what stands inside the visible part of a scrolling view, and the whole app scrolls inside
- * such views; the window is made tall enough for the content to stand in full (lists then mount more rows,
- * so this repeats until nothing is cut off).
- */
-async function showEverything(page: Page) {
-  for (let round = 0; round < 5; round += 1) {
-    const missing = await overflow(page);
-    if (missing <= 1) return;
-    const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
-    await page.setViewportSize({ width, height: Math.min(height + missing, 30_000) });
-    await page.waitForFunction((target) => window.innerHeight === target, Math.min(height + missing, 30_000));
-    await settled(page);
-  }
+/** What the open dialog tells assistive technology: its name and description, and where the focus is. */
+interface DialogSemantics {
+  name: string;
+  description: string;
+  alertsInside: number;
+  focused: string;
+}
+
+async function dialogSemantics(page: Page): Promise<DialogSemantics | undefined> {
+  return page.evaluate(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].find(
+      (element) => element.querySelector('[role="button"]') !== null && element.checkVisibility(),
+    );
+    if (dialog === undefined) return undefined;
+    const textOf = (ids: string | null) =>
+      (ids ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    const focused = document.activeElement as HTMLElement | null;
+    return {
+      name: textOf(dialog.getAttribute('aria-labelledby')),
+      description: textOf(dialog.getAttribute('aria-describedby')),
+      alertsInside: dialog.querySelectorAll('[role="alert"]').length,
+      focused: dialog.contains(focused) ? (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '') : '',
+    };
+  });
 }
 
 /** Runs axe and the control checks on what the page shows now; fails on a serious or critical finding. */
-async function audit(page: Page, view: string) {
+async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) {
   await settled(page);
+  // Taken as the dialog opened, before anything else moves the focus.
+  const dialog = await dialogSemantics(page);
   await showEverything(page);
   const results = await new AxeBuilder({ page }).analyze();
   // Contrast that axe cannot decide on by itself (text over an image, a gradient or a covered screen), for a
@@ -168,6 +203,9 @@ async function audit(page: Page, view: string) {
     contrastNeedsReview: review.filter((_, index) => !hidden[index]).map(describeNode),
     unnamedButtons: await unnamedButtons(page),
     pressablesWithoutRole: await pressablesWithoutRole(page),
+    smallTargets: await smallTargets(page),
+    mainLandmarks: await mainLandmarks(page),
+    dialog,
   };
   audits.push(record);
 
@@ -179,191 +217,19 @@ async function audit(page: Page, view: string) {
   );
   assert.deepEqual(record.unnamedButtons, [], `${view}: buttons without an accessible name`);
   assert.deepEqual(record.pressablesWithoutRole, [], `${view}: pressable elements without a role`);
-}
-
-/** Opens every collapsed section of the visible screen, so that its items are audited as well. */
-async function expandAll(page: Page) {
-  const collapsed = page.locator('[aria-expanded="false"]:not([aria-hidden="true"] *)');
-  while ((await collapsed.count()) > 0) {
-    await collapsed.first().click();
+  assert.deepEqual(record.smallTargets, [], `${view}: controls smaller than ${TOUCH_TARGET} × ${TOUCH_TARGET}`);
+  if (expectedDialog === undefined) {
+    assert.equal(record.mainLandmarks, 1, `${view}: one main landmark`);
+  } else {
+    // A dialog is named by its title, described by its message, and opens on the button that changes nothing.
+    assert.ok(dialog, `${view}: a dialog is open`);
+    const { description, ...named } = dialog;
+    assert.deepEqual(named, { name: expectedDialog.name, focused: expectedDialog.focused, alertsInside: 0 }, view);
+    assert.match(description, expectedDialog.description, `${view}: the dialog's description`);
   }
 }
 
-async function openDialog(page: Page, trigger: Locator, title: string) {
-  await trigger.click();
-  await page.getByRole('dialog', { name: title }).waitFor();
-}
-
-// How to reach each view from a fresh sign-in. Hidden screens of other tabs stay in the page; axe leaves
-// hidden content out, so each audit sees the view that the user sees.
-const staffViews = {
-  async Dashboard(page: Page) {
-    await page.getByText('Hello, ', { exact: false }).first().waitFor();
-    await expandAll(page);
-  },
-  async CustomersList(page: Page) {
-    await tabButton(page, 'Customers').click();
-    await page
-      .getByRole('button', { name: /, .+@.+$/ })
-      .first()
-      .waitFor();
-  },
-  async CustomerDetail(page: Page) {
-    await staffViews.CustomersList(page);
-    // The demo customer with several subscriptions, so that the strip and the other products are audited too.
-    await page.getByPlaceholder('Search customers...').fill(customer);
-    await page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(customer)}$`) }).click();
-    await page.getByText('Member since').waitFor();
-    await expandAll(page);
-  },
-  async Monitoring(page: Page) {
-    await tabButton(page, 'Monitor').click();
-    await page.getByText(/^Installations \(\d+\)$/).waitFor();
-    await expandAll(page);
-  },
-  async Reports(page: Page) {
-    await tabButton(page, 'Reports').click();
-    await page.getByText('Conversion & Churn').waitFor();
-    await expandAll(page);
-  },
-  async TicketsList(page: Page) {
-    await tabButton(page, 'Support').click();
-    await page.getByText(/^All Tickets \([1-9]\d*\)$/).waitFor();
-  },
-  async TicketDetail(page: Page) {
-    await staffViews.TicketsList(page);
-    await page
-      .getByRole('button', { name: / #\d+$/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: / ▾$/ }).first().waitFor();
-  },
-};
-
-const customerViews = {
-  async MyProducts(page: Page) {
-    await page.getByText('Your Products').waitFor();
-  },
-  async MyTicketsList(page: Page) {
-    await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: 'New ticket' }).waitFor();
-  },
-  async MyTicketDetail(page: Page) {
-    await customerViews.MyTicketsList(page);
-    // The first ticket of the demo customer that can still be closed, so that the close button is audited too.
-    await page
-      .getByRole('button', { name: /.+/ })
-      .filter({ hasText: /open|in progress|resolved/i })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Close Ticket' }).waitFor();
-  },
-};
-
-const accountViews = {
-  async ProfileMain(page: Page) {
-    await tabButton(page, 'Profile').click();
-    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-  },
-  async ChangePassword(page: Page) {
-    await accountViews.ProfileMain(page);
-    await page.getByRole('button', { name: 'Change Password' }).click();
-    await page.getByPlaceholder('Re-enter new password').waitFor();
-  },
-};
-
-interface Case {
-  view: string;
-  email: string;
-  reach: (page: Page) => Promise<void>;
-}
-
-const cases: Case[] = [
-  { view: 'Dashboard', email: staff, reach: staffViews.Dashboard },
-  { view: 'CustomersList', email: staff, reach: staffViews.CustomersList },
-  { view: 'CustomerDetail', email: staff, reach: staffViews.CustomerDetail },
-  {
-    view: 'CustomerDetail, status choice dialog open',
-    email: staff,
-    reach: async (page) => {
-      await staffViews.CustomerDetail(page);
-      await openDialog(page, page.getByRole('button', { name: /, Tap to change status$/ }), 'Change Status');
-    },
-  },
-  { view: 'Monitoring', email: staff, reach: staffViews.Monitoring },
-  {
-    view: 'Monitoring, heartbeat sheet open',
-    email: staff,
-    reach: async (page) => {
-      await staffViews.Monitoring(page);
-      await page
-        .getByRole('button', { name: / · .+@/ })
-        .first()
-        .click();
-      await page.getByText(/^Heartbeat History — /).waitFor();
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
-    },
-  },
-  { view: 'Reports', email: staff, reach: staffViews.Reports },
-  { view: 'TicketsList', email: staff, reach: staffViews.TicketsList },
-  { view: 'TicketDetail', email: staff, reach: staffViews.TicketDetail },
-  {
-    view: 'TicketDetail, priority choice dialog open',
-    email: staff,
-    reach: async (page) => {
-      await staffViews.TicketDetail(page);
-      await openDialog(page, page.getByRole('button', { name: / ▾$/ }).last(), 'Change Priority');
-    },
-  },
-  { view: 'ProfileMain (staff)', email: staff, reach: accountViews.ProfileMain },
-  {
-    view: 'ProfileMain (staff), sign-out confirmation open',
-    email: staff,
-    reach: async (page) => {
-      await accountViews.ProfileMain(page);
-      await openDialog(page, page.getByRole('button', { name: 'Sign Out' }), 'Sign Out');
-    },
-  },
-  { view: 'ChangePassword (staff)', email: staff, reach: accountViews.ChangePassword },
-  { view: 'MyProducts', email: customer, reach: customerViews.MyProducts },
-  { view: 'MyTicketsList', email: customer, reach: customerViews.MyTicketsList },
-  {
-    view: 'MyTicketsList, new-ticket sheet open',
-    email: customer,
-    reach: async (page) => {
-      await customerViews.MyTicketsList(page);
-      await page.getByRole('button', { name: 'New ticket' }).click();
-      await page.getByText('New Support Ticket').waitFor();
-    },
-  },
-  { view: 'MyTicketDetail', email: customer, reach: customerViews.MyTicketDetail },
-  {
-    view: 'MyTicketDetail, close confirmation open',
-    email: customer,
-    reach: async (page) => {
-      await customerViews.MyTicketDetail(page);
-      await openDialog(page, page.getByRole('button', { name: 'Close Ticket' }), 'Close Ticket');
-    },
-  },
-  { view: 'ProfileMain (customer)', email: customer, reach: accountViews.ProfileMain },
-  {
-    view: 'ProfileMain (customer), sign-out confirmation open',
-    email: customer,
-    reach: async (page) => {
-      await accountViews.ProfileMain(page);
-      await openDialog(page, page.getByRole('button', { name: 'Sign Out' }), 'Sign Out');
-    },
-  },
-  { view: 'ChangePassword (customer)', email: customer, reach: accountViews.ChangePassword },
-  {
-    view: 'ChangePassword (customer), error alert open',
-    email: customer,
-    reach: async (page) => {
-      await accountViews.ChangePassword(page);
-      await openDialog(page, page.getByRole('button', { name: 'Update Password' }), 'Required');
-    },
-  },
-];
+type ExpectedDialog = NonNullable<ViewCase['dialog']>;
 
 describe('accessibility of every view', () => {
   const app = useAppSession();
@@ -384,6 +250,69 @@ describe('accessibility of every view', () => {
   app.journey('Login', async (page) => {
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await audit(page, 'Login');
+  });
+
+  app.journey('the sign-in e-mail keeps the focus on Enter, and starts nothing', async (page) => {
+    const email = page.getByPlaceholder('Email');
+    await email.fill(staff);
+    await email.press('Enter');
+    // The focus stays, so that the password typed next goes into a field; nothing is sent.
+    await page.waitForTimeout(50);
+    assert.equal(await email.evaluate((field) => field === document.activeElement), true);
+    assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 1);
+  });
+
+  /** The accessible names of the visible buttons whose name matches `pattern`. */
+  async function buttonNames(page: Page, pattern: RegExp): Promise<string[]> {
+    const names = await page
+      .getByRole('button')
+      .filter({ visible: true })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    return names.filter((name) => pattern.test(name));
+  }
+
+  app.journey("staff: each row's name tells what the row shows, and the selected pill says so", async (page) => {
+    await app.signIn(page, staff);
+    await staffViews.TicketsList(page);
+    const rows = await buttonNames(page, /#\d+$/);
+    assert.ok(rows.length > 0, 'the queue has rows');
+    for (const name of rows) {
+      // Subject, status, priority, the assignee (or "Unassigned"), the customer and the replies, then the number.
+      assert.match(
+        name,
+        /^.+, (Open|In Progress|Resolved|Closed|\w+), \w+ priority, (Assigned: .+|Unassigned), /,
+        name,
+      );
+    }
+
+    await staffViews.Monitoring(page);
+    const installations = await buttonNames(page, / · .+@/);
+    assert.ok(installations.length > 0, 'the monitoring list has rows');
+    for (const name of installations) assert.match(name, /^.+ — .*, (online|warning|offline), /, name);
+
+    await staffViews.CustomerDetail(page);
+    const pills = page.getByRole('button', { pressed: true }).filter({ visible: true });
+    assert.equal(await pills.count(), 1, 'one product pill is the selected one');
+    assert.equal((await page.getByRole('button', { pressed: false }).filter({ visible: true }).count()) > 0, true);
+  });
+
+  app.journey('customer: each ticket row and each app button is named by what it shows', async (page) => {
+    await app.signIn(page, customer);
+    const names = await buttonNames(page, /^Open App/);
+    assert.ok(names.length > 1, 'the demo customer has several apps');
+    assert.equal(new Set(names).size, names.length, `each "Open App" names its product: ${names.join(' | ')}`);
+
+    await customerViews.MyTicketsList(page);
+    const rows = await buttonNames(page, /, \w+ priority, /);
+    assert.ok(rows.length > 0, 'the customer has tickets');
+    for (const name of rows) assert.match(name, /^.+, (open|in progress|resolved|closed|[\w ]+), \w+ priority, /, name);
+
+    await page.getByRole('button', { name: 'New ticket' }).click();
+    await page.getByText('New Support Ticket').waitFor();
+    const chosen = page.getByRole('button', { pressed: true }).filter({ visible: true });
+    assert.deepEqual(await chosen.allInnerTexts(), ['General']);
+    await page.getByRole('button', { name: 'Billing', exact: true }).click();
+    assert.deepEqual(await chosen.allInnerTexts(), ['Billing']);
   });
 
   app.journey('Login, with the error of a refused sign-in', async (page) => {
@@ -409,11 +338,11 @@ describe('accessibility of every view', () => {
     });
   }
 
-  for (const { view, email, reach } of cases) {
+  for (const { view, email, reach, dialog } of everyView) {
     app.journey(`${view} as ${email}`, async (page) => {
       await app.signIn(page, email);
       await reach(page);
-      await audit(page, view);
+      await audit(page, view, dialog);
     });
   }
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 
 import type { TicketAnswer, TicketsAnswer } from '../src/api';
-import { backControl, tabButton, useAppSession } from './harness';
+import { backControl, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 import { projectRoot } from './harness/build';
 
 const customer = 'anna@northwind.example';
@@ -27,7 +27,7 @@ describe('a ticket between a customer and an agent', () => {
       await customerPage.getByPlaceholder('Subject').fill(subject);
       await customerPage.getByPlaceholder('Describe your issue...').fill('Points from last week are not on the cards.');
       await customerPage.getByRole('button', { name: 'Submit' }).click();
-      const customerRow = customerPage.getByRole('button', { name: subject, exact: true });
+      const customerRow = myTicketRow(customerPage, subject);
       await customerRow.click();
       await customerPage.getByRole('button', { name: 'Close Ticket' }).waitFor();
 
@@ -41,16 +41,16 @@ describe('a ticket between a customer and an agent', () => {
       try {
         await app.signIn(agentPage, agent);
         await tabButton(agentPage, 'Support').click();
-        const queueRow = agentPage.getByRole('button', { name: `${subject} #${ticket.id}`, exact: true });
-        await queueRow.getByText('Open', { exact: true }).waitFor();
-        await queueRow.click();
+        const ticketRow = queueRow(agentPage, subject, ticket.id);
+        await ticketRow.getByText('Open', { exact: true }).waitFor();
+        await ticketRow.click();
         await agentPage.getByPlaceholder('Reply as admin…').fill(answer);
         await agentPage.getByRole('button', { name: 'Send' }).click();
         await agentPage.getByText(answer, { exact: true }).waitFor();
-        await agentPage.getByRole('button', { name: 'Open ▾', exact: true }).click();
+        await agentPage.getByRole('button', { name: 'Status: Open', exact: true }).click();
         const dialog = agentPage.getByRole('dialog', { name: 'Change Status' });
         await dialog.getByRole('button', { name: 'In Progress', exact: true }).click();
-        await agentPage.getByRole('button', { name: 'In Progress ▾', exact: true }).waitFor();
+        await agentPage.getByRole('button', { name: 'Status: In Progress', exact: true }).waitFor();
 
         const worked = await app.apiAs<TicketAnswer>(agent, 'GET', ticketPath);
         assert.equal(worked.ticket?.status, 'in_progress');
@@ -78,9 +78,9 @@ describe('a ticket between a customer and an agent', () => {
 
         // The agent's queue, loaded again on return, shows the ticket closed; its conversation has no reply bar.
         await backControl(agentPage, 'Support').click();
-        await queueRow.getByText('Closed', { exact: true }).waitFor();
-        await queueRow.click();
-        await agentPage.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
+        await ticketRow.getByText('Closed', { exact: true }).waitFor();
+        await ticketRow.click();
+        await agentPage.getByRole('button', { name: 'Status: Closed', exact: true }).waitFor();
         assert.equal(await agentPage.getByPlaceholder('Reply as admin…').count(), 0);
       } catch (error) {
         // The harness keeps a picture of the customer's page; the agent's is kept here.

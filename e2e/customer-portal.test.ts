@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
-import { productShown, tabButton, useAppSession } from './harness';
+import { myTicketRow, productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const staff = 'agent@krv.example';
@@ -51,7 +51,7 @@ describe('customer portal', () => {
     for (const subscription of subscriptions) {
       await page.getByText(productShown(subscription.product), { exact: true }).first().waitFor();
     }
-    const appButtons = page.getByRole('button', { name: 'Open App ↗' });
+    const appButtons = page.getByRole('button', { name: /^Open App: / });
     assert.equal(await appButtons.count(), withApp.length);
 
     const outgoing = await watchOutgoing(page);
@@ -81,12 +81,12 @@ describe('customer portal', () => {
       await refusal.getByRole('button', { name: 'OK' }).click();
       await refusal.waitFor({ state: 'detached' });
       await page.getByPlaceholder('Subject').fill(`  ${subject} `);
-      await page.getByRole('button', { name: 'Technical' }).click();
+      await page.getByRole('button', { name: 'Technical', exact: true }).click();
       await page.getByPlaceholder('Describe your issue...').fill(`${message}\n`);
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByText('New Support Ticket').waitFor({ state: 'detached' });
 
-      const row = page.getByRole('button', { name: subject });
+      const row = myTicketRow(page, subject);
       await row.waitFor();
       const mine = await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets');
       const created = (mine.tickets ?? []).find((ticket) => ticket.subject === subject);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
-import { backControl, DEMO_PASSWORD, productShown, tabButton, useAppSession } from './harness';
+import { backControl, DEMO_PASSWORD, myTicketRow, productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';
 const newPassword = 'northwind 2027';
@@ -32,8 +32,7 @@ describe('a customer works through every screen of the customer portal', () => {
       await tabButton(page, 'Support').click();
       await page.getByRole('button', { name: 'New ticket' }).waitFor();
       for (const ticket of before) {
-        await page
-          .getByRole('button', { name: ticket.subject ?? '', exact: true })
+        await myTicketRow(page, ticket.subject ?? '')
           .first()
           .waitFor();
       }
@@ -44,7 +43,7 @@ describe('a customer works through every screen of the customer portal', () => {
       await page.getByPlaceholder('Describe your issue...').fill(`\n${message} `);
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByText('New Support Ticket').waitFor({ state: 'detached' });
-      const row = page.getByRole('button', { name: subject, exact: true });
+      const row = myTicketRow(page, subject);
       await row.waitFor();
 
       const created = (await myTickets()).find((ticket) => ticket.subject === subject);
@@ -94,8 +93,8 @@ describe('a customer works through every screen of the customer portal', () => {
       await page.reload();
       await page.getByText('Your Products').waitFor();
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: subject, exact: true }).getByText('closed', { exact: true }).waitFor();
-      await page.getByRole('button', { name: subject, exact: true }).click();
+      await myTicketRow(page, subject).getByText('closed', { exact: true }).waitFor();
+      await myTicketRow(page, subject).click();
       await page.getByText(reply, { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Close Ticket' }).count(), 0);
       assert.equal(await page.getByPlaceholder('Type a reply...').count(), 0);

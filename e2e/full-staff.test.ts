@@ -19,6 +19,7 @@ import {
   escapeRegExp,
   priorityShown,
   productShown,
+  queueRow,
   subscriptionStatusLabels,
   tabButton,
   ticketStatusShown,
@@ -117,7 +118,7 @@ describe('a staff member works through every screen of the staff console', () =>
       const held = () => app.apiAs<TicketAnswer>(staff, 'GET', ticketPath);
       await tabButton(page, 'Support').click();
       await page.getByText(`All Tickets (${queue.length})`, { exact: true }).waitFor();
-      await page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true }).click();
+      await queueRow(page, ticket.subject ?? '', ticket.id).click();
 
       const reply = `We have restarted the sync service for you (${Date.now()}).`;
       await page.getByPlaceholder('Reply as admin…').fill(`  ${reply}\n`);
@@ -173,7 +174,7 @@ describe('a staff member works through every screen of the staff console', () =>
         [queued.status, queued.priority, queued.reply_count],
         [status, priority, (ticket.reply_count ?? 0) + 1],
       );
-      const row = page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true });
+      const row = queueRow(page, ticket.subject ?? '', ticket.id);
       await row.getByText(ticketStatusShown[status].label, { exact: true }).waitFor();
       await row.getByText(priority, { exact: true }).waitFor();
       await row
@@ -195,7 +196,7 @@ describe('a staff member works through every screen of the staff console', () =>
       await page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(customerEmail)}$`) }).click();
       await card((await subscriptionStatus()) ?? '').waitFor();
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true }).click();
+      await queueRow(page, ticket.subject ?? '', ticket.id).click();
       const final = await held();
       await page
         .getByRole('button', { name: ticketStatusShown[final.ticket?.status ?? ''].control, exact: true })

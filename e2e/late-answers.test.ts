@@ -3,7 +3,15 @@ import { describe } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import type { TicketAnswer, TicketsAnswer } from '../src/api';
-import { chooseInDialog, tabButton, ticketStatusShown, useAppSession, watchBackOffice } from './harness';
+import {
+  chooseInDialog,
+  myTicketRow,
+  queueRow,
+  tabButton,
+  ticketStatusShown,
+  useAppSession,
+  watchBackOffice,
+} from './harness';
 
 const anna = 'anna@northwind.example';
 const ben = 'ben@harbor.example';
@@ -59,7 +67,7 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
 
         await app.signIn(page, anna);
         await tabButton(page, 'Support').click();
-        await page.getByRole('button', { name: ticket.subject, exact: true }).click();
+        await myTicketRow(page, ticket.subject ?? '').click();
         await page.getByPlaceholder('Type a reply...').fill('Any news on this?');
         await page.getByRole('button', { name: 'Send' }).click();
 
@@ -148,7 +156,7 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
 
     await app.signIn(page, agent);
     await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+    await queueRow(page, ticket.subject ?? '', ticket.id).click();
     await page.getByRole('button', { name: ticketStatusShown[before ?? 'open'].control, exact: true }).click();
     await page.getByRole('dialog', { name: 'Change Status' }).waitFor();
 

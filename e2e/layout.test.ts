@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { textLimits } from '../server/http/schemas';
-import { tabButton, useAppSession } from './harness';
+import { queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -86,14 +86,14 @@ describe('what a person sees with values of any size', () => {
 
       await app.signIn(page, staff);
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: `${subject} #${id}`, exact: true }).click();
+      await queueRow(page, subject, id).click();
       const onScreen = async (locator: Locator, what: string) => {
         await locator.waitFor();
         const box = await boxOf(locator);
         assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${what} lies within the screen`);
       };
-      await onScreen(page.getByRole('button', { name: 'Open ▾', exact: true }), 'the status control');
-      await onScreen(page.getByRole('button', { name: 'Normal ▾', exact: true }), 'the priority control');
+      await onScreen(page.getByRole('button', { name: 'Status: Open', exact: true }), 'the status control');
+      await onScreen(page.getByRole('button', { name: 'Priority: Normal', exact: true }), 'the priority control');
       await onScreen(page.getByText('The kitchen printer stopped.', { exact: true }), 'the opening message');
       await onScreen(page.getByPlaceholder('Reply as admin…'), 'the reply field');
       await onScreen(page.getByRole('button', { name: 'Send', exact: true }), '"Send"');

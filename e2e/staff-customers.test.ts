@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { AdminStats, CustomerAnswer, CustomersAnswer, SubscriptionStats, SupportStats } from '../src/api';
-import { counterShows, escapeRegExp, productShown, tabButton, useAppSession } from './harness';
+import { counterShows, customerRow, escapeRegExp, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 
@@ -61,9 +61,7 @@ describe('staff customer directory', () => {
     await tabButton(page, 'Customers').click();
     const name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
     await page.getByPlaceholder('Search customers...').fill((customer.last_name ?? '').toUpperCase());
-    await page
-      .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, ${escapeRegExp(customer.email ?? '')}$`) })
-      .click();
+    await customerRow(page, name, customer.email ?? '').click();
     await page.getByText('Member since').waitFor();
 
     // With several subscriptions, the one to change is put in focus through its pill.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api';
-import { counterShows, productShown, tabButton, useAppSession } from './harness';
+import { counterShows, installationRow, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 
@@ -41,12 +41,11 @@ describe('staff monitoring and reports', () => {
 
     const label = productShown(installation.product);
     const customer = `${installation.first_name ?? ''} ${installation.last_name ?? ''}`;
-    const row = page
-      .getByRole('button', {
-        name: `${label} — ${installation.tier ?? ''}, ${customer} · ${installation.email ?? ''}`,
-        exact: true,
-      })
-      .first();
+    const row = installationRow(
+      page,
+      `${label} — ${installation.tier ?? ''}`,
+      `${customer} · ${installation.email ?? ''}`,
+    ).first();
     await row.click();
 
     const title = page.getByText(`Heartbeat History — ${label}`, { exact: true });

@@ -3,7 +3,15 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { TicketAnswer, TicketsAnswer } from '../src/api';
-import { chooseInDialog, priorityShown, tabButton, ticketStatusShown, useAppSession } from './harness';
+import {
+  chooseInDialog,
+  myTicketRow,
+  priorityShown,
+  queueRow,
+  tabButton,
+  ticketStatusShown,
+  useAppSession,
+} from './harness';
 
 const agent = 'agent@krv.example';
 const customer = 'anna@northwind.example';
@@ -38,7 +46,7 @@ describe('support', () => {
       await app.signIn(page, agent);
       await tabButton(page, 'Support').click();
       await page.getByText(`All Tickets (${queue.length})`, { exact: true }).waitFor();
-      await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+      await queueRow(page, ticket.subject ?? '', ticket.id).click();
 
       const field = page.getByPlaceholder('Reply as admin…');
       await field.waitFor();
@@ -83,7 +91,7 @@ describe('support', () => {
       assert.equal(changed.ticket?.priority, newPriority);
 
       await page.getByRole('link', { name: 'Support, back', exact: true }).click();
-      const row = page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true });
+      const row = queueRow(page, ticket.subject ?? '', ticket.id);
       const queued = (await queueOf(agent)).find((candidate) => candidate.id === ticket.id);
       assert.ok(queued);
       assert.equal(queued.reply_count, (ticket.reply_count ?? 0) + 1);
@@ -96,7 +104,9 @@ describe('support', () => {
       await app.signOut(page);
       await app.signIn(page, customer);
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: ticket.subject, exact: true }).first().click();
+      await myTicketRow(page, ticket.subject ?? '')
+        .first()
+        .click();
       await page.getByPlaceholder('Type a reply...').waitFor();
       await shownText(page, reply).waitFor();
 
@@ -121,7 +131,7 @@ describe('support', () => {
 
       await app.signIn(page, agent);
       await tabButton(page, 'Support').click();
-      await page.getByRole('button', { name: `${ticket.subject} #${ticket.id}`, exact: true }).click();
+      await queueRow(page, ticket.subject ?? '', ticket.id).click();
       const field = page.getByPlaceholder('Reply as admin…');
       await field.fill(`  ${reply}\n`);
       await page.getByRole('button', { name: 'Send' }).dblclick();
@@ -129,15 +139,15 @@ describe('support', () => {
       const answered = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
       assert.equal((answered.replies ?? []).filter((candidate) => candidate.message === reply).length, 1);
 
-      await page.getByRole('button', { name: 'Open ▾', exact: true }).click();
+      await page.getByRole('button', { name: 'Status: Open', exact: true }).click();
       await chooseInDialog(page, 'Change Status', 'Current: open', 'Closed');
-      await page.getByRole('button', { name: 'Closed ▾', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Status: Closed', exact: true }).waitFor();
       await field.waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
 
-      await page.getByRole('button', { name: 'Closed ▾', exact: true }).click();
+      await page.getByRole('button', { name: 'Status: Closed', exact: true }).click();
       await chooseInDialog(page, 'Change Status', 'Current: closed', 'Open');
-      await page.getByRole('button', { name: 'Open ▾', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Status: Open', exact: true }).waitFor();
       await field.waitFor();
       const reopened = await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`);
       assert.equal(reopened.ticket?.status, 'open');

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CustomersAnswer, TicketsAnswer } from '../src/api';
-import { backControl, tabButton, useAppSession } from './harness';
+import { backControl, customerRow, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -42,14 +42,14 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Customers').click();
     screens.push({ address: '/customers', title: 'Customers', text: name });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await customerRow(page, name, person.email ?? '').click();
     screens.push({ address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' });
     await app.showing(page, screens[2]);
     await tabButton(page, 'Support').click();
     const queue = { address: '/support', title: 'Support', text: `All Tickets (${tickets.length})` };
     screens.push(queue);
     await app.showing(page, queue);
-    await page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true }).click();
+    await queueRow(page, ticket.subject ?? '', ticket.id).click();
     const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
     screens.push(conversation);
     await app.showing(page, conversation);
@@ -73,7 +73,7 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Support').click();
     screens.push({ address: '/support', title: 'My Tickets', text: ticket.subject ?? '' });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await myTicketRow(page, ticket.subject ?? '').click();
     screens.push({ address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' });
     await app.showing(page, screens[2]);
     await tabButton(page, 'Profile').click();
@@ -98,7 +98,7 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Customers').click();
     screens.push({ address: '/customers', title: 'Customers', text: name });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await customerRow(page, name, person.email ?? '').click();
     screens.push(customerShown);
     await app.showing(page, customerShown);
     await tabButton(page, 'Monitor').click();
@@ -122,7 +122,7 @@ describe('the browser’s Back and Forward', () => {
     await tabButton(page, 'Support').click();
     screens.push({ address: '/support', title: 'My Tickets', text: ticket.subject ?? '' });
     await app.showing(page, screens[1]);
-    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await myTicketRow(page, ticket.subject ?? '').click();
     screens.push(conversation);
     await app.showing(page, conversation);
     await tabButton(page, 'Profile').click();
@@ -178,7 +178,7 @@ describe('the browser’s history after a sign-out', () => {
 
       await app.signIn(page, staff);
       await tabButton(page, 'Customers').click();
-      await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+      await customerRow(page, name, person.email ?? '').click();
       const record = { address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' };
       await app.showing(page, record);
       // A reload within the session keeps the session's history: Back across it still works.
@@ -214,7 +214,7 @@ describe('the browser’s history after a sign-out', () => {
 
     await app.signIn(page, staff);
     await tabButton(page, 'Customers').click();
-    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await customerRow(page, name, person.email ?? '').click();
     await app.showing(page, { address: `/customers/${person.id}`, title: 'Customer', text: 'Member since' });
     await tabButton(page, 'Reports').click();
     await app.showing(page, { address: '/reports', title: 'Reports' });
@@ -229,7 +229,7 @@ describe('the browser’s history after a sign-out', () => {
 
     await app.signIn(page, customer);
     await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await myTicketRow(page, ticket.subject ?? '').click();
     await app.showing(page, { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' });
     await app.signOut(page);
     await page.goBack();

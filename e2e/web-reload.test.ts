@@ -1,7 +1,7 @@
 import { describe } from 'node:test';
 
 import type { CustomersAnswer, TicketsAnswer } from '../src/api';
-import { backControl, tabButton, useAppSession } from './harness';
+import { backControl, customerRow, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'agent@krv.example';
 const customer = 'ben@harbor.example';
@@ -23,7 +23,7 @@ describe('a reload', () => {
     await app.signIn(page, staff);
     await tabButton(page, 'Customers').click();
     await page.getByPlaceholder('Search customers...').fill(person.email ?? '');
-    await page.getByRole('button', { name: `${name}, ${person.email ?? ''}` }).click();
+    await customerRow(page, name, person.email ?? '').click();
     const detail = { address: `/customers/${person.id}`, title: 'Customer', text: name };
     await app.showing(page, detail);
 
@@ -36,7 +36,7 @@ describe('a reload', () => {
     await page.getByPlaceholder('Search customers...').filter({ visible: true }).waitFor();
 
     await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: `${ticket.subject ?? ''} #${ticket.id}`, exact: true }).click();
+    await queueRow(page, ticket.subject ?? '', ticket.id).click();
     const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
     await app.showing(page, conversation);
 
@@ -44,7 +44,7 @@ describe('a reload', () => {
     await app.showing(page, conversation);
     await page
       .getByPlaceholder('Reply as admin…')
-      .or(page.getByRole('button', { name: 'Closed ▾' }))
+      .or(page.getByRole('button', { name: 'Status: Closed' }))
       .waitFor();
     await backControl(page, 'Support').click();
     await app.showing(page, { address: '/support', title: 'Support', text: `All Tickets (${tickets.length})` });
@@ -56,7 +56,7 @@ describe('a reload', () => {
 
     await app.signIn(page, customer);
     await tabButton(page, 'Support').click();
-    await page.getByRole('button', { name: ticket.subject ?? '', exact: true }).click();
+    await myTicketRow(page, ticket.subject ?? '').click();
     const conversation = { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' };
     await app.showing(page, conversation);
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketsAnswer } from '../src/api';
 import { TOKEN_KEY } from '../src/api/tokenStoreInterface';
-import { DEMO_PASSWORD, tabButton, useAppSession } from './harness';
+import { DEMO_PASSWORD, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 /** Every back-office request of the page, with the token it carried (none: no Authorization header). */
 function recordTokens(page: Page) {
@@ -50,7 +50,6 @@ describe('several tabs of one browser', () => {
           ? await app.apiAs<TicketsAnswer>(first, 'GET', '/support/admin/tickets')
           : await app.apiAs<TicketsAnswer>(first, 'GET', '/support/tickets');
         const [ticket] = firstTickets.tickets ?? [];
-        const ticketButton = staff ? `${ticket.subject ?? ''} #${ticket.id}` : (ticket.subject ?? '');
 
         await app.signIn(tab1, first);
         const firstToken = await storedToken(tab1);
@@ -58,7 +57,9 @@ describe('several tabs of one browser', () => {
         const tab2 = await tab1.context().newPage();
         const tokens = recordTokens(tab2);
         await app.open(tab2, '/support');
-        await tab2.getByRole('button', { name: ticketButton, exact: true }).click();
+        await (
+          staff ? queueRow(tab2, ticket.subject ?? '', ticket.id) : myTicketRow(tab2, ticket.subject ?? '')
+        ).click();
         await app.showing(tab2, { address: `/support/${ticket.id}`, title: 'Ticket', text: ticket.subject ?? '' });
         assert.ok(
           tokens.take().every(({ token }) => token === firstToken),

@@ -29,8 +29,7 @@ export interface SentRequest {
 }
 
 /** "GET /admin/stats": a back-office request named by its method and its path under /api. */
-export const requestName = ({ method, url }: SentRequest) =>
-  `${method} ${new URL(url).pathname.replace(/^\/api/, '')}`;
+export const requestName = ({ method, url }: SentRequest) => `${method} ${new URL(url).pathname.replace(/^\/api/, '')}`;
 const isBackOffice = (url: string) => new URL(url).pathname.startsWith('/api/');
 
 /**

@@ -74,20 +74,17 @@ function systemShown(alert: SystemAlert): ShownDialog {
   return { title: alert.title, message: alert.message, buttons: alert.buttons, drawnBy: 'system' };
 }
 
-/** The box of role "alert" around a node, if there is one. */
-function alertBox(node: TestInstance): TestInstance | null {
+/** The dialog around a node, if there is one: the element named by its title (`aria-labelledby`). */
+function dialogAround(node: TestInstance): TestInstance | null {
   for (let at: TestInstance | null = node; at !== null; at = at.parent) {
-    if (at.props.accessibilityRole === 'alert') return at;
+    if (typeof at.type === 'string' && at.props['aria-labelledby'] !== undefined) return at;
   }
   return null;
 }
 
-/**
- * The app's dialog on screen: the "alert" box that `DialogHost` draws, found by its title (a box groups nothing for
- * screen readers, so it is no element that a role query finds).
- */
+/** The app's dialog on screen, that `DialogHost` draws, found by its title. */
 function drawnDialog(): TestInstance | null {
-  const boxes = screen.queryAllByRole('header').map(alertBox);
+  const boxes = screen.queryAllByRole('header').map(dialogAround);
   return boxes.find((box) => box !== null) ?? null;
 }
 

@@ -1,5 +1,7 @@
 // Shared set-up for every app test. Nothing may be logged: a test during which anything reaches the console fails
 // (a test that expects React to complain, as the robustness tests do, silences console.error itself).
+import { Dimensions } from 'react-native';
+
 import { forgetDialogs } from './dialogs';
 
 // Android's system alert as a phone shows it: React Native's `Alert.alert` stays as it is and hands its dialogs here.
@@ -32,3 +34,10 @@ afterEach(() => {
 globalThis.requestIdleCallback ??= (callback) =>
   setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
 globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
+
+// React Native's test set-up reports a font scale of 2; a phone left at its default text size reports 1. Tests of
+// large text set the scale they mean (see `test/fontScale.ts`).
+Dimensions.set({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});

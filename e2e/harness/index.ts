@@ -125,6 +125,9 @@ export function useAppSession(options: Options = {}): AppSession {
       if (!browser) throw new Error('the browser is not started yet');
       const context = await browser.newContext({ viewport });
       contexts.add(context);
+      // The journeys are compiled with their functions' names kept, through a helper that the functions they
+      // hand to the page call; the page has it too.
+      await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await watchContentSecurity(context);
       // Nothing but the app's own origin is reachable; anything else is refused rather than sent.
       await context.route(
@@ -246,4 +249,5 @@ export function backControl(page: Page, to: string) {
 }
 
 export { productShown, tabButton, watchBackOffice };
+export * from './page';
 export * from './screens';

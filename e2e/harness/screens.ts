@@ -42,18 +42,18 @@ export async function chooseInDialog(page: Page, title: string, message: string,
  * message, and the dialog's button (also the queue's label).
  */
 export const ticketStatusShown: Record<string, { control: string; text: string; label: string }> = {
-  open: { control: 'Open ▾', text: 'open', label: 'Open' },
-  in_progress: { control: 'In Progress ▾', text: 'in progress', label: 'In Progress' },
-  resolved: { control: 'Resolved ▾', text: 'resolved', label: 'Resolved' },
-  closed: { control: 'Closed ▾', text: 'closed', label: 'Closed' },
+  open: { control: 'Status: Open', text: 'open', label: 'Open' },
+  in_progress: { control: 'Status: In Progress', text: 'in progress', label: 'In Progress' },
+  resolved: { control: 'Status: Resolved', text: 'resolved', label: 'Resolved' },
+  closed: { control: 'Status: Closed', text: 'closed', label: 'Closed' },
 };
 
 /** How the staff conversation shows each priority: its control in the header, and the dialog's button. */
 export const priorityShown: Record<string, { control: string; label: string }> = {
-  low: { control: 'Low ▾', label: 'Low' },
-  normal: { control: 'Normal ▾', label: 'Normal' },
-  high: { control: 'High ▾', label: 'High' },
-  urgent: { control: 'Urgent ▾', label: 'Urgent' },
+  low: { control: 'Priority: Low', label: 'Low' },
+  normal: { control: 'Priority: Normal', label: 'Normal' },
+  high: { control: 'Priority: High', label: 'High' },
+  urgent: { control: 'Priority: Urgent', label: 'Urgent' },
 };
 
 /** The buttons of the subscription status dialog. */
@@ -64,3 +64,28 @@ export const subscriptionStatusLabels: Record<string, string> = {
   trial: 'Trial',
   expired: 'Expired',
 };
+
+/** A ticket of the staff queue: its label starts with the subject and ends with the ticket's number. */
+export function queueRow(page: Page, subject: string, id: number | string | undefined) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(subject)}, .*#${id}$`) });
+}
+
+/** A ticket of the customer's own list: its label starts with the subject, then tells the ticket's state. */
+export function myTicketRow(page: Page, subject: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(subject)}, `) });
+}
+
+/** A customer of the directory: its label is the name, the company when there is one, and the e-mail. */
+export function customerRow(page: Page, name: string, email: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, (.+, )?${escapeRegExp(email)}$`) });
+}
+
+/**
+ * An installation of the monitoring list: its label is the product and tier, the connection status, the
+ * customer's line and the company when there is one.
+ */
+export function installationRow(page: Page, productAndTier: string, customerLine: string) {
+  return page.getByRole('button', {
+    name: new RegExp(`^${escapeRegExp(productAndTier)}, \\w+, ${escapeRegExp(customerLine)}(, .+)?$`),
+  });
+}

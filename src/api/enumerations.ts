@@ -16,7 +16,9 @@ export type TicketStatus = (typeof ticketStatuses)[number];
 /** A closed ticket takes no more replies and cannot be closed again. */
 export const closedTicketStatus = 'closed' satisfies TicketStatus;
 /** The statuses a customer may close a ticket from: every known one but closed. */
-export const closableTicketStatuses: readonly string[] = ticketStatuses.filter((status) => status !== closedTicketStatus);
+export const closableTicketStatuses: readonly string[] = ticketStatuses.filter(
+  (status) => status !== closedTicketStatus,
+);
 
 export const ticketPriorities = ['low', 'normal', 'high', 'urgent'] as const;
 export type TicketPriority = (typeof ticketPriorities)[number];

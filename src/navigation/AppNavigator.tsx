@@ -8,6 +8,7 @@ import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
+import { mainLandmark } from './mainLandmark';
 import type { LoginStackParams } from './routes';
 import { LoginScreen } from './signInScreen';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
@@ -17,7 +18,7 @@ const Root = createNativeStackNavigator<LoginStackParams>();
 
 function SignIn() {
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={{ headerShown: false }} screenLayout={mainLandmark}>
       <Root.Screen name="Login" component={LoginScreen} />
     </Root.Navigator>
   );

@@ -1,9 +1,10 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../shell/theme';
+import { webBackControl } from './BackLink';
 
 /** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
 const titleBarLook = {
@@ -14,6 +15,8 @@ const titleBarLook = {
 
 export const titleBarOptions = {
   ...titleBarLook,
+  // The web build's back control is a link of the app's own, 48 square; Android keeps its native one.
+  ...(Platform.OS === 'web' ? { headerLeft: webBackControl } : {}),
   headerStyle: { backgroundColor: colors.black },
 } satisfies NativeStackNavigationOptions;
 
@@ -43,7 +46,6 @@ export const tabBarOptions = {
   tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.green,
   tabBarInactiveTintColor: colors.textMuted,
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
 } satisfies BottomTabNavigationOptions;
 
 /** The navigation container's theme, so that no light surface flashes between screens. */

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { titleBarOptions } from './looks';
+import { mainLandmark } from './mainLandmark';
 import { screens } from './screens';
 import type {
   AdminSupportStackParams,
@@ -16,7 +17,7 @@ const Profile = createNativeStackNavigator<ProfileStackParams>();
 
 export function CustomersStack() {
   return (
-    <Customers.Navigator screenOptions={titleBarOptions}>
+    <Customers.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
       <Customers.Screen name="CustomersList" getComponent={screens.Customers} options={{ title: 'Customers' }} />
       <Customers.Screen name="CustomerDetail" getComponent={screens.CustomerDetail} options={{ title: 'Customer' }} />
     </Customers.Navigator>
@@ -25,7 +26,7 @@ export function CustomersStack() {
 
 export function AdminSupportStack() {
   return (
-    <AdminSupport.Navigator screenOptions={titleBarOptions}>
+    <AdminSupport.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
       <AdminSupport.Screen name="TicketsList" getComponent={screens.Tickets} options={{ title: 'Support' }} />
       <AdminSupport.Screen name="TicketDetail" getComponent={screens.TicketDetail} options={{ title: 'Ticket' }} />
     </AdminSupport.Navigator>
@@ -34,7 +35,7 @@ export function AdminSupportStack() {
 
 export function CustomerSupportStack() {
   return (
-    <CustomerSupport.Navigator screenOptions={titleBarOptions}>
+    <CustomerSupport.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
       <CustomerSupport.Screen name="MyTicketsList" getComponent={screens.MyTickets} options={{ title: 'My Tickets' }} />
       <CustomerSupport.Screen
         name="MyTicketDetail"
@@ -47,7 +48,7 @@ export function CustomerSupportStack() {
 
 export function ProfileStackScreen() {
   return (
-    <Profile.Navigator screenOptions={titleBarOptions}>
+    <Profile.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
       <Profile.Screen name="ProfileMain" getComponent={screens.Profile} options={{ title: 'Profile' }} />
       <Profile.Screen
         name="ChangePassword"

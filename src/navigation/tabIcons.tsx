@@ -1,5 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fontScaleCap } from '../shell/patterns';
+import { tabLabelMaxFontScale, type ScaledStyles } from '../shell/theme';
 
 import type { AdminTabParams, CustomerTabParams } from './routes';
 
@@ -29,3 +33,22 @@ export function tabBarIcon(routeName: TabRoute) {
   }
   return TabIcon;
 }
+
+/**
+ * The `tabBarLabel` option of a tab: its label in the tab's tint colour. Like the platforms' own tab bars, it grows
+ * with the user's text size only up to a moderate factor, so that six labels still fit across a phone.
+ */
+export function tabBarLabel(label: string) {
+  function TabLabel({ color }: { color: string }) {
+    return (
+      <Text {...fontScaleCap(tabLabelMaxFontScale)} style={[styles.label, { color }]}>
+        {label}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center', backgroundColor: 'transparent' },
+} satisfies ScaledStyles);

@@ -2,10 +2,11 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 
 import { tabBackBehavior } from './linking';
 import { tabBarOptions, tabTitleBarOptions } from './looks';
+import { mainLandmark } from './mainLandmark';
 import type { AdminTabParams, CustomerTabParams } from './routes';
 import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
-import { tabBarIcon, type TabRoute } from './tabIcons';
+import { tabBarIcon, tabBarLabel, type TabRoute } from './tabIcons';
 
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
@@ -14,8 +15,11 @@ function screenOptions({ route }: { route: { name: TabRoute } }): BottomTabNavig
   return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
 }
 
-/** A tab that shows a stack hides the tab set's title bar: the stack has its own. */
-const stackTab = (label: string): BottomTabNavigationOptions => ({ tabBarLabel: label, headerShown: false });
+/** A tab that shows a stack hides the tab set's title bar: the stack has its own, and its screens their landmark. */
+const stackTab = (label: string): BottomTabNavigationOptions => ({
+  tabBarLabel: tabBarLabel(label),
+  headerShown: false,
+});
 
 export function AdminTabs() {
   return (
@@ -23,18 +27,21 @@ export function AdminTabs() {
       <Admin.Screen
         name="Dashboard"
         getComponent={screens.Dashboard}
-        options={{ tabBarLabel: 'Home', title: 'Dashboard' }}
+        options={{ tabBarLabel: tabBarLabel('Home'), title: 'Dashboard' }}
+        layout={mainLandmark}
       />
       <Admin.Screen name="Customers" component={CustomersStack} options={stackTab('Customers')} />
       <Admin.Screen
         name="Monitoring"
         getComponent={screens.Monitoring}
-        options={{ tabBarLabel: 'Monitor', title: 'Monitoring' }}
+        options={{ tabBarLabel: tabBarLabel('Monitor'), title: 'Monitoring' }}
+        layout={mainLandmark}
       />
       <Admin.Screen
         name="Reports"
         getComponent={screens.Reports}
-        options={{ tabBarLabel: 'Reports', title: 'Reports' }}
+        options={{ tabBarLabel: tabBarLabel('Reports'), title: 'Reports' }}
+        layout={mainLandmark}
       />
       <Admin.Screen name="Support" component={AdminSupportStack} options={stackTab('Support')} />
       <Admin.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />
@@ -48,7 +55,8 @@ export function CustomerTabs() {
       <Customer.Screen
         name="MyProducts"
         getComponent={screens.MyProducts}
-        options={{ tabBarLabel: 'Products', title: 'My Products' }}
+        options={{ tabBarLabel: tabBarLabel('Products'), title: 'My Products' }}
+        layout={mainLandmark}
       />
       <Customer.Screen name="MySupport" component={CustomerSupportStack} options={stackTab('Support')} />
       <Customer.Screen name="Profile" component={ProfileStackScreen} options={stackTab('Profile')} />

@@ -66,7 +66,7 @@ const actions: [string, Action][] = [
       held: 'replyToMyTicket',
       start: async () => {
         await tab('Support');
-        await press('Printer offline');
+        await press(/^Printer offline, /);
         await fireEvent.changeText(await screen.findByPlaceholderText('Type a reply...'), 'Any news?');
         await press('Send');
       },
@@ -93,8 +93,8 @@ const actions: [string, Action][] = [
       held: 'updateTicketStatus',
       start: async () => {
         await tab('Support');
-        await press('Printer offline #13');
-        await press('Open ▾');
+        await press(/^Printer offline, .*#13$/);
+        await press('Status: Open');
         await dialog('Change Status').press('In Progress');
       },
     },
@@ -246,14 +246,14 @@ describe('a dialog goes with the screen that opened it', () => {
     const { requests } = await renderApp(staffUser, 'updateTicketStatus', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await tab('Support');
-    await press('Printer offline #13');
-    await press('Open ▾');
+    await press(/^Printer offline, .*#13$/);
+    await press('Status: Open');
     expect(dialog('Change Status').buttons).toEqual(['In Progress', 'Resolved', 'Closed', 'Cancel']);
 
     // The web build's Back, or any other way the ticket is removed while its dialog is open.
     await leaveFor('Support');
     expect(dialogInFront()).toBeUndefined();
-    expect(await screen.findByRole('button', { name: 'Printer offline #13' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Printer offline, .*#13$/ })).toBeOnTheScreen();
     expect(requests.updateTicketStatus).not.toHaveBeenCalled();
   });
 

@@ -148,7 +148,7 @@ describe('restore at start', () => {
     expect(tokens.value).toBe('tok');
   });
 
-  describe('with a store that answers at once, as the web build\'s does', () => {
+  describe("with a store that answers at once, as the web build's does", () => {
     function peekingStore(token: string | null) {
       const tokens = memoryTokenStore(token);
       return Object.assign(tokens, { peek: jest.fn(() => tokens.value) });

@@ -67,3 +67,6 @@ export const dimmedTextOpacity = 0.85;
 
 /** The widest a screen's content is drawn in a wide window: lines of text stay readable, cards stay cards. */
 export const readableWidth = 720;
+
+/** Tab labels grow with the user's text size up to this factor, as platform tab bars cap theirs. */
+export const tabLabelMaxFontScale = 1.3;

@@ -138,6 +138,20 @@ export function codeAsWords(code: string | null | undefined): string {
   return capitalizeWords(underscoresAsBlanks(code));
 }
 
+/** "1 reply", "3 replies"; nothing for no replies or a count that is not a positive number. */
+export function replyCountText(count: number | null | undefined): string | undefined {
+  if (typeof count !== 'number' || !(count > 0)) return undefined;
+  return `${count} ${count === 1 ? 'reply' : 'replies'}`;
+}
+
+/**
+ * What a screen reader says for a row: its parts in order, the empty ones left out, with a pause between them. A
+ * row's label replaces everything inside it, so it names all that the row shows.
+ */
+export function spokenRow(...parts: (string | null | undefined)[]): string {
+  return parts.filter((part): part is string => part != null && part.trim() !== '').join(', ');
+}
+
 /** A person's first and last name with a blank between them; an absent name is empty. */
 export function fullName(person: { first_name?: string; last_name?: string } | null | undefined): string {
   return `${person?.first_name ?? ''} ${person?.last_name ?? ''}`;

@@ -4,7 +4,14 @@ import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'reac
 
 import { errorMessage } from '../../api';
 import type { ProfileStackParams } from '../../navigation/routes';
-import { PrimaryButton, TextField, useAction, useDialogs, useScreenApi } from '../../shell/patterns';
+import {
+  KeyboardAvoidingScreen,
+  PrimaryButton,
+  TextField,
+  useAction,
+  useDialogs,
+  useScreenApi,
+} from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
@@ -87,42 +94,44 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {fields.map((field, index) => {
-        const last = index === fields.length - 1;
-        return (
-          <View key={field.label} style={styles.group}>
-            <Text style={styles.label}>{field.label}</Text>
-            <TextField
-              ref={(input) => {
-                inputs.current[index] = input;
-              }}
-              accessibilityLabel={field.label}
-              placeholder={field.placeholder}
-              value={field.value}
-              onChangeText={field.onChangeText}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={field.autoComplete}
-              textContentType={field.textContentType}
-              importantForAutofill="yes"
-              returnKeyType={last ? 'done' : 'next'}
-              // "next" moves on to the following field with the keyboard kept up; the last field submits.
-              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-              onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
-            />
-          </View>
-        );
-      })}
-      <PrimaryButton
-        label="Update Password"
-        onPress={submit}
-        busy={update.busy}
-        dimmedOpacity={0.7}
-        style={styles.button}
-      />
-    </ScrollView>
+    <KeyboardAvoidingScreen style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {fields.map((field, index) => {
+          const last = index === fields.length - 1;
+          return (
+            <View key={field.label} style={styles.group}>
+              <Text style={styles.label}>{field.label}</Text>
+              <TextField
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                accessibilityLabel={field.label}
+                placeholder={field.placeholder}
+                value={field.value}
+                onChangeText={field.onChangeText}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete={field.autoComplete}
+                textContentType={field.textContentType}
+                importantForAutofill="yes"
+                returnKeyType={last ? 'done' : 'next'}
+                // "next" moves on to the following field with the keyboard kept up; the last field submits.
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
+              />
+            </View>
+          );
+        })}
+        <PrimaryButton
+          label="Update Password"
+          onPress={submit}
+          busy={update.busy}
+          dimmedOpacity={0.7}
+          style={styles.button}
+        />
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

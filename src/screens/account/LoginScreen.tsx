@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSession } from '../../session';
 // Each from its own module: the sign-in screen's code leaves out the patterns that only the later screens use.
+import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
 import { useAction } from '../../shell/patterns/useAction';
 import { colors, type ScaledStyles } from '../../shell/theme';
-
-const Frame = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 export function LoginScreen() {
   const { login, error } = useSession();
@@ -31,10 +30,9 @@ export function LoginScreen() {
   }
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS. A
-    // browser moves its page above the keyboard itself, so the web build has a plain view, which measures nothing.
-    <Frame style={styles.screen} behavior="padding">
-      <View style={styles.content}>
+    <KeyboardAvoidingScreen style={styles.screen}>
+      {/* Centred while it fits; scrolled where the keyboard or large text leaves too little room. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.logo} accessibilityRole="header">
           KRV
         </Text>
@@ -51,6 +49,8 @@ export function LoginScreen() {
           textContentType="emailAddress"
           importantForAutofill="yes"
           returnKeyType="next"
+          // The return key starts nothing here and leaves the focus (and the keyboard) where it is.
+          submitBehavior="submit"
         />
         <TextField
           style={styles.field}
@@ -72,14 +72,14 @@ export function LoginScreen() {
           </Text>
         )}
         <PrimaryButton label="Sign In" onPress={handleLogin} busy={signIn.busy} style={styles.button} />
-      </View>
-    </Frame>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   logo: {
     color: colors.green,
     fontSize: 56,

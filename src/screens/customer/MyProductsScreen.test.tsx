@@ -83,14 +83,14 @@ describe('subscription cards', () => {
     expect(screen.getByText(' · Onetime')).toBeTruthy();
     expect(styleAbove(screen.getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
   it.each(['cancelled', 'expired', 'suspended'])(
     'shows "Open App ↗" for a %s subscription with an app',
     async (status) => {
       await showProducts([{ ...brisko, status }]);
-      expect(screen.getByRole('button', { name: 'Open App ↗' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Open App: / })).toBeTruthy();
     },
   );
 
@@ -105,7 +105,7 @@ describe('subscription cards', () => {
 describe('web addresses', () => {
   it("opens the subscription's app", async () => {
     await showProducts([brisko]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledWith(brisko.app_url);
   });
@@ -119,26 +119,26 @@ describe('web addresses', () => {
     ['not a url'],
   ])('does not open the app address %p', async (appUrl) => {
     await showProducts([{ ...brisko, app_url: appUrl }]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).not.toHaveBeenCalled();
     expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
   });
 
   it.each([[''], [null], [undefined]])('has no app button for the app address %p', async (appUrl) => {
     await showProducts([{ ...brisko, app_url: appUrl }]);
-    expect(screen.queryByRole('button', { name: 'Open App ↗' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
   });
 
   it.each([['https://brisko.example/app'], ['http://localhost:5173/']])('opens %p', async (appUrl) => {
     await showProducts([{ ...brisko, app_url: appUrl }]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).toHaveBeenCalledWith(appUrl);
   });
 
   it('says nothing when the browser cannot be opened', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     await showProducts([brisko]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open App ↗' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(dialogTexts()).toEqual([]);
   });
 });

@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
 import { closableTicketStatuses, closedTicketStatus } from '../../api/enumerations';
@@ -17,6 +8,7 @@ import { useSession } from '../../session';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
 import {
   Card,
+  KeyboardAvoidingScreen,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
@@ -87,7 +79,8 @@ export function MyTicketDetailScreen({ route }: Props) {
           createdAt={item.created_at}
           align={own ? 'right' : 'left'}
           style={own ? styles.ownBubble : styles.staffBubble}
-          dimTime
+          // The time on the customer's own (lighter) bubble keeps the muted colour whole, for its contrast.
+          dimTime={!own}
         />
       );
     },
@@ -105,8 +98,7 @@ export function MyTicketDetailScreen({ route }: Props) {
   if (!ticket) return <MessageScreen text="Ticket not found" />;
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+    <KeyboardAvoidingScreen style={styles.screen}>
       <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -127,7 +119,7 @@ export function MyTicketDetailScreen({ route }: Props) {
           dimmedOpacity={0.4}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 
@@ -179,7 +171,9 @@ const styles = StyleSheet.create({
     borderColor: colors.red,
     borderRadius: radius,
     paddingVertical: 12,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   closeText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
 } satisfies ScaledStyles);

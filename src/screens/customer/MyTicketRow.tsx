@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard, StatusBadge, formatLocalDate } from '../../shell/patterns';
+import { PressableCard, StatusBadge, formatLocalDate, useSubjectLines } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { capitalizeWords, customerPriorityColors, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
-
-function replyCountText(count: number | null | undefined): string | undefined {
-  if (typeof count !== 'number' || !(count > 0)) return undefined;
-  return `${count} ${count === 1 ? 'reply' : 'replies'}`;
-}
+import {
+  capitalizeWords,
+  customerPriorityColors,
+  replyCountText,
+  spokenRow,
+  ticketStatusBadge,
+  ticketStatusColors,
+} from '../../shell/vocabulary';
 
 interface Props {
   ticket: Listed<Ticket>;
@@ -19,22 +21,38 @@ interface Props {
 export function MyTicketRow({ ticket, onPress }: Props) {
   const { subject, status, priority, category, product, updated_at, created_at, reply_count } = ticket;
   const replies = replyCountText(reply_count);
+  const subjectLines = useSubjectLines();
   const lastChange = formatLocalDate(hasText(updated_at) ? updated_at : created_at);
+  const priorityText = hasText(priority) ? `${capitalizeWords(priority)} priority` : undefined;
 
   return (
     <PressableCard
       onPress={onPress}
-      accessibilityLabel={hasText(subject) ? subject : `Ticket ${ticket.id}`}
+      accessibilityLabel={spokenRow(
+        hasText(subject) ? subject : `Ticket ${ticket.id}`,
+        ticketStatusBadge(status),
+        priorityText,
+        capitalizeWords(category),
+        product,
+        lastChange,
+        replies,
+      )}
       style={styles.row}
     >
       <View style={styles.top}>
-        <Text style={styles.subject} numberOfLines={1}>
+        <Text style={styles.subject} numberOfLines={subjectLines}>
           {subject ?? ''}
         </Text>
         <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
       </View>
       <View style={styles.meta}>
-        <View testID="priority-dot" style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]} />
+        {/* Its colour is the priority; the row's label says it in words. */}
+        <View
+          testID="priority-dot"
+          accessibilityRole="image"
+          accessibilityLabel={priorityText ?? 'No priority'}
+          style={[styles.dot, { backgroundColor: customerPriorityColors(priority) }]}
+        />
         <Text style={styles.metaText}>
           {capitalizeWords(category)}
           {hasText(product) ? ` · ${product}` : ''}

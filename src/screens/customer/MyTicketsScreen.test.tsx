@@ -224,7 +224,7 @@ describe('ticket rows', () => {
     const { requests, navigation } = await showTickets({
       getMyTickets: loads({ tickets: [invoiceTicket, printerTicket] }, { tickets: [printerTicket] }),
     });
-    await press(await screen.findByRole('button', { name: 'Receipt printer offline' }));
+    await press(await screen.findByRole('button', { name: /^Receipt printer offline, / }));
     expect(await screen.findByText('MyTicketDetail {"id":5}')).toBeTruthy();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(1);
 
@@ -466,7 +466,7 @@ describe('new-ticket sheet', () => {
     expect(requests.createTicket).toHaveBeenCalledTimes(1);
 
     await act(async () => reload.resolve({ tickets: [created, invoiceTicket] }));
-    expect(screen.getByRole('button', { name: 'Printer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Printer, / })).toBeTruthy();
     expect(screen.getByText('New Support Ticket')).toBeTruthy();
     expect(subjectField().props.value).toBe('Printer');
     expect(submitButton()).not.toBeBusy();

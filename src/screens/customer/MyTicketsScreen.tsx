@@ -4,7 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage, outcomeUnknown, type Listed, type NewTicket, type Ticket } from '../../api';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
-import { LoadingScreen, refreshControl, useDialogs, useRemoteData, useScreenApi } from '../../shell/patterns';
+import {
+  fontScaleCap,
+  LoadingScreen,
+  refreshControl,
+  useDialogs,
+  useRemoteData,
+  useScreenApi,
+} from '../../shell/patterns';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
@@ -67,7 +74,10 @@ export function MyTicketsScreen({ navigation }: Props) {
         onPress={() => setSheetShown(true)}
         style={({ pressed }) => [styles.newTicket, pressed && pressedLook]}
       >
-        <Text style={styles.newTicketText}>+</Text>
+        {/* A picture in a round button of fixed size, which the user's text size does not enlarge. */}
+        <Text style={styles.newTicketText} {...fontScaleCap(1)}>
+          +
+        </Text>
       </Pressable>
 
       <NewTicketSheet

@@ -3,7 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance }
 
 import type { NewTicket } from '../../api';
 import { ticketCategories } from '../../api/enumerations';
-import { emptiedIfStill, PrimaryButton, Sheet, TextField, useAction, useDialogs } from '../../shell/patterns';
+import {
+  emptiedIfStill,
+  PrimaryButton,
+  selectionProps,
+  Sheet,
+  TextField,
+  useAction,
+  useDialogs,
+} from '../../shell/patterns';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 
@@ -47,8 +55,28 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
     });
   }
 
+  const actions = (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        style={({ pressed }) => [styles.cancel, pressed && pressedLook]}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+      <PrimaryButton
+        label="Submit"
+        onPress={handleSubmit}
+        busy={submission.busy}
+        busyLabel="Sending..."
+        dimmedOpacity={0.5}
+      />
+    </View>
+  );
+
   return (
-    <Sheet visible={visible} onClose={onCancel} accessibilityLabel="New Support Ticket">
+    <Sheet visible={visible} onClose={onCancel} accessibilityLabel="New Support Ticket" footer={actions}>
       <Text style={styles.title} accessibilityRole="header">
         New Support Ticket
       </Text>
@@ -80,7 +108,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
               key={entry}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: chosen }}
+              {...selectionProps(chosen)}
               onPress={() => setCategory(entry)}
               style={({ pressed }) => [styles.pill, chosen && styles.pillChosen, pressed && pressedLook]}
             >
@@ -101,24 +129,6 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
         textAlignVertical="top"
         style={[styles.field, styles.message]}
       />
-
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && pressedLook]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <PrimaryButton
-          label="Submit"
-          onPress={handleSubmit}
-          busy={submission.busy}
-          busyLabel="Sending..."
-          dimmedOpacity={0.5}
-        />
-      </View>
     </Sheet>
   );
 }
@@ -133,13 +143,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   pillChosen: { backgroundColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13 },
   pillTextChosen: { color: colors.black, fontWeight: 'bold' },
   // Five lines of text.
   message: { minHeight: 120 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
-  cancel: { paddingHorizontal: 12, paddingVertical: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, paddingTop: 12 },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12 },
   cancelText: { color: colors.textMuted, fontSize: 16 },
 } satisfies ScaledStyles);

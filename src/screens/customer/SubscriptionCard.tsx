@@ -23,7 +23,12 @@ export function SubscriptionCard({ subscription }: { subscription: Subscription 
       </View>
       {hasText(valid_until) && <Text style={styles.expires}>{`Expires: ${formatLocalDate(valid_until)}`}</Text>}
       {hasText(app_url) && (
-        <PrimaryButton label="Open App ↗" onPress={() => void openWebAddress(app_url)} style={styles.open} />
+        <PrimaryButton
+          label="Open App ↗"
+          accessibilityLabel={`Open App: ${productLabels(product)}`}
+          onPress={() => void openWebAddress(app_url)}
+          style={styles.open}
+        />
       )}
     </Card>
   );

@@ -22,7 +22,6 @@ import { MyTicketsScreen } from './MyTicketsScreen';
 // Hundreds of renders per property: far more than Jest's five seconds, but bounded all the same.
 jest.setTimeout(120_000);
 
-
 /** The signed-in user as the session may hold it after a strange `getMe` answer. */
 const sessionUsers = record(shapes.signedInUser)
   .filter((user) => user !== null)

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api';
-import { formatLocalDate, PressableCard, SectionTitle, StatusBadge } from '../../shell/patterns';
+import { formatLocalDate, PressableCard, SectionTitle, selectionProps, StatusBadge } from '../../shell/patterns';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 
@@ -95,7 +95,7 @@ function ProductStrip({
             key={subscription.id}
             accessibilityRole="button"
             accessibilityLabel={productLabels(subscription.product)}
-            accessibilityState={{ selected: active }}
+            {...selectionProps(active)}
             onPress={() => onSelect(index)}
             style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && pressedLook]}
           >
@@ -173,6 +173,8 @@ const styles = StyleSheet.create({
     borderRadius: radius,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   pillActive: { backgroundColor: colors.green, borderColor: colors.green },
   pillText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
@@ -192,6 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
     paddingVertical: 10,
+    minHeight: 48,
   },
   compactIcon: { fontSize: 18, marginRight: 10 },
   compactTitle: { flex: 1, color: colors.white, fontSize: 14, marginRight: 8 },

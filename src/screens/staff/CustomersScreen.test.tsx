@@ -65,8 +65,8 @@ describe('CustomersScreen', () => {
     expect(inRow.getByText('tkv, brisko')).toBeTruthy();
     expect(inRow.getByText('›')).toBeTruthy();
     expect(rowNames()).toEqual([
-      'anna North, anna@northwind.example',
-      'Ben Harbor, ben@harbor.example',
+      'anna North, Northwind, anna@northwind.example',
+      'Ben Harbor, Joanna Hann & Co, ben@harbor.example',
       'Jo , jo@ann.example',
     ]);
   });
@@ -87,11 +87,11 @@ describe('CustomersScreen', () => {
 
   it('treats absent names and e-mail as empty text and leaves the avatar without a letter', async () => {
     await renderList({ getCustomers: { customers: [{ id: 5, company: 'Acme' }] } });
-    const row = within(await screen.findByRole('button', { name: ' , ' }));
+    const row = within(await screen.findByRole('button', { name: 'Acme' }));
     expect(row.getByText('Acme')).toBeTruthy();
     expect(row.queryByText('undefined', { exact: false })).toBeNull();
     await search('acme');
-    expect(rowNames()).toEqual([' , ']);
+    expect(rowNames()).toEqual(['Acme']);
   });
 
   it('opens the tapped customer with its id', async () => {
@@ -105,14 +105,14 @@ describe('CustomersScreen', () => {
     await screen.findByRole('button', { name: /anna North/ });
     await search('ann');
     expect(rowNames()).toEqual([
-      'anna North, anna@northwind.example',
-      'Ben Harbor, ben@harbor.example',
+      'anna North, Northwind, anna@northwind.example',
+      'Ben Harbor, Joanna Hann & Co, ben@harbor.example',
       'Jo , jo@ann.example',
     ]);
     await search('ann ');
-    expect(rowNames()).toEqual(['Ben Harbor, ben@harbor.example']);
+    expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example']);
     await search('ANNA@');
-    expect(rowNames()).toEqual(['anna North, anna@northwind.example']);
+    expect(rowNames()).toEqual(['anna North, Northwind, anna@northwind.example']);
     await search('');
     expect(rowNames()).toHaveLength(3);
     expect(requests.getCustomers).toHaveBeenCalledTimes(1);
@@ -191,7 +191,7 @@ describe('CustomersScreen', () => {
     await screen.findByRole('button', { name: /First0 Last0/ });
     expect(rowNames().length).toBeLessThan(50);
     await search('first9999');
-    expect(rowNames()).toEqual(['First9999 Last9999, c9999@example.test']);
+    expect(rowNames()).toEqual(['First9999 Last9999, Company 9999, c9999@example.test']);
   });
 });
 
@@ -214,7 +214,7 @@ describe('CustomersScreen in its stack', () => {
     );
     await screen.findByRole('button', { name: /Ben Harbor/ });
     await search('ann ');
-    expect(rowNames()).toEqual(['Ben Harbor, ben@harbor.example']);
+    expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example']);
 
     await fireEvent.press(screen.getByRole('button', { name: /Ben Harbor/ }));
     expect(await screen.findByText('Member since')).toBeTruthy();
@@ -223,6 +223,6 @@ describe('CustomersScreen in its stack', () => {
 
     expect(requests.getCustomers).toHaveBeenCalledTimes(2);
     expect(screen.getByPlaceholderText('Search customers...').props.value).toBe('ann ');
-    expect(rowNames()).toEqual(['Ben Harbor, ben@harbor.example', 'Jo , jo@ann.example']);
+    expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example', 'Jo , Hann , jo@ann.example']);
   });
 });

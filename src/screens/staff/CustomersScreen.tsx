@@ -4,25 +4,46 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { hasText, type Listed, type User } from '../../api';
 import type { CustomersStackParams } from '../../navigation/routes';
-import { Avatar, PressableCard, refreshControl, TextField, useRemoteData, useScreenApi } from '../../shell/patterns';
+import {
+  Avatar,
+  KeyboardAvoidingScreen,
+  PressableCard,
+  refreshControl,
+  TextField,
+  useFontScale,
+  useRemoteData,
+  useScreenApi,
+} from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
-import { fullName } from '../../shell/vocabulary';
+import { fullName, spokenRow } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomersList'>;
 
-// Every row has the same height (each line is single-line, and a row without a company keeps the
-// space), so the list can place rows without measuring them.
-const ROW_HEIGHT = 104;
+/**
+ * Every row has the same height, so the list can place rows without measuring them: each line is single-line, a
+ * row without a company keeps its space, and the lines' heights grow with the user's text size as the text does.
+ */
+const LINE_HEIGHTS = { name: 20, email: 18, company: 18, products: 18 } as const;
+const ROW_PADDING = 12;
+const ROW_MIN_HEIGHT = 104;
 const ROW_GAP = 8;
-const ITEM_LENGTH = ROW_HEIGHT + ROW_GAP;
+
+function rowHeight(fontScale: number): number {
+  const lines = Object.values(LINE_HEIGHTS).reduce((sum, height) => sum + height, 0);
+  return Math.max(ROW_MIN_HEIGHT, Math.ceil(lines * fontScale) + 2 * ROW_PADDING);
+}
 
 const keyExtractor = (customer: Listed<User>) => String(customer.id);
-const getItemLayout = (_: unknown, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
 
 export function CustomersScreen({ navigation }: Props) {
   const [query, setQuery] = useState('');
   const api = useScreenApi();
+  const height = rowHeight(useFontScale());
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: height + ROW_GAP, offset: (height + ROW_GAP) * index, index }),
+    [height],
+  );
   const { data, refreshing, onRefresh } = useRemoteData(() => api.getCustomers(), { trigger: 'focus' });
 
   const search = useMemo(() => createCustomerSearch(data?.customers ?? []), [data]);
@@ -34,12 +55,13 @@ export function CustomersScreen({ navigation }: Props) {
   );
 
   const renderItem = useCallback<ListRenderItem<Listed<User>>>(
-    ({ item }) => <CustomerRow customer={item} onPress={handleOpen} />,
-    [handleOpen],
+    ({ item }) => <CustomerRow customer={item} onPress={handleOpen} height={height} />,
+    [handleOpen, height],
   );
 
   return (
-    <View style={styles.screen}>
+    // The list ends at the keyboard's top while the search is typed, so that every match can be scrolled to.
+    <KeyboardAvoidingScreen style={styles.screen}>
       <View style={styles.searchBar}>
         <TextField
           placeholder="Search customers..."
@@ -64,23 +86,25 @@ export function CustomersScreen({ navigation }: Props) {
           <Text style={styles.empty}>{query !== '' ? 'No matching customers' : 'No customers yet'}</Text>
         }
       />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 
 const CustomerRow = memo(function CustomerRow({
   customer,
   onPress,
+  height,
 }: {
   customer: Listed<User>;
   onPress: (customer: Listed<User>) => void;
+  height: number;
 }) {
   const name = fullName(customer);
   return (
     <PressableCard
-      accessibilityLabel={`${name}, ${customer.email ?? ''}`}
+      accessibilityLabel={spokenRow(name, customer.company, customer.email ?? '')}
       onPress={() => onPress(customer)}
-      style={styles.row}
+      style={[styles.row, { height }]}
     >
       <Avatar name={customer.first_name} size="small" />
       <View style={styles.lines}>
@@ -109,18 +133,16 @@ const styles = StyleSheet.create({
   searchBar: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   row: {
-    height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 0,
-    overflow: 'hidden',
+    paddingVertical: ROW_PADDING,
   },
   lines: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { color: colors.white, fontSize: 16, lineHeight: 20, fontWeight: '600' },
-  email: { color: colors.textMuted, fontSize: 13, lineHeight: 18 },
-  company: { color: colors.blue, fontSize: 13, lineHeight: 18 },
-  products: { color: colors.textMuted, fontSize: 12, lineHeight: 18 },
+  name: { color: colors.white, fontSize: 16, lineHeight: LINE_HEIGHTS.name, fontWeight: '600' },
+  email: { color: colors.textMuted, fontSize: 13, lineHeight: LINE_HEIGHTS.email },
+  company: { color: colors.blue, fontSize: 13, lineHeight: LINE_HEIGHTS.company },
+  products: { color: colors.textMuted, fontSize: 12, lineHeight: LINE_HEIGHTS.products },
   arrow: { color: colors.textMuted, fontSize: 24 },
   empty: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 40 },
 } satisfies ScaledStyles);

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 8,
   },
-  counterRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  counterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   sectionTitle: { marginTop: 24, marginBottom: 8 },
   section: { marginTop: 16 },
   card: { marginBottom: 8 },

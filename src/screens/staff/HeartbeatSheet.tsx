@@ -21,7 +21,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
   if (installation !== null && installation !== shown) setShown(installation);
 
   return (
-    <Sheet visible={installation !== null} onClose={onClose} accessibilityLabel="Heartbeat History">
+    <Sheet visible={installation !== null} onClose={onClose} accessibilityLabel="Heartbeat History" bodyScrolls>
       {shown !== null && (
         <>
           <View style={styles.header}>
@@ -32,8 +32,7 @@ export function HeartbeatSheet({ installation, heartbeats, loading, onClose }: H
               accessibilityRole="button"
               accessibilityLabel="Close"
               onPress={onClose}
-              hitSlop={12}
-              style={({ pressed }) => pressed && pressedLook}
+              style={({ pressed }) => [styles.closeButton, pressed && pressedLook]}
             >
               <Text style={styles.close}>✕</Text>
             </Pressable>
@@ -89,7 +88,9 @@ function Divider() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  close: { color: colors.white, fontSize: 18, paddingHorizontal: 4 },
+  // The button's own box is the touch target (a hit area beyond it is not seen by the web build).
+  closeButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { color: colors.white, fontSize: 18 },
   subLine: { color: colors.textMuted, fontSize: 12, marginTop: 4, marginBottom: 12 },
   indicator: { marginVertical: 24 },
   empty: { color: colors.textMuted, textAlign: 'center', marginVertical: 24 },

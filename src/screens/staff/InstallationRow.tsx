@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasText, type Installation } from '../../api';
 import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { connectionStatusColors, fullName, productIcons, productLabels } from '../../shell/vocabulary';
+import { connectionStatusColors, fullName, productIcons, productLabels, spokenRow } from '../../shell/vocabulary';
 
 export interface InstallationRowProps {
   installation: Installation;
@@ -26,7 +26,12 @@ export const InstallationRow = memo(function InstallationRow({ installation, onP
   return (
     <PressableCard
       onPress={() => onPress(installation)}
-      accessibilityLabel={`${productLabels(product)} — ${tier ?? ''}, ${customerLine}`}
+      accessibilityLabel={spokenRow(
+        `${productLabels(product)} — ${tier ?? ''}`,
+        connectionStatus,
+        customerLine,
+        company,
+      )}
       style={styles.card}
     >
       <View style={styles.topLine}>

@@ -20,6 +20,7 @@ import {
   positiveOrZero,
   refreshControl,
   SectionTitle,
+  useCounterWidth,
   useRemoteData,
   useScreenApi,
 } from '../../shell/patterns';
@@ -48,22 +49,25 @@ export function MonitoringScreen() {
   } = useRemoteData(() => api.getMonitoring(), { trigger: 'focus' });
 
   // The same function on every render, so that opening and closing the sheet leaves the list and its rows alone.
-  const handleOpenHeartbeats = useCallback((installation: Installation) => {
-    async function openHeartbeats() {
-      const request = ++heartbeatRequest.current;
-      setSelected(installation);
-      setHeartbeatsLoading(true);
-      const list = await api.getHeartbeats(installation.id).then(
-        (answer) => answer.heartbeats,
-        // A history that cannot be loaded shows as an empty one; nothing is reported.
-        () => [],
-      );
-      if (request !== heartbeatRequest.current) return;
-      setHeartbeats(list);
-      setHeartbeatsLoading(false);
-    }
-    void openHeartbeats();
-  }, [api]);
+  const handleOpenHeartbeats = useCallback(
+    (installation: Installation) => {
+      async function openHeartbeats() {
+        const request = ++heartbeatRequest.current;
+        setSelected(installation);
+        setHeartbeatsLoading(true);
+        const list = await api.getHeartbeats(installation.id).then(
+          (answer) => answer.heartbeats,
+          // A history that cannot be loaded shows as an empty one; nothing is reported.
+          () => [],
+        );
+        if (request !== heartbeatRequest.current) return;
+        setHeartbeats(list);
+        setHeartbeatsLoading(false);
+      }
+      void openHeartbeats();
+    },
+    [api],
+  );
 
   const handleCloseHeartbeats = useCallback(() => {
     heartbeatRequest.current += 1;
@@ -171,12 +175,7 @@ function MonitoringOverview({ summary, installationCount, expanded, onToggle }: 
       <SectionTitle style={styles.sectionTitle}>License Health</SectionTitle>
       <View style={styles.row}>
         <HealthChip value={licenseHealth?.healthy} label="Healthy" frame={colors.green} color={colors.green} />
-        <HealthChip
-          value={licenseHealth?.expiring_soon}
-          label="Expiring"
-          frame={colors.orange}
-          color={colors.orange}
-        />
+        <HealthChip value={licenseHealth?.expiring_soon} label="Expiring" frame={colors.orange} color={colors.orange} />
         <HealthChip value={licenseHealth?.suspended} label="Suspended" frame={colors.red} color={colors.red} />
         <HealthChip value={licenseHealth?.inactive} label="Inactive" frame={colors.textMuted} color={colors.white} />
       </View>
@@ -231,8 +230,9 @@ function HealthChip({
   frame: Color;
   color: Color;
 }) {
+  const width = useCounterWidth();
   return (
-    <View style={[styles.chip, { borderColor: frame }]}>
+    <View style={[styles.chip, width, { borderColor: frame }]}>
       <FittedValue value={value ?? 0} style={[styles.chipValue, { color }]} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
@@ -275,7 +275,7 @@ function AlertCard({ alert }: { alert: MonitoringAlert }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { padding: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   split: {
     flexDirection: 'row',
     height: 4,
@@ -288,7 +288,9 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   hidden: { display: 'none' },
   chip: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius,

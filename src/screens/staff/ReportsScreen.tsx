@@ -191,7 +191,7 @@ function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: numb
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { padding: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   sectionTitle: { marginTop: 12, marginBottom: 8 },
   section: { marginTop: 8 },
   hidden: { display: 'none' },
@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontSize: 15, flexShrink: 1 },
   amounts: { alignItems: 'flex-end' },
-  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
+  // Beside a name, it takes what the name leaves and wraps its figures within that.
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 10, marginTop: 4 },
   muted: { color: colors.textMuted, fontSize: 12 },
   dimmed: { opacity: dimmedTextOpacity, marginTop: 2 },
   upper: { textTransform: 'uppercase', marginTop: 2 },
@@ -224,9 +225,11 @@ const styles = StyleSheet.create({
   },
   trendBar: { height: 3, backgroundColor: colors.green },
   customerCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  // At least a circle of 36; wider and higher where the rank's text is larger.
   rank: {
-    width: 36,
-    height: 36,
+    minWidth: 36,
+    minHeight: 36,
+    paddingHorizontal: 4,
     borderRadius: 18,
     backgroundColor: colors.green,
     alignItems: 'center',

@@ -84,7 +84,7 @@ describe('TicketDetailScreen', () => {
       expect(await screen.findByText('Printer offline')).toBeTruthy();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
       expect(requests.getTicket).toHaveBeenCalledWith(12);
-      expect(screen.getByRole('button', { name: 'In Progress ▾' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Status: In Progress' })).toBeTruthy();
       expect(screen.getByText('In Progress ▾')).toHaveStyle({ color: colors.blue, fontWeight: 'bold' });
       expect(screen.getByText(' · Technical · ', exactly)).toHaveStyle({ color: colors.textMuted });
       expect(screen.getByText('Urgent ▾')).toHaveStyle({ color: colors.red, fontWeight: 'bold' });
@@ -374,7 +374,7 @@ describe('TicketDetailScreen', () => {
         await typeReply('On my way');
         await act(async () => fireEvent.press(sendButton()));
 
-        await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
         await dialog('Change Status').press(choice);
         expect(screen.getByText(control)).toBeTruthy();
 
@@ -393,7 +393,7 @@ describe('TicketDetailScreen', () => {
       const answers = [answer(), answer({ status: 'resolved' })];
       const { requests } = await renderDetail({ getTicket: () => answers.shift(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
-      await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
 
       const choice = dialog('Change Status');
       expect(choice.message).toBe('Current: in progress');
@@ -412,13 +412,13 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       await typeReply('Half-written');
 
-      await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       await dialog('Change Status').press('Closed');
       expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
       expect(screen.getByText('Closed ▾')).toHaveStyle({ color: colors.textMuted });
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Closed ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: Closed' }));
       const reopen = dialog('Change Status');
       expect(reopen.message).toBe('Current: closed');
       expect(reopen.buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Cancel']);
@@ -431,7 +431,7 @@ describe('TicketDetailScreen', () => {
       await renderDetail({ getTicket: answer({ status: 'waiting_on_customer' }) });
       await screen.findByText('Printer offline');
       expect(screen.getByText('Waiting On_customer ▾')).toHaveStyle({ color: colors.textMuted });
-      await fireEvent.press(screen.getByRole('button', { name: 'Waiting On_customer ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: Waiting On_customer' }));
       expect(dialog('Change Status').message).toBe('Current: waiting on_customer');
       expect(dialog('Change Status').buttons).toEqual(['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']);
     });
@@ -441,7 +441,7 @@ describe('TicketDetailScreen', () => {
       const { requests } = await renderDetail({ getTicket: () => answers.shift(), updateTicketPriority: {} });
       await screen.findByText('Printer offline');
       expect(screen.getByText('Low ▾')).toHaveStyle({ color: colors.textMuted });
-      await fireEvent.press(screen.getByRole('button', { name: 'Low ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Priority: Low' }));
 
       const choice = dialog('Change Priority');
       expect(choice.message).toBe('Current: low');
@@ -465,7 +465,7 @@ describe('TicketDetailScreen', () => {
     it('treats an absent status and priority as empty: both dialogs offer all four values', async () => {
       await renderDetail({ getTicket: answer({ status: null, priority: undefined }) });
       await screen.findByText('Printer offline');
-      const [statusControl, priorityControl] = screen.getAllByRole('button', { name: ' ▾' });
+      const [statusControl, priorityControl] = screen.getAllByRole('button', { name: /^(Status|Priority):$/ });
       expect(screen.getByPlaceholderText('Reply as admin…')).toBeTruthy();
 
       await fireEvent.press(statusControl);
@@ -478,8 +478,8 @@ describe('TicketDetailScreen', () => {
     });
 
     it.each([
-      ['status', 'In Progress ▾', 'Change Status', 'Closed', 'updateTicketStatus', 'Failed to update status'],
-      ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', 'Failed to update priority'],
+      ['status', 'Status: In Progress', 'Change Status', 'Closed', 'updateTicketStatus', 'Failed to update status'],
+      ['priority', 'Priority: Urgent', 'Change Priority', 'Low', 'updateTicketPriority', 'Failed to update priority'],
     ] as const)(
       'reports a failed %s change and loads nothing',
       async (_, control, title, label, operation, message) => {
@@ -498,7 +498,7 @@ describe('TicketDetailScreen', () => {
     it('changes nothing on "Cancel"', async () => {
       const { requests } = await renderDetail({ getTicket: answer(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
-      await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       await dialog('Change Status').press('Cancel');
       expect(requests.updateTicketStatus).not.toHaveBeenCalled();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
@@ -507,14 +507,22 @@ describe('TicketDetailScreen', () => {
     it.each([
       [
         'status',
-        'In Progress ▾',
+        'Status: In Progress',
         'Change Status',
         'Resolved',
         'updateTicketStatus',
         { status: 'resolved' },
-        'Resolved ▾',
+        'Status: Resolved',
       ],
-      ['priority', 'Urgent ▾', 'Change Priority', 'Low', 'updateTicketPriority', { priority: 'low' }, 'Low ▾'],
+      [
+        'priority',
+        'Priority: Urgent',
+        'Change Priority',
+        'Low',
+        'updateTicketPriority',
+        { priority: 'low' },
+        'Priority: Low',
+      ],
     ] as const)(
       'while a %s change is saved and the ticket loaded again, both controls are busy and open nothing',
       async (_, control, title, label, operation, changes, shownAfter) => {
@@ -527,7 +535,7 @@ describe('TicketDetailScreen', () => {
         await dialog(title).press(label);
 
         const expectBothBusyAndInert = async () => {
-          for (const name of ['In Progress ▾', 'Urgent ▾']) {
+          for (const name of ['Status: In Progress', 'Priority: Urgent']) {
             const shown = screen.getByRole('button', { name });
             expect(shown).toBeBusy();
             expect(shown).toBeDisabled();
@@ -560,8 +568,8 @@ describe('TicketDetailScreen', () => {
       const { requests } = await renderDetail({ getTicket: () => stored, updateTicketStatus });
       await screen.findByText('Printer offline');
       // A quick double tap opens the dialog twice.
-      await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
-      await fireEvent.press(screen.getByRole('button', { name: 'In Progress ▾' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
       // The second dialog comes up once the first has closed.
       await dialog('Change Status').press('Resolved');
       await dialog('Change Status').press('Closed');
@@ -574,7 +582,7 @@ describe('TicketDetailScreen', () => {
         [12, 'closed'],
       ]);
       expect(requests.getTicket).toHaveBeenCalledTimes(3);
-      expect(screen.getByRole('button', { name: 'Closed ▾' })).not.toBeBusy();
+      expect(screen.getByRole('button', { name: 'Status: Closed' })).not.toBeBusy();
       expect(errorMessages()).toEqual([]);
     });
   });

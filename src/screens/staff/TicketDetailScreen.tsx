@@ -3,8 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +15,7 @@ import type { Ticket, TicketReply } from '../../api';
 import { closedTicketStatus, ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import {
+  KeyboardAvoidingScreen,
   LoadingScreen,
   MessageBubble,
   MessageScreen,
@@ -155,12 +154,11 @@ export function TicketDetailScreen({ route }: Props) {
 
   const status = ticket.status ?? '';
   const priority = ticket.priority ?? '';
-  const statusControl = `${capitalizeWords(ticketStatusText(status))} ▾`;
-  const priorityControl = `${capitalizeWords(priority)} ▾`;
+  const statusValue = capitalizeWords(ticketStatusText(status));
+  const priorityValue = capitalizeWords(priority);
 
   return (
-    // Android draws edge to edge, where the window no longer shrinks for the keyboard: pad there as on iOS.
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+    <KeyboardAvoidingScreen style={styles.screen}>
       <View style={styles.header}>
         <ScrollView
           style={styles.subjectBox}
@@ -174,14 +172,16 @@ export function TicketDetailScreen({ route }: Props) {
         </ScrollView>
         <View style={styles.controls}>
           <HeaderControl
-            label={statusControl}
+            name="Status"
+            value={statusValue}
             color={ticketStatusColors(status)}
             onPress={handleStatusChange}
             busy={change.busy}
           />
           <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
           <HeaderControl
-            label={priorityControl}
+            name="Priority"
+            value={priorityValue}
             color={priorityColors(priority)}
             onPress={handlePriorityChange}
             busy={change.busy}
@@ -208,21 +208,24 @@ export function TicketDetailScreen({ route }: Props) {
           maxLength={REPLY_MAX_LENGTH}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 
-/** A value of the header that opens its choice dialog; while a change is saved it is dimmed and inert. */
-function HeaderControl(props: { label: string; color: Color; onPress: () => void; busy: boolean }) {
-  const { label, color, onPress, busy } = props;
+/**
+ * A value of the header that opens its choice dialog: it reads "Open ▾" and is named by what it sets as well
+ * ("Status: Open"). While a change is saved it is dimmed and inert.
+ */
+function HeaderControl(props: { name: string; value: string; color: Color; onPress: () => void; busy: boolean }) {
+  const { name, value, color, onPress, busy } = props;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${name}: ${value}`}
       onPress={onPress}
-      {...pressableState({ inactive: busy, dimmedOpacity: 0.5 })}
+      {...pressableState({ inactive: busy, dimmedOpacity: 0.5, style: styles.controlBox })}
     >
-      <Text style={[styles.control, { color }]}>{label}</Text>
+      <Text style={[styles.control, { color }]}>{`${value} ▾`}</Text>
     </Pressable>
   );
 }
@@ -233,6 +236,8 @@ const styles = StyleSheet.create({
   subjectBox: { maxHeight: SUBJECT_MAX_HEIGHT, flexGrow: 0, marginBottom: 8 },
   subject: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  // A touch target of 48 around the value, the value's own box (a hit area beyond it is not seen by the web build).
+  controlBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
   saving: { marginLeft: 8 },

@@ -2,9 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard } from '../../shell/patterns';
+import { PressableCard, useSubjectLines } from '../../shell/patterns';
 import { colors, type ScaledStyles } from '../../shell/theme';
-import { fullName, priorityColors, ticketStatusColors, ticketStatusLabels } from '../../shell/vocabulary';
+import {
+  capitalizeWords,
+  fullName,
+  priorityColors,
+  replyCountText,
+  spokenRow,
+  ticketStatusColors,
+  ticketStatusLabels,
+} from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
 function ticketMeta(ticket: Listed<Ticket>): string {
@@ -21,16 +29,26 @@ interface Props {
 /** One ticket of the staff queue: subject and priority, customer, status and meta line, assignment. */
 export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
   const { subject, priority, status, email, agent_first, agent_last } = ticket;
+  const subjectLines = useSubjectLines();
   const assigned = hasText(agent_first);
+  const assignment = assigned ? `Assigned: ${agent_first} ${agent_last ?? ''}` : 'Unassigned';
 
   return (
     <PressableCard
-      accessibilityLabel={`${subject ?? ''} #${ticket.id}`}
+      accessibilityLabel={spokenRow(
+        subject,
+        ticketStatusLabels(status),
+        hasText(priority) ? `${capitalizeWords(priority)} priority` : undefined,
+        assignment,
+        fullName(ticket),
+        replyCountText(ticket.reply_count),
+        `#${ticket.id}`,
+      )}
       onPress={() => onPress(ticket)}
       style={styles.row}
     >
       <View style={styles.line}>
-        <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.subject} numberOfLines={subjectLines} ellipsizeMode="tail">
           {subject ?? ''}
         </Text>
         <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>
@@ -42,11 +60,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
         <Text style={[styles.status, { color: ticketStatusColors(status) }]}>{ticketStatusLabels(status)}</Text>
         <Text style={styles.meta}>{ticketMeta(ticket)}</Text>
       </View>
-      {assigned ? (
-        <Text style={styles.assignment}>{`Assigned: ${agent_first} ${agent_last ?? ''}`}</Text>
-      ) : (
-        <Text style={[styles.assignment, styles.unassigned]}>Unassigned</Text>
-      )}
+      <Text style={[styles.assignment, !assigned && styles.unassigned]}>{assignment}</Text>
     </PressableCard>
   );
 });

@@ -60,7 +60,9 @@ const training: Sent<Ticket> = {
 };
 
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
-const row = (ticket: Sent<Ticket>) => within(screen.getByRole('button', { name: `${ticket.subject} #${ticket.id}` }));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const row = (ticket: Sent<Ticket>) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${escaped(ticket.subject ?? '')}, .*#${ticket.id}$`) }));
 
 function renderQueue(getAdminTickets: unknown) {
   return renderScreen(TicketsScreen, {
@@ -84,7 +86,11 @@ describe('TicketsScreen', () => {
     expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(requests.getAdminTickets).toHaveBeenCalledWith();
-    expect(rowNames()).toEqual(['Printer offline #12', 'Invoice twice #5', 'Training dates #30']);
+    expect(rowNames()).toEqual([
+      'Printer offline, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #12',
+      'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
+      'Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30',
+    ]);
     expect(screen.queryByText('No tickets')).toBeNull();
   });
 
@@ -168,7 +174,7 @@ describe('TicketsScreen', () => {
     await screen.findByText('All Tickets (2)');
     expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();
     expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeTruthy();
-    const bareRow = within(screen.getByRole('button', { name: ' #8' }));
+    const bareRow = within(screen.getByRole('button', { name: /^Open, Unassigned, #8$/ }));
     expect(bareRow.getByText('  — ', exactly)).toBeTruthy();
     expect(bareRow.getByText('#8 · ', exactly)).toBeTruthy();
   });
@@ -213,34 +219,40 @@ describe('TicketsScreen', () => {
 
     await pullToRefresh();
     expect(screen.getByText('All Tickets (1)')).toBeTruthy();
-    expect(rowNames()).toEqual(['Training dates #30']);
+    expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
 
     await pullToRefresh();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(3);
-    expect(rowNames()).toEqual(['Training dates #30']);
+    expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
     expect(pullOnScreen().props.refreshing).toBe(false);
     expect(dialogTexts()).toEqual([]);
   });
 
   it('shows one row per id when an answer repeats one, and no row of an earlier answer after a reload', async () => {
     const named = (id: number, subject: string): Sent<Ticket> => ({ ...printer, id, subject });
+    const label = (subject: string, id: number) =>
+      `${subject}, In Progress, Urgent priority, Assigned: Sam Agent, Anna North, 3 replies, #${id}`;
     const answers: unknown[] = [
       { tickets: [named(1, 'Alpha'), named(1, 'Beta'), named(2, 'Gamma')] },
       { tickets: [named(2, 'Gamma'), named(1, 'Delta')] },
     ];
     await renderQueue(() => answers.shift() ?? { tickets: [named(2, 'Gamma'), named(1, 'Delta')] });
     await screen.findByText('All Tickets (2)');
-    expect(rowNames()).toEqual(['Alpha #1', 'Gamma #2']);
+    expect(rowNames()).toEqual([label('Alpha', 1), label('Gamma', 2)]);
 
     await pullToRefresh();
     await pullToRefresh();
     expect(screen.getByText('All Tickets (2)')).toBeTruthy();
-    expect(rowNames()).toEqual(['Gamma #2', 'Delta #1']);
+    expect(rowNames()).toEqual([label('Gamma', 2), label('Delta', 1)]);
   });
 
   it('opens the conversation of the tapped ticket', async () => {
     await renderQueue({ tickets: [printer, invoice] });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Invoice twice #5' }));
+    await fireEvent.press(
+      await screen.findByRole('button', {
+        name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
+      }),
+    );
     expect(await screen.findByText('TicketDetail {"id":5}')).toBeTruthy();
   });
 
@@ -260,7 +272,7 @@ describe('TicketsScreen', () => {
     );
     expect(await screen.findByText('In Progress')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Printer offline #12' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Printer offline, .*#12$/ }));
     expect(await screen.findByText('It is offline')).toBeTruthy();
     await act(async () => navigation.goBack());
 

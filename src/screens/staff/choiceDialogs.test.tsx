@@ -58,19 +58,25 @@ const subscriptionStatus = (status: string, buttons: string[]): Case => ({
 const cases: [string, Case][] = [
   [
     'ticket status from "open"',
-    ticketStatus('open', 'Open ▾', 'Current: open', ['In Progress', 'Resolved', 'Closed', 'Cancel']),
+    ticketStatus('open', 'Status: Open', 'Current: open', ['In Progress', 'Resolved', 'Closed', 'Cancel']),
   ],
   [
     'ticket status from an unknown status',
-    ticketStatus('on_hold', 'On Hold ▾', 'Current: on hold', ['Open', 'In Progress', 'Resolved', 'Closed', 'Cancel']),
+    ticketStatus('on_hold', 'Status: On Hold', 'Current: on hold', [
+      'Open',
+      'In Progress',
+      'Resolved',
+      'Closed',
+      'Cancel',
+    ]),
   ],
   [
     'ticket priority from "normal"',
-    ticketPriority('normal', 'Normal ▾', 'Current: normal', ['Low', 'High', 'Urgent', 'Cancel']),
+    ticketPriority('normal', 'Priority: Normal', 'Current: normal', ['Low', 'High', 'Urgent', 'Cancel']),
   ],
   [
     'ticket priority from an unknown priority',
-    ticketPriority('someday', 'Someday ▾', 'Current: someday', ['Low', 'Normal', 'High', 'Urgent', 'Cancel']),
+    ticketPriority('someday', 'Priority: Someday', 'Current: someday', ['Low', 'Normal', 'High', 'Urgent', 'Cancel']),
   ],
   ['subscription status from "active"', subscriptionStatus('active', ['Suspended', 'Cancelled', 'Cancel'])],
   ['subscription status from "trial"', subscriptionStatus('trial', ['Active', 'Suspended', 'Cancelled', 'Cancel'])],

@@ -131,7 +131,7 @@ const fixtures = {
 const dashboardFrame = () => shows('Support') && shows('Products');
 const customersFrame = () => screen.queryByPlaceholderText('Search customers...') !== null;
 const customerFrame = () => shows('Customer not found') || shows('Member since');
-const ticketControls = () => screen.queryAllByRole('button', { name: /▾$/ });
+const ticketControls = () => screen.queryAllByRole('button', { name: /^(Status|Priority):/ });
 const ticketFrame = () => shows('Ticket not found') || ticketControls().length === 2;
 
 interface Setup {
@@ -148,10 +148,19 @@ const whateverTheAnswersHold: [string, fc.Arbitrary<Setup>][] = [
   [
     'Dashboard keeps its frame whatever the three statistics and the user hold',
     fc
-      .tuple(outcomeOf(shapes.adminStats), outcomeOf(shapes.subscriptionStats), outcomeOf(shapes.supportStats), sessionUsers)
+      .tuple(
+        outcomeOf(shapes.adminStats),
+        outcomeOf(shapes.subscriptionStats),
+        outcomeOf(shapes.supportStats),
+        sessionUsers,
+      )
       .map(([getAdminStats, getSubscriptionStats, getSupportStats, user]) => ({
         Screen: DashboardScreen,
-        options: { route: 'Dashboard', user: user as User, answers: { getAdminStats, getSubscriptionStats, getSupportStats } },
+        options: {
+          route: 'Dashboard',
+          user: user as User,
+          answers: { getAdminStats, getSubscriptionStats, getSupportStats },
+        },
         frame: dashboardFrame,
       })),
   ],

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, type ScaledStyles } from '../theme';
+import { fontScaleCap } from './largeText';
 
 export interface AvatarProps {
   /** The text whose first character fills the circle, usually a first name. */
@@ -26,7 +27,8 @@ export function Avatar({ name, size = 'small', fallback = '' }: AvatarProps) {
   const large = size === 'large';
   return (
     <View style={[styles.circle, large ? styles.large : styles.small]}>
-      <Text style={[styles.letter, large ? styles.largeLetter : styles.smallLetter]}>
+      {/* The initial is a picture in a circle of fixed size: it grows with the text size only so far. */}
+      <Text style={[styles.letter, large ? styles.largeLetter : styles.smallLetter]} {...fontScaleCap(1.5)}>
         {avatarLetter(name, fallback)}
       </Text>
     </View>

@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 10,
+    minHeight: 48,
   },
   chevron: { color: colors.textMuted, fontSize: 12 },
 } satisfies ScaledStyles);

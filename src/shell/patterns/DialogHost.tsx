@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SessionContext } from '../../session';
 import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
@@ -25,9 +25,29 @@ export function DialogHost() {
   return <DialogView key={dialog.id} dialog={dialog} />;
 }
 
+/**
+ * The dialog is named by its title and described by its message. It opens with the focus on the button that
+ * leaves everything as it is (its "Cancel", or the only button), so that a key pressed at once, or twice, changes
+ * nothing: a choice dialog's buttons before "Cancel" are values other than the current one.
+ */
 function DialogView({ dialog }: { dialog: QueuedDialog }) {
   // A second tap that lands before the dialog has gone from the screen is no second answer.
   const answered = useRef(false);
+  const safeButton = dismissButton(dialog.buttons) ?? dialog.buttons[dialog.buttons.length - 1];
+  const focused = useRef<ComponentRef<typeof View>>(null);
+  const titleId = `dialog-${dialog.id}-title`;
+  const messageId = `dialog-${dialog.id}-message`;
+  const hasMessage = dialog.message !== undefined && dialog.message !== '';
+
+  function focusSafeButton() {
+    const button = focused.current;
+    if (button === null) return;
+    if (Platform.OS === 'web') button.focus();
+    else AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
+  }
+  // Also once drawn: the web build's dialog moves the focus to its first button as it opens.
+  useEffect(focusSafeButton, []);
+
   function choose(button: DialogButton | undefined) {
     if (answered.current) return;
     answered.current = true;
@@ -42,20 +62,25 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
       transparent
       animationType="none"
       onRequestClose={() => choose(dismissButton(dialog.buttons))}
-      accessibilityLabel={dialog.title}
+      onShow={focusSafeButton}
+      aria-labelledby={titleId}
+      aria-describedby={hasMessage ? messageId : undefined}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={styles.box}>
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {dialog.title}
           </Text>
-          {dialog.message !== undefined && dialog.message !== '' && (
-            <Text style={styles.message}>{dialog.message}</Text>
+          {hasMessage && (
+            <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text>
           )}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={button === safeButton ? focused : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => choose(button)}

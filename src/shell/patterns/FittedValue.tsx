@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ScaledStyles } from '../theme';
+import { useFontScale } from './fontScale';
 import { plainNumber } from './numbers';
 
 /**
@@ -27,10 +28,12 @@ export function FittedValue({ value, style }: FittedValueProps) {
   const text = value == null ? '' : typeof value === 'number' ? plainNumber(value) : value;
   const size = StyleSheet.flatten(style)?.fontSize ?? 24;
   const [width, setWidth] = useState(0);
+  // The type is enlarged by the user's text size after it is fitted: it is fitted for its enlarged width.
+  const scale = useFontScale();
   const fitted =
     width === 0 || text.length === 0
       ? size
-      : Math.max(SMALLEST_VALUE_TYPE, Math.min(size, width / (text.length * VALUE_CHARACTER_WIDTH)));
+      : Math.max(SMALLEST_VALUE_TYPE, Math.min(size, width / (text.length * VALUE_CHARACTER_WIDTH * scale)));
 
   // Smaller type keeps the line as high as a value that fits, so that the labels of a row stay level.
   const line = fitted < size && fitted > SMALLEST_VALUE_TYPE ? { lineHeight: Math.round(size * 1.2) } : null;

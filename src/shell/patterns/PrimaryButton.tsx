@@ -5,6 +5,8 @@ import { pressableState } from './pressableState';
 
 export interface PrimaryButtonProps {
   label: string;
+  /** What a screen reader says, where the label alone does not tell one button from the next; the label by default. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** While busy the button is dimmed, ignores taps and shows an indicator (or `busyLabel`) instead of its label. */
   busy?: boolean;
@@ -17,6 +19,7 @@ export interface PrimaryButtonProps {
 
 export function PrimaryButton({
   label,
+  accessibilityLabel = label,
   onPress,
   busy = false,
   disabled = false,
@@ -28,7 +31,7 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       {...pressableState({ inactive, busy, dimmedOpacity, style: [styles.button, style] })}
     >

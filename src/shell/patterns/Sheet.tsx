@@ -1,49 +1,74 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fills, radius, readableWidth, type ScaledStyles } from '../theme';
+import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 export interface SheetProps {
   visible: boolean;
   /** Called by the system back action (Escape in the web build); a tap on the backdrop does nothing. */
   onClose: () => void;
   accessibilityLabel: string;
+  /** The sheet's body; it scrolls when the sheet cannot show it whole. */
   children?: ReactNode;
+  /** Stays at the bottom of the sheet, under the body, whether the body scrolls or not: the sheet's buttons. */
+  footer?: ReactNode;
+  /** The body is a list that scrolls by itself: it is given the sheet's room instead of a scrolling view. */
+  bodyScrolls?: boolean;
 }
 
-/** A box over the dimmed screen, centred, at most 80 % of the window high and no wider than a readable column. */
-export function Sheet({ visible, onClose, accessibilityLabel, children }: SheetProps) {
+/**
+ * A box over the dimmed screen, centred, at most 80 % of the window high and no wider than a readable column. It
+ * is drawn over the whole screen, status bar included, and keeps out of the system bars and the keyboard: with the
+ * keyboard up, the box shrinks to the room above it and its body scrolls, the footer staying in view.
+ */
+export function Sheet({ visible, onClose, accessibilityLabel, children, footer, bodyScrolls = false }: SheetProps) {
+  // The system bars' room, where the app knows it (it does wherever a navigator is drawn).
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onClose}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box}>{children}</View>
-      </View>
+      <KeyboardAvoidingScreen style={styles.backdrop}>
+        <View style={[styles.room, { paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom }]}>
+          <View style={styles.box}>
+            {bodyScrolls ? (
+              children
+            ) : (
+              <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            )}
+            {footer}
+          </View>
+        </View>
+      </KeyboardAvoidingScreen>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: fills.backdrop,
-    justifyContent: 'center',
-    padding: 16,
-  },
+  backdrop: { backgroundColor: fills.backdrop },
+  room: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   box: {
     width: '100%',
     maxWidth: readableWidth,
     alignSelf: 'center',
     maxHeight: '80%',
+    // Less than that where the keyboard leaves less room.
+    flexShrink: 1,
     backgroundColor: colors.darkGray,
     borderRadius: radius,
     borderWidth: 1,
     borderColor: colors.midGray,
     padding: 16,
   },
+  body: { flexGrow: 0, flexShrink: 1 },
 } satisfies ScaledStyles);

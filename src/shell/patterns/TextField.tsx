@@ -9,12 +9,24 @@ export interface TextFieldProps extends TextInputProps {
   ref?: Ref<TextInputInstance>;
 }
 
-/** A text input in the app's look; its accessibility label is the placeholder unless one is given. */
-export function TextField({ onSurface = false, style, accessibilityLabel, placeholder, ...rest }: TextFieldProps) {
+/**
+ * A text input in the app's look; its accessibility label is the placeholder unless one is given. What the return
+ * key does (`submitBehavior`) holds in the web build too, whose inputs know only whether they blur on submit.
+ */
+export function TextField({
+  onSurface = false,
+  style,
+  accessibilityLabel,
+  placeholder,
+  submitBehavior,
+  ...rest
+}: TextFieldProps) {
   return (
     <TextInput
       placeholderTextColor={colors.textMuted}
       {...rest}
+      submitBehavior={submitBehavior}
+      blurOnSubmit={submitBehavior === undefined ? undefined : submitBehavior === 'blurAndSubmit'}
       placeholder={placeholder}
       accessibilityLabel={accessibilityLabel ?? placeholder}
       style={[styles.field, onSurface && styles.onSurface, style]}
@@ -31,6 +43,8 @@ const styles = StyleSheet.create({
     borderColor: colors.midGray,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    // A touch target of at least 48, also where a style takes the padding away.
+    minHeight: 48,
     fontSize: 16,
   },
   onSurface: { backgroundColor: colors.midGray },

@@ -6,7 +6,8 @@ beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
     .mockImplementation(
-      (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new DeviceFormat(locale ?? 'en-US', options),
+      (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
+        new DeviceFormat(locale ?? 'en-US', options),
     );
 });
 

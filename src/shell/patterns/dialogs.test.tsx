@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Platform } from 'react-native';
+import { AccessibilityInfo, Alert, Platform, View } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown, type DialogInFront } from '../../../test/dialogs';
-import { modalAround } from '../../../test/elements';
+import { drawnOfKind, modalAround } from '../../../test/elements';
 import { colors } from '../theme';
 import { DialogHost } from './DialogHost';
+import { dialogQueue } from './dialogQueue';
 import { showAlert, showChoiceDialog, showConfirmDialog, showErrorAlert, useDialogs, type Dialogs } from './dialogs';
 
 function buttonNames() {
@@ -285,6 +286,61 @@ describe('dialogs on Android', () => {
       expect(screen.getByRole('button', { name: 'Closed' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     });
+  });
+});
+
+describe("the app's own dialog, to assistive technology", () => {
+  const focus = () => View.prototype.focus as unknown as jest.Mock;
+  const label = (instance: { props: { accessibilityLabel?: string } }) => instance.props.accessibilityLabel;
+  const choice = () =>
+    showChoiceDialog('Change Priority', 'Current: normal', [
+      { label: 'Low', onPress: jest.fn() },
+      { label: 'High', onPress: jest.fn() },
+    ]);
+  const confirmation = () => showConfirmDialog('Sign Out', 'Are you sure?', 'Sign Out', jest.fn());
+  const error = () => showErrorAlert('Failed to update status');
+
+  afterEach(async () => {
+    for (const queued of dialogQueue.current()) await act(() => dialogQueue.close(queued.id));
+  });
+
+  it.each([
+    ['a choice dialog', 'Cancel', choice],
+    ['a confirmation', 'Cancel', confirmation],
+    ['an error alert', 'OK', error],
+  ])(
+    '%s opens with the focus on "%s" in the web build, never on a value that changes something',
+    async (_, safe, open) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await render(<DialogHost />);
+      const before = focus().mock.contexts.length;
+      await act(async () => open());
+      expect(focus().mock.contexts.slice(before).map(label)).toEqual([safe]);
+    },
+  );
+
+  // On Android the app draws the choice dialogs; confirmations and alerts are the system's own.
+  it('a choice dialog on Android moves the screen reader to "Cancel"', async () => {
+    const safe = 'Cancel';
+    const open = choice;
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    announce.mockClear();
+    await render(<DialogHost />);
+    await act(async () => open());
+    expect(announce).toHaveBeenCalled();
+    expect(announce.mock.calls.map(([target, kind]) => [label(target as never), kind])).toEqual([[safe, 'focus']]);
+  });
+
+  it('is named by its title and described by its message, and holds no alert inside', async () => {
+    await render(<DialogHost />);
+    await act(async () => choice());
+    const title = screen.getByText('Change Priority');
+    const message = screen.getByText('Current: normal');
+    const [dialogElement] = drawnOfKind('Modal');
+    expect(dialogElement.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialogElement.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(title.props.nativeID).not.toBe(message.props.nativeID);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 });
 

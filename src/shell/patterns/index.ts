@@ -6,9 +6,12 @@ export {
   type CollapsibleHeaderProps,
   type CollapsibleSectionProps,
 } from './CollapsibleSection';
-export { CounterCard, type CounterCardProps } from './CounterCard';
+export { CounterCard, useCounterWidth, type CounterCardProps } from './CounterCard';
 export { formatLocalDate, formatLocalDateTime, prepareDateFormats } from './dates';
 export { DialogHost } from './DialogHost';
+export { KeyboardAvoidingScreen, type KeyboardAvoidingScreenProps } from './KeyboardAvoidingScreen';
+export { useFontScale } from './fontScale';
+export { fontScaleCap, useSubjectLines } from './largeText';
 export { FittedValue, type FittedValueProps } from './FittedValue';
 export { emptiedIfStill, useReply, type Reply, type ReplyOptions } from './useReply';
 export { useDialogs, type DialogButton, type Dialogs } from './dialogs';
@@ -29,4 +32,5 @@ export { useRemoteData, type RemoteData, type RemoteDataOptions } from './useRem
 export { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
 export { useScreenApi } from './useScreenApi';
 export { MessageScreen } from './MessageScreen';
+export { selectionProps } from './selection';
 export { formatEur, plainEuros, plainNumber, positiveOrZero } from './numbers';

@@ -59,10 +59,10 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    marginEnd: 8,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    marginEnd: 4,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
