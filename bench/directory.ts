@@ -120,10 +120,15 @@ interface KeySample {
 
 type Expectation = { field: string; value: string } | { count: number; first: string[] };
 
-const rowLabel = (customer: User) => `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
+const rowLabel = (customer: User) =>
+  `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
 
 /** Types `text` key by key; before each key the page learns what it must show afterwards. */
-async function typeMeasured(page: Page, text: string, expectAfter: (typed: string) => Expectation): Promise<KeySample[]> {
+async function typeMeasured(
+  page: Page,
+  text: string,
+  expectAfter: (typed: string) => Expectation,
+): Promise<KeySample[]> {
   const from = Number(await page.evaluate('window.__probe.samples.length'));
   for (let index = 0; index < text.length; index += 1) {
     await page.evaluate(`window.__probe.expect = ${JSON.stringify(expectAfter(text.slice(0, index + 1)))}`);
@@ -140,7 +145,10 @@ async function typeMeasured(page: Page, text: string, expectAfter: (typed: strin
   return ((await page.evaluate('window.__probe.samples')) as KeySample[]).slice(from);
 }
 
-async function browserFigures(baseUrl: string, customers: readonly User[]): Promise<{ figures: Figure[]; details: unknown }> {
+async function browserFigures(
+  baseUrl: string,
+  customers: readonly User[],
+): Promise<{ figures: Figure[]; details: unknown }> {
   const search = createCustomerSearch(customers);
   const expectList = (typed: string): Expectation => {
     const shown = search(typed);

@@ -3,15 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import {
-  CUSTOMER_EMAIL,
-  fillSignIn,
-  getJson,
-  login,
-  STAFF_EMAIL,
-  startBackOffice,
-  tabButton,
-} from './lib/backoffice';
+import { CUSTOMER_EMAIL, fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
@@ -160,7 +152,10 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'monitoring: heartbeat history',
       act: async (page) => {
         await page.getByRole('button', { name: / — / }).first().click();
-        await page.getByText(/^Heartbeat History/).first().waitFor();
+        await page
+          .getByText(/^Heartbeat History/)
+          .first()
+          .waitFor();
       },
       expected: { 'GET /admin/monitoring/heartbeats/:id': 1 },
     },
@@ -168,7 +163,10 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'monitoring: close the sheet',
       act: async (page) => {
         await page.getByRole('button', { name: 'Close', exact: true }).click();
-        await page.getByText(/^Heartbeat History/).first().waitFor({ state: 'hidden' });
+        await page
+          .getByText(/^Heartbeat History/)
+          .first()
+          .waitFor({ state: 'hidden' });
       },
       expected: {},
     },
@@ -348,7 +346,9 @@ export async function run(): Promise<BenchResult> {
           ratio: sentTotal / expectedTotal,
           goal: 'sent = named, per step',
           met: faults.length === 0,
-          note: faults.length ? `steps off: ${faults.map((step) => `${step.journey}: ${step.step}`).join('; ')}` : undefined,
+          note: faults.length
+            ? `steps off: ${faults.map((step) => `${step.journey}: ${step.step}`).join('; ')}`
+            : undefined,
         },
         {
           name: 'Requests sent twice within a step',

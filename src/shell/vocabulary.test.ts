@@ -151,4 +151,3 @@ describe('codeAsWords', () => {
     expect(codeAsWords(action)).toBe(expected);
   });
 });
-
