@@ -14,18 +14,12 @@ type AxeResult = AxeResults['violations'][number];
 
 /**
  * Text colours of the product's fixed dark palette that axe measures below the 4.5:1 that small text needs.
- * The palette and the dimmed look of secondary text (textMuted at reduced opacity) are the design's and are
- * not changed here; these pairs are listed in every run (in the summary printed at the end and in
- * e2e/artifacts/accessibility.json) instead of failing it. Any other contrast failure fails the audit.
+ * The palette is the design's and is not changed here; these pairs are listed in every run (in the summary printed
+ * at the end and in e2e/artifacts/accessibility.json) instead of failing it. Any other contrast failure fails the
+ * audit, dimmed secondary text (textMuted at reduced opacity) included.
  */
 const paletteContrast: { fg: string; bg: string; text: string }[] = [
   { fg: '#2979ff', bg: '#1a1a1a', text: 'blue on darkGray cards (4.37:1): company lines, priority "normal", counts' },
-  {
-    fg: '#737373',
-    bg: '#1a1a1a',
-    text: 'textMuted at 70 % on darkGray cards (3.67:1): last seen, last verified, dates',
-  },
-  { fg: '#666666', bg: '#1a1a1a', text: 'textMuted at 60 % on darkGray cards (3.03:1): activity times' },
 ];
 
 /** What one audited view showed, kept for the summary in e2e/artifacts/. */
