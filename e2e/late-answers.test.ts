@@ -176,4 +176,33 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
     const after = (await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
     assert.equal(after, before);
   });
+
+  app.journey(
+    'a customer’s close confirmation goes with the ticket on Back, and the ticket stays open',
+    async (page) => {
+      const backOffice = await watchBackOffice(page);
+      const { tickets = [] } = await app.apiAs<TicketsAnswer>(anna, 'GET', '/support/tickets');
+      const ticket = tickets.find((candidate) => candidate.status === 'open' || candidate.status === 'in_progress');
+      assert.ok(ticket, `the demo data holds a ticket of ${anna} that can be closed`);
+
+      await app.signIn(page, anna);
+      await tabButton(page, 'Support').click();
+      await myTicketRow(page, ticket.subject ?? '').click();
+      await page.getByRole('button', { name: 'Close Ticket' }).click();
+      await page.getByRole('dialog', { name: 'Close Ticket' }).waitFor();
+
+      const sent = await backOffice.during(async () => {
+        await page.goBack();
+        await page.getByRole('button', { name: 'New ticket' }).waitFor();
+      });
+      assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog went with the ticket');
+      assert.deepEqual(
+        sent.filter((name) => !name.startsWith('GET')),
+        [],
+        'nothing but loads is sent',
+      );
+      const after = (await app.apiAs<TicketAnswer>(anna, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
+      assert.equal(after, ticket.status);
+    },
+  );
 });

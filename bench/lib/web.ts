@@ -45,8 +45,7 @@ let floorWritten = false;
 
 /**
  * A copy of the project whose entry registers the floor app instead of KRV Mobile: the same package.json,
- * Babel and bundler settings and node_modules (a link), so both exports come from the same libraries and the same
- * bundler.
+ * Babel setup and node_modules (a link), so both exports come from the same libraries and the same bundler.
  */
 export function writeFloorProject(): void {
   // Once per run: every export of the floor in this run comes from the same copy.
@@ -54,7 +53,7 @@ export function writeFloorProject(): void {
   floorWritten = true;
   rmSync(floorProjectDir, { recursive: true, force: true });
   mkdirSync(join(floorProjectDir, 'assets'), { recursive: true });
-  for (const file of ['package.json', 'babel.config.js', 'metro.config.js'])
+  for (const file of ['package.json', 'babel.config.js'])
     copyFileSync(join(projectRoot, file), join(floorProjectDir, file));
   copyFileSync(join(projectRoot, 'assets', 'favicon.png'), join(floorProjectDir, 'assets', 'favicon.png'));
   for (const file of readdirSync(join(benchDir, 'floor'))) {
