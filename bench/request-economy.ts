@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CUSTOMER_EMAIL, fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
+import { customerRow, myTicketRow } from '../e2e/harness/screens';
 import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
@@ -86,7 +87,8 @@ interface Customer {
 }
 
 function staffSteps(customer: Customer, otherProduct: string): Step[] {
-  const rowName = `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
+  const row = (page: Page) =>
+    customerRow(page, `${customer.first_name ?? ''} ${customer.last_name ?? ''}`, customer.email ?? '');
   const dashboard = { 'GET /admin/stats': 1, 'GET /admin/subscriptions/stats': 1, 'GET /support/admin/stats': 1 };
   return [
     {
@@ -115,14 +117,14 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'directory: type a search',
       act: async (page) => {
         await page.getByPlaceholder('Search customers...').pressSequentially(customer.email ?? '', { delay: 20 });
-        await page.getByRole('button', { name: rowName, exact: true }).waitFor();
+        await row(page).waitFor();
       },
       expected: {},
     },
     {
       name: 'customer detail',
       act: async (page) => {
-        await page.getByRole('button', { name: rowName, exact: true }).click();
+        await row(page).click();
         await page.getByText('Switch Account').waitFor();
       },
       expected: { 'GET /admin/customers/:id': 1 },
@@ -242,14 +244,14 @@ function customerSteps(ticketSubject: string): Step[] {
       name: 'my tickets',
       act: async (page) => {
         await tabButton(page, 'Support').click();
-        await page.getByRole('button', { name: ticketSubject, exact: true }).waitFor();
+        await myTicketRow(page, ticketSubject).waitFor();
       },
       expected: { 'GET /support/tickets': 1 },
     },
     {
       name: 'my ticket',
       act: async (page) => {
-        await page.getByRole('button', { name: ticketSubject, exact: true }).click();
+        await myTicketRow(page, ticketSubject).click();
         await page.getByRole('link', { name: 'My Tickets, back' }).waitFor();
       },
       expected: { 'GET /support/tickets/:id': 1 },
