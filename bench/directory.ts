@@ -120,8 +120,11 @@ interface KeySample {
 
 type Expectation = { field: string; value: string } | { count: number; first: string[] };
 
+/** A directory row's label: the name, the company when there is one, and the e-mail. */
 const rowLabel = (customer: User) =>
-  `${customer.first_name ?? ''} ${customer.last_name ?? ''}, ${customer.email ?? ''}`;
+  [`${customer.first_name ?? ''} ${customer.last_name ?? ''}`, customer.company, customer.email]
+    .filter((part) => part != null && part.trim() !== '')
+    .join(', ');
 
 /** Types `text` key by key; before each key the page learns what it must show afterwards. */
 async function typeMeasured(
