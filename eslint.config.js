@@ -13,7 +13,8 @@ const layerZones = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1);
   if (above.length === 0) return [];
   const message = `${layer}/ sits below ${above.join(', ')}: imports run api → session → shell → navigation → screens → app.`;
-  if (layer !== 'navigation') return [{ target: `./src/${layer}/**/!(*.test).{ts,tsx}`, from: above.map((room) => `./src/${room}`), message }];
+  if (layer !== 'navigation')
+    return [{ target: `./src/${layer}/**/!(*.test).{ts,tsx}`, from: above.map((room) => `./src/${room}`), message }];
   return [
     {
       target: './src/navigation/**/!(screens|signInScreen|*.test).{ts,tsx}',

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 
 import type { User } from '../src/api/records';
 import { createCustomerSearch } from '../src/screens/staff/customerSearch';
-import { fullName, spokenRow } from '../src/shell/vocabulary';
 import { fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
 import { boundFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
@@ -121,11 +120,18 @@ interface KeySample {
 
 type Expectation = { field: string; value: string } | { count: number; first: string[] };
 
-// A row's label as the directory gives it.
-const rowLabel = (customer: User) => spokenRow(fullName(customer), customer.company, customer.email ?? '');
+/** A directory row's label: the name, the company when there is one, and the e-mail. */
+const rowLabel = (customer: User) =>
+  [`${customer.first_name ?? ''} ${customer.last_name ?? ''}`, customer.company, customer.email]
+    .filter((part) => part != null && part.trim() !== '')
+    .join(', ');
 
 /** Types `text` key by key; before each key the page learns what it must show afterwards. */
-async function typeMeasured(page: Page, text: string, expectAfter: (typed: string) => Expectation): Promise<KeySample[]> {
+async function typeMeasured(
+  page: Page,
+  text: string,
+  expectAfter: (typed: string) => Expectation,
+): Promise<KeySample[]> {
   const from = Number(await page.evaluate('window.__probe.samples.length'));
   for (let index = 0; index < text.length; index += 1) {
     await page.evaluate(`window.__probe.expect = ${JSON.stringify(expectAfter(text.slice(0, index + 1)))}`);
@@ -142,7 +148,10 @@ async function typeMeasured(page: Page, text: string, expectAfter: (typed: strin
   return ((await page.evaluate('window.__probe.samples')) as KeySample[]).slice(from);
 }
 
-async function browserFigures(baseUrl: string, customers: readonly User[]): Promise<{ figures: Figure[]; details: unknown }> {
+async function browserFigures(
+  baseUrl: string,
+  customers: readonly User[],
+): Promise<{ figures: Figure[]; details: unknown }> {
   const search = createCustomerSearch(customers);
   const expectList = (typed: string): Expectation => {
     const shown = search(typed);

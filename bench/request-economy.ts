@@ -3,16 +3,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import {
-  CUSTOMER_EMAIL,
-  fillSignIn,
-  getJson,
-  login,
-  STAFF_EMAIL,
-  startBackOffice,
-  tabButton,
-} from './lib/backoffice';
-import { spokenRow } from '../src/shell/vocabulary';
+import { CUSTOMER_EMAIL, fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
+import { customerRow, myTicketRow } from '../e2e/harness/screens';
 import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
 import { report, spread, tmpDir, type BenchResult } from './lib/stats';
@@ -91,14 +83,12 @@ interface Customer {
   first_name?: string | null;
   last_name?: string | null;
   email?: string | null;
-  company?: string | null;
   products?: string | null;
 }
 
 function staffSteps(customer: Customer, otherProduct: string): Step[] {
-  const name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
-  // The row's label as the directory gives it.
-  const rowName = spokenRow(name, customer.company, customer.email ?? '');
+  const row = (page: Page) =>
+    customerRow(page, `${customer.first_name ?? ''} ${customer.last_name ?? ''}`, customer.email ?? '');
   const dashboard = { 'GET /admin/stats': 1, 'GET /admin/subscriptions/stats': 1, 'GET /support/admin/stats': 1 };
   return [
     {
@@ -127,14 +117,14 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'directory: type a search',
       act: async (page) => {
         await page.getByPlaceholder('Search customers...').pressSequentially(customer.email ?? '', { delay: 20 });
-        await page.getByRole('button', { name: rowName, exact: true }).waitFor();
+        await row(page).waitFor();
       },
       expected: {},
     },
     {
       name: 'customer detail',
       act: async (page) => {
-        await page.getByRole('button', { name: rowName, exact: true }).click();
+        await row(page).click();
         await page.getByText('Switch Account').waitFor();
       },
       expected: { 'GET /admin/customers/:id': 1 },
@@ -164,7 +154,10 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'monitoring: heartbeat history',
       act: async (page) => {
         await page.getByRole('button', { name: / — / }).first().click();
-        await page.getByText(/^Heartbeat History/).first().waitFor();
+        await page
+          .getByText(/^Heartbeat History/)
+          .first()
+          .waitFor();
       },
       expected: { 'GET /admin/monitoring/heartbeats/:id': 1 },
     },
@@ -172,7 +165,10 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
       name: 'monitoring: close the sheet',
       act: async (page) => {
         await page.getByRole('button', { name: 'Close', exact: true }).click();
-        await page.getByText(/^Heartbeat History/).first().waitFor({ state: 'hidden' });
+        await page
+          .getByText(/^Heartbeat History/)
+          .first()
+          .waitFor({ state: 'hidden' });
       },
       expected: {},
     },
@@ -233,10 +229,6 @@ function staffSteps(customer: Customer, otherProduct: string): Step[] {
   ];
 }
 
-/** A ticket row of My Tickets: its label starts with the subject, then the status and the rest of the row. */
-const ticketRow = (page: Page, subject: string) =>
-  page.getByRole('button', { name: new RegExp(`^${subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) }).first();
-
 function customerSteps(ticketSubject: string): Step[] {
   return [
     {
@@ -252,14 +244,14 @@ function customerSteps(ticketSubject: string): Step[] {
       name: 'my tickets',
       act: async (page) => {
         await tabButton(page, 'Support').click();
-        await ticketRow(page, ticketSubject).waitFor();
+        await myTicketRow(page, ticketSubject).waitFor();
       },
       expected: { 'GET /support/tickets': 1 },
     },
     {
       name: 'my ticket',
       act: async (page) => {
-        await ticketRow(page, ticketSubject).click();
+        await myTicketRow(page, ticketSubject).click();
         await page.getByRole('link', { name: 'My Tickets, back' }).waitFor();
       },
       expected: { 'GET /support/tickets/:id': 1 },
@@ -356,7 +348,9 @@ export async function run(): Promise<BenchResult> {
           ratio: sentTotal / expectedTotal,
           goal: 'sent = named, per step',
           met: faults.length === 0,
-          note: faults.length ? `steps off: ${faults.map((step) => `${step.journey}: ${step.step}`).join('; ')}` : undefined,
+          note: faults.length
+            ? `steps off: ${faults.map((step) => `${step.journey}: ${step.step}`).join('; ')}`
+            : undefined,
         },
         {
           name: 'Requests sent twice within a step',

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check of the project in turn and ends with one line "N passed, N failed" over all of them.
-// Type check and lint count as one check each; Jest and the Node test runner suites count their tests.
+// Type check, lint and formatting count as one check each; Jest and the Node test runner suites count their tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,6 +82,7 @@ const want = (step) => only.length === 0 || only.includes(step);
 
 if (want('types')) check('type check', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (want('format')) check('formatting (npx prettier --write . formats the tree)', 'npx', ['prettier', '--check', '.']);
 if (want('jest')) jestSuite();
 if (want('server')) nodeSuite('back office', findTests('server', '.test.ts'));
 if (want('android')) nodeSuite('android', findTests('android-check', '.test.ts'));

@@ -95,7 +95,9 @@ export async function waitForValue(page: Page, expression: string, { timeout = 2
 
 /** The page time at which the watch first held; waits for it up to `timeout` ms. */
 export async function markOf(page: Page, name: string, timeout = 20_000): Promise<number> {
-  return Number(await waitForValue(page, `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, { timeout }));
+  return Number(
+    await waitForValue(page, `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`, { timeout }),
+  );
 }
 
 export async function pageNow(page: Page): Promise<number> {

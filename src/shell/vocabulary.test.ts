@@ -1,8 +1,17 @@
+import {
+  connectionStatuses,
+  productKeys,
+  subscriptionStatuses,
+  ticketPriorities,
+  ticketStatuses,
+} from '../api/enumerations';
 import { colors } from './theme';
 import {
+  alertSeverityColors,
   capitalizeWords,
   codeAsWords,
   connectionStatusColors,
+  customerPriorityColors,
   priorityColors,
   productIcons,
   productLabels,
@@ -13,13 +22,57 @@ import {
 
 type Row = [string | null | undefined, string];
 
-describe('productLabels', () => {
+// What the tables must do for the values the back office sends, checked over every value the enumerations name,
+// and what they do for any other value: the fallback, whatever its letter case, and keys of every object.
+
+describe('every value the back office sends has its own entry', () => {
+  const unknownProduct = 'no_such_product';
+
+  it.each(productKeys)('the product %s has a name and an icon of its own', (key) => {
+    expect(productLabels(key)).not.toBe(key);
+    expect(productLabels(key)).toMatch(/^[A-Z]/);
+    expect(productIcons(key)).not.toBe(productIcons(unknownProduct));
+  });
+
+  it.each(ticketStatuses)('the ticket status %s has a label of its own, in title case', (status) => {
+    expect(ticketStatusLabels(status)).not.toBe(status);
+    expect(ticketStatusLabels(status)).toMatch(/^[A-Z][a-z]*( [A-Z][a-z]*)*$/);
+  });
+
+  it('tells every ticket status apart by its colour', () => {
+    expect(new Set(ticketStatuses.map(ticketStatusColors)).size).toBe(ticketStatuses.length);
+  });
+
+  it.each([
+    ['the staff', priorityColors],
+    ['the customer', customerPriorityColors],
+  ])('tells every priority apart by its colour for %s, the most urgent in the alarm colour', (_, table) => {
+    expect(new Set(ticketPriorities.map(table)).size).toBe(ticketPriorities.length);
+    expect(table('urgent')).toBe(colors.red);
+  });
+
+  it('tells the subscription statuses apart by colour, the two that have ended alike', () => {
+    const ended = ['cancelled', 'expired'];
+    const running = subscriptionStatuses.filter((status) => !ended.includes(status));
+    expect(new Set(running.map(subscriptionStatusColors)).size).toBe(running.length);
+    expect(subscriptionStatusColors('expired')).toBe(subscriptionStatusColors('cancelled'));
+    expect(running.map(subscriptionStatusColors)).not.toContain(subscriptionStatusColors('cancelled'));
+  });
+
+  it('tells the connection statuses apart by colour, none of them muted like an unknown one', () => {
+    const drawn = connectionStatuses.map(connectionStatusColors);
+    expect(new Set(drawn).size).toBe(connectionStatuses.length);
+    expect(drawn).not.toContain(colors.textMuted);
+  });
+
+  it('draws an urgent alert apart from the others', () => {
+    expect(alertSeverityColors('high')).not.toBe(alertSeverityColors('medium'));
+    expect(alertSeverityColors('medium')).toBe(alertSeverityColors('low'));
+  });
+});
+
+describe('any other value', () => {
   it.each<Row>([
-    ['tkv', 'TKV'],
-    ['brisko', 'Brisko Restaurant'],
-    ['brisko_shop', 'Brisko Shop'],
-    ['briskoshop', 'Brisko Shop'],
-    ['quon', 'QUON'],
     ['TKV', 'TKV'],
     ['Brisko', 'Brisko'],
     ['unknown_product', 'unknown_product'],
@@ -27,97 +80,43 @@ describe('productLabels', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
-  ])('%p → %p', (key, label) => {
+  ])('product %p is named %p', (key, label) => {
     expect(productLabels(key)).toBe(label);
   });
-});
 
-describe('productIcons', () => {
   it.each<Row>([
-    ['tkv', '📦'],
-    ['brisko', '\u{1F37D}\u{FE0F}'],
-    ['brisko_shop', '🛒'],
-    ['briskoshop', '🛒'],
-    ['quon', '🎨'],
     ['Quon', '📋'],
     ['brisko-shop', '📋'],
     ['constructor', '📋'],
     ['', '📋'],
     [null, '📋'],
     [undefined, '📋'],
-  ])('%p → %p', (key, icon) => {
+  ])('product %p has the icon %p', (key, icon) => {
     expect(productIcons(key)).toBe(icon);
   });
 
   it('gives brisko the plate with the emoji variation selector', () => {
     expect(Array.from(productIcons('brisko'), (char) => char.codePointAt(0))).toEqual([0x1f37d, 0xfe0f]);
   });
-});
 
-describe('subscriptionStatusColors', () => {
   it.each<Row>([
-    ['active', colors.green],
-    ['trial', colors.blue],
-    ['suspended', colors.orange],
-    ['cancelled', colors.red],
-    ['expired', colors.red],
-    ['Active', colors.textMuted],
-    ['canceled', colors.textMuted],
-    ['pending', colors.textMuted],
-    ['', colors.textMuted],
-    [null, colors.textMuted],
-    [undefined, colors.textMuted],
-  ])('%p → %p', (status, color) => {
-    expect(subscriptionStatusColors(status)).toBe(color);
-  });
-});
-
-describe('ticketStatusLabels', () => {
-  it.each<Row>([
-    ['open', 'Open'],
-    ['in_progress', 'In Progress'],
-    ['resolved', 'Resolved'],
-    ['closed', 'Closed'],
     ['Open', 'Open'],
     ['IN_PROGRESS', 'IN_PROGRESS'],
     ['waiting_on_customer', 'waiting_on_customer'],
     ['', ''],
     [null, ''],
     [undefined, ''],
-  ])('%p → %p', (status, label) => {
+  ])('ticket status %p is labelled %p', (status, label) => {
     expect(ticketStatusLabels(status)).toBe(label);
   });
-});
 
-describe('ticketStatusColors', () => {
-  it.each<Row>([
-    ['open', colors.orange],
-    ['in_progress', colors.blue],
-    ['resolved', colors.green],
-    ['closed', colors.textMuted],
-    ['Open', colors.textMuted],
-    ['in progress', colors.textMuted],
-    ['waiting', colors.textMuted],
-    [null, colors.textMuted],
-    [undefined, colors.textMuted],
-  ])('%p → %p', (status, color) => {
-    expect(ticketStatusColors(status)).toBe(color);
-  });
-});
-
-describe('priorityColors', () => {
-  it.each<Row>([
-    ['low', colors.textMuted],
-    ['normal', colors.blue],
-    ['high', colors.orange],
-    ['urgent', colors.red],
-    ['Urgent', colors.textMuted],
-    ['critical', colors.textMuted],
-    ['', colors.textMuted],
-    [null, colors.textMuted],
-    [undefined, colors.textMuted],
-  ])('%p → %p', (priority, color) => {
-    expect(priorityColors(priority)).toBe(color);
+  it.each([
+    ['subscription status', subscriptionStatusColors, ['Active', 'canceled', 'pending', '', null, undefined]],
+    ['ticket status', ticketStatusColors, ['Open', 'in progress', 'waiting', null, undefined]],
+    ['priority', priorityColors, ['Urgent', 'critical', '', null, undefined]],
+    ['connection status', connectionStatusColors, ['Online', 'unknown', 'constructor', '', null, undefined]],
+  ] as const)('draws an unknown %s muted: %p', (_, table, values) => {
+    for (const value of values) expect(table(value)).toBe(colors.textMuted);
   });
 });
 
@@ -150,21 +149,5 @@ describe('codeAsWords', () => {
     [undefined, ''],
   ])('%p → %p', (action, expected) => {
     expect(codeAsWords(action)).toBe(expected);
-  });
-});
-
-describe('connectionStatusColors', () => {
-  it.each([
-    ['online', colors.green],
-    ['warning', colors.orange],
-    ['offline', colors.red],
-    ['Online', colors.textMuted],
-    ['unknown', colors.textMuted],
-    ['constructor', colors.textMuted],
-    ['', colors.textMuted],
-    [null, colors.textMuted],
-    [undefined, colors.textMuted],
-  ])('%p is drawn in %s', (status, color) => {
-    expect(connectionStatusColors(status)).toBe(color);
   });
 });

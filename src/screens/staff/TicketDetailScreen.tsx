@@ -19,6 +19,7 @@ import {
   LoadingScreen,
   MessageBubble,
   MessageScreen,
+  pressableState,
   ReplyBar,
   useAction,
   useDialogs,
@@ -26,7 +27,7 @@ import {
   useReply,
   useScreenApi,
 } from '../../shell/patterns';
-import { type Color, colors, fills, pressedLook, type ScaledStyles } from '../../shell/theme';
+import { type Color, colors, fills, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,
   priorityColors,
@@ -221,11 +222,8 @@ function HeaderControl(props: { name: string; value: string; color: Color; onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}: ${value}`}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.controlBox, pressed && pressedLook, busy && styles.busy]}
+      {...pressableState({ inactive: busy, dimmedOpacity: 0.5, style: styles.controlBox })}
     >
       <Text style={[styles.control, { color }]}>{`${value} ▾`}</Text>
     </Pressable>
@@ -242,7 +240,6 @@ const styles = StyleSheet.create({
   controlBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   control: { fontSize: 14, fontWeight: 'bold' },
   muted: { color: colors.textMuted, fontSize: 14 },
-  busy: { opacity: 0.5 },
   saving: { marginLeft: 8 },
   thread: { flex: 1 },
   threadContent: { padding: 16 },

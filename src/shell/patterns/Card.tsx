@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
+import { colors, radius, type ScaledStyles } from '../theme';
+import { pressableState } from './pressableState';
 
 export interface CardProps {
   style?: StyleProp<ViewStyle>;
@@ -25,11 +26,8 @@ export function PressableCard({ onPress, accessibilityLabel, busy = false, style
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, style, pressed && pressedLook, busy && cardStyles.busy]}
+      {...pressableState({ inactive: busy, dimmedOpacity: 0.6, style: [cardStyles.card, style] })}
     >
       {children}
     </Pressable>
@@ -44,5 +42,4 @@ export const cardStyles = StyleSheet.create({
     borderColor: colors.midGray,
     padding: 14,
   },
-  busy: { opacity: 0.6 },
 } satisfies ScaledStyles);

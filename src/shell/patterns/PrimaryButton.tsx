@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, pressedLook, radius, type ScaledStyles } from '../theme';
+import { colors, radius, type ScaledStyles } from '../theme';
+import { pressableState } from './pressableState';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -31,11 +32,8 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, style, pressed && pressedLook, inactive && { opacity: dimmedOpacity }]}
+      {...pressableState({ inactive, busy, dimmedOpacity, style: [styles.button, style] })}
     >
       {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={colors.black} />

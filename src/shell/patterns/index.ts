@@ -19,6 +19,7 @@ export { LoadingScreen } from './LoadingScreen';
 export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 export { openWebAddress } from './openWebAddress';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { pressableState } from './pressableState';
 export { refreshControl } from './refreshControl';
 export { useRefreshButton, type Refresh } from './useRefreshButton';
 export { ReplyBar, type ReplyBarProps } from './ReplyBar';
