@@ -7,7 +7,7 @@ import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScr
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
 import { useAction } from '../../shell/patterns/useAction';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import { boldTextFace, colors, type ScaledStyles } from '../../shell/theme';
 
 export function LoginScreen() {
   const { login, error } = useSession();
@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   logo: {
+    ...boldTextFace,
     color: colors.green,
     fontSize: 56,
     // Extra-bold is 800. Looking up 900 (black) among the system fonts made a browser's first layout of this

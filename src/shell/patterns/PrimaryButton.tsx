@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, type ScaledStyles } from '../theme';
+import { boldTextFace, colors, radius, type ScaledStyles } from '../theme';
 import { pressableState } from './pressableState';
 
 export interface PrimaryButtonProps {
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+  label: { ...boldTextFace, color: colors.black, fontSize: 16, fontWeight: 'bold' },
 } satisfies ScaledStyles);
