@@ -1,3 +1,5 @@
+import { afterPaint } from '../shell/afterPaint';
+
 /**
  * The browser's history in a tab belongs to the user signed in there. Its entries cannot be deleted, so the tab
  * remembers (in sessionStorage, which a reload keeps) which entries the signed-in user's screens made. Once that
@@ -73,7 +75,7 @@ export function entryOwner(): EntryOwner {
 export function beginHistoryOf(user: number | null) {
   if (user === null) {
     // Whatever was held before, nobody's history starts empty: nothing to read, and the write can wait.
-    if (unwritten === undefined) afterPaint(writeUnwritten);
+    if (unwritten === undefined) void afterPaint(writeUnwritten);
     unwritten = { user: null, entries: [] };
     return;
   }
@@ -91,12 +93,6 @@ export function recordEntry() {
 
 function writeUnwritten() {
   if (unwritten) save(unwritten);
-}
-
-/** A frame, then a task after it: the page has been painted by then. */
-function afterPaint(run: () => void) {
-  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 // A reload or a closed tab before the write comes still leaves the entries made so far as left over.
