@@ -4,7 +4,7 @@ import { enableScreens } from 'react-native-screens';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { apiBaseSetting } from '../api/config';
-import { AuthProvider } from '../session';
+import { AuthProvider } from '../session/AuthProvider';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
