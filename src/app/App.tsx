@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StatusBar } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -28,7 +27,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <AuthProvider>
-        <StatusBar style="light" />
+        <StatusBar barStyle="light-content" />
         <PageColumn>
           <AppNavigator />
         </PageColumn>
