@@ -1,4 +1,4 @@
-import { Platform, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
 /** The app's one dark palette. */
 export const colors = {
@@ -58,16 +58,6 @@ export type ScaledStyles = {
     [K in SpaceKey]?: Space;
   };
 };
-
-/**
- * The face of the sign-in screen's bold texts (its logo and its button) in the web build: the platform's own UI
- * font, named first, as React Navigation's title bars and tab labels already name it. A browser looks up the face
- * of every new weight through the whole font list on the first layout; the system list that text takes otherwise
- * names faces absent on most platforms first, and each miss made the sign-in screen's first layout about 1.5 ms
- * longer per weight. Android keeps its default face.
- */
-export const boldTextFace: Pick<TextStyle, 'fontFamily'> =
-  Platform.OS === 'web' ? { fontFamily: 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' } : {};
 
 /** Status badges are rounded a little less than cards. */
 export const badgeRadius = 4;

@@ -7,7 +7,8 @@ import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScr
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
 import { useAction } from '../../shell/patterns/useAction';
-import { boldTextFace, colors, type ScaledStyles } from '../../shell/theme';
+import { boldTextFace } from '../../shell/boldTextFace';
+import { colors, type ScaledStyles } from '../../shell/theme';
 
 export function LoginScreen() {
   const { login, error } = useSession();

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { boldTextFace, colors, radius, type ScaledStyles } from '../theme';
+import { boldTextFace } from '../boldTextFace';
+import { colors, radius, type ScaledStyles } from '../theme';
 import { pressableState } from './pressableState';
 
 export interface PrimaryButtonProps {
