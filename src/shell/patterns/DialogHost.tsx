@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useSyncExternalStore, type ComponentRef 
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SessionContext } from '../../session/SessionContext';
-import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
+import { colors, fills, modalBoxLook, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
@@ -111,15 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  box: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.darkGray,
-    borderRadius: radius,
-    borderWidth: 1,
-    borderColor: colors.midGray,
-    padding: 20,
-  },
+  box: { ...modalBoxLook, maxWidth: 400, padding: 20 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
