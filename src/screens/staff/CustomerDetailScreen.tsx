@@ -165,6 +165,7 @@ function CustomerPage({
     [onSelect],
   );
 
+  // The rows are less than half as tall as those of the other long lists: a window of two screens holds as many.
   return (
     <FlatList
       style={styles.screen}
@@ -176,7 +177,7 @@ function CustomerPage({
       ListFooterComponent={footer}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={2}
     />
   );
 }
