@@ -71,7 +71,7 @@ module.exports = defineConfig([
         {
           paths: [
             {
-              name: '../../api',
+              name: '../../api/client',
               importNames: ['api'],
               message: 'A screen sends through useScreenApi(), which holds each request to the screen and its session.',
             },

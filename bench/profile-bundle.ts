@@ -50,14 +50,9 @@ function sectionsOf(map: SourceMap | IndexMap): IndexMap['sections'] {
   return 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
 }
 
-/** The code of a bundle, owner by owner: each generated column range goes to the source its mapping names. */
-function codeByOwner(dir: string, platform: 'web' | 'android'): Map<string, string[]> {
-  const jsDir = join(dir, '_expo', 'static', 'js', platform);
-  const bundle = readdirSync(jsDir).find((file) => file.endsWith('.js'));
-  if (!bundle) throw new Error(`no bundle in ${jsDir}`);
-  const lines = readFileSync(join(jsDir, bundle), 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(join(jsDir, `${bundle}.map`), 'utf8')) as SourceMap | IndexMap;
-  const owners = new Map<string, string[]>();
+/** The code of one script, owner by owner: each generated column range goes to the source its mapping names. */
+function addCodeByOwner(owners: Map<string, string[]>, script: string, map: SourceMap | IndexMap): void {
+  const lines = script.split('\n');
   const add = (owner: string, code: string) => {
     const parts = owners.get(owner);
     if (parts) parts.push(code);
@@ -82,6 +77,21 @@ function codeByOwner(dir: string, platform: 'web' | 'android'): Map<string, stri
       });
     });
   });
+}
+
+/**
+ * The code of an export, owner by owner, over every script in it: the entry and each chunk split from it (the web
+ * build's tab sets and their screens are one of those).
+ */
+function codeByOwner(dir: string, platform: 'web' | 'android'): Map<string, string[]> {
+  const jsDir = join(dir, '_expo', 'static', 'js', platform);
+  const scripts = readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`no bundle in ${jsDir}`);
+  const owners = new Map<string, string[]>();
+  for (const script of scripts) {
+    const map = JSON.parse(readFileSync(join(jsDir, `${script}.map`), 'utf8')) as SourceMap | IndexMap;
+    addCodeByOwner(owners, readFileSync(join(jsDir, script), 'utf8'), map);
+  }
   return owners;
 }
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe } from 'node:test';
 
-import type { TicketAnswer, TicketsAnswer } from '../src/api';
+import type { TicketAnswer, TicketsAnswer } from '../src/api/records';
 import { backControl, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 import { projectRoot } from './harness/build';
 

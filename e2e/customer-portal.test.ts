@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
+import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api/records';
 import { myTicketRow, productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';

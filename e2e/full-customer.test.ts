@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api';
+import type { MeAnswer, TicketAnswer, TicketsAnswer } from '../src/api/records';
 import { backControl, DEMO_PASSWORD, myTicketRow, productShown, tabButton, useAppSession } from './harness';
 
 const customer = 'anna@northwind.example';

@@ -9,7 +9,7 @@ import type {
   MonitoringSummary,
   TicketAnswer,
   TicketsAnswer,
-} from '../src/api';
+} from '../src/api/records';
 import { settableSubscriptionStatuses, ticketPriorities, ticketStatuses } from '../src/api/enumerations';
 import {
   backControl,

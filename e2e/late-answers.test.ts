@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import type { TicketAnswer, TicketsAnswer } from '../src/api';
+import type { TicketAnswer, TicketsAnswer } from '../src/api/records';
 import {
   chooseInDialog,
   myTicketRow,

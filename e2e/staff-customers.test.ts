@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { AdminStats, CustomerAnswer, CustomersAnswer, SubscriptionStats, SupportStats } from '../src/api';
+import type { AdminStats, CustomerAnswer, CustomersAnswer, SubscriptionStats, SupportStats } from '../src/api/records';
 import { counterShows, customerRow, escapeRegExp, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';

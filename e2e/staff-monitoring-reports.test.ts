@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api';
+import type { HeartbeatHistory, MonitoringSummary, RevenueReport, SubscriptionStats } from '../src/api/records';
 import { counterShows, installationRow, productShown, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';

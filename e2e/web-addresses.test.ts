@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api/records';
 import { backControl, useAppSession } from './harness';
 
 const staff = 'supervisor@krv.example';

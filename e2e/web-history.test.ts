@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api/records';
 import { backControl, customerRow, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'admin@krv.example';

@@ -1,6 +1,6 @@
 import { describe } from 'node:test';
 
-import type { CustomersAnswer, TicketsAnswer } from '../src/api';
+import type { CustomersAnswer, TicketsAnswer } from '../src/api/records';
 import { backControl, customerRow, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 
 const staff = 'agent@krv.example';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { MeAnswer, TicketsAnswer } from '../src/api';
+import type { MeAnswer, TicketsAnswer } from '../src/api/records';
 import { TOKEN_KEY } from '../src/api/tokenStoreInterface';
 import { DEMO_PASSWORD, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
 

@@ -5,11 +5,13 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError } from '../src/api/errors';
-import { api, type ApiClient, type Subscription, type User } from '../src/api';
+import { api } from '../src/api/client';
+import type { ApiClient } from '../src/api/operations';
+import type { Subscription, User } from '../src/api/records';
 import { readAnswer } from '../src/api/operations';
 import { answerReaders } from '../src/api/records';
-import { SessionContext, isStaffRole, type Session } from '../src/session';
-import { DialogHost } from '../src/shell/patterns';
+import { SessionContext, isStaffRole, type Session } from '../src/session/SessionContext';
+import { DialogHost } from '../src/shell/patterns/DialogHost';
 
 export type Operation = keyof ApiClient;
 

@@ -1,10 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StatusBar } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { apiBaseSetting } from '../api/config';
-import { AuthProvider } from '../session';
+import { AuthProvider } from '../session/AuthProvider';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
@@ -28,7 +27,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <AuthProvider>
-        <StatusBar style="light" />
+        <StatusBar barStyle="light-content" />
         <PageColumn>
           <AppNavigator />
         </PageColumn>

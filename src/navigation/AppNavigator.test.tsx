@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
-import { SessionContext } from '../session';
+import { SessionContext } from '../session/SessionContext';
 import { AppNavigator } from './AppNavigator';
 
 type SessionOverrides = Parameters<typeof makeSession>[0];

@@ -3,7 +3,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { useSession } from '../session';
+import { useSession } from '../session/useSession';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';

@@ -4,7 +4,6 @@ import { DarkTheme, type Theme } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { webBackControl } from './BackLink';
 
 /** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
 const titleBarLook = {
@@ -13,10 +12,22 @@ const titleBarLook = {
   headerShadowVisible: false,
 } as const;
 
+/**
+ * The web build's back control is a link of the app's own, 48 square; Android keeps its native one. Required in
+ * its branch rather than imported, so that the Android bundle, where the branch is dead, leaves the link out.
+ */
+function backControlOptions(): Pick<NativeStackNavigationOptions, 'headerLeft'> {
+  if (Platform.OS === 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { webBackControl } = require('./BackLink') as typeof import('./BackLink');
+    return { headerLeft: webBackControl };
+  }
+  return {};
+}
+
 export const titleBarOptions = {
   ...titleBarLook,
-  // The web build's back control is a link of the app's own, 48 square; Android keeps its native one.
-  ...(Platform.OS === 'web' ? { headerLeft: webBackControl } : {}),
+  ...backControlOptions(),
   headerStyle: { backgroundColor: colors.black },
 } satisfies NativeStackNavigationOptions;
 

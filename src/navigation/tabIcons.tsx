@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fontScaleCap } from '../shell/patterns';
+import { fontScaleCap } from '../shell/patterns/largeText';
 import { tabLabelMaxFontScale, type ScaledStyles } from '../shell/theme';
 
 import type { AdminTabParams, CustomerTabParams } from './routes';

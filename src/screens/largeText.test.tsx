@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { styleAbove, type Element } from '../../test/elements';
 import { withFontScale } from '../../test/fontScale';
-import type { Listed, Ticket } from '../api';
+import type { Listed, Ticket } from '../api/records';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { SessionContext } from '../session';
-import { CounterCard } from '../shell/patterns';
+import { SessionContext } from '../session/SessionContext';
+import { CounterCard } from '../shell/patterns/CounterCard';
 import { tabLabelMaxFontScale } from '../shell/theme';
 import { answerOperations, makeSession, renderScreen, staffUser } from '../../test/renderScreen';
 import { CustomerDetailScreen } from './staff/CustomerDetailScreen';

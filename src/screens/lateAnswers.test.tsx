@@ -5,10 +5,12 @@ import { dialog, dialogInFront, dialogsShown } from '../../test/dialogs';
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
 import { answerOperations, customerUser, deferred, failure, staffUser, type Answer } from '../../test/renderScreen';
 import { settle } from '../../test/robustness';
-import type { ApiClient, User } from '../api';
+import type { ApiClient } from '../api/operations';
+import type { User } from '../api/records';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { AuthProvider, useSession } from '../session';
-import { DialogHost } from '../shell/patterns';
+import { AuthProvider } from '../session/AuthProvider';
+import { useSession } from '../session/useSession';
+import { DialogHost } from '../shell/patterns/DialogHost';
 import { showChoiceDialog } from '../shell/patterns/dialogs';
 
 /**

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { Installation, Listed, Subscription, Ticket } from '../api';
-import { formatLocalDate } from '../shell/patterns';
+import type { Installation, Listed, Subscription, Ticket } from '../api/records';
+import { formatLocalDate } from '../shell/patterns/dates';
 import { MyTicketRow } from './customer/MyTicketRow';
 import { SubscriptionCard } from './customer/SubscriptionCard';
 import { InstallationRow } from './staff/InstallationRow';

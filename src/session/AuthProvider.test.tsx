@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
 import { asTheClientHandsItOn, deferred, type Sent } from '../../test/renderScreen';
 import { ApiError } from '../api/errors';
-import type { LoginAnswer, MeAnswer, Subscription, User } from '../api';
+import type { LoginAnswer, MeAnswer, Subscription, User } from '../api/records';
 import { AuthProvider } from './AuthProvider';
 import { useSession } from './useSession';
 

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, errorMessage, hasText, sameId, tokenStore, type ApiClient, type Subscription, type User } from '../api';
+import { api, tokenStore } from '../api/client';
+import { errorMessage } from '../api/errors';
+import type { ApiClient } from '../api/operations';
+import { hasText, sameId, type Subscription, type User } from '../api/records';
 import type { TokenStore } from '../api/tokenStoreInterface';
 import { SessionContext, isStaffRole, type Session } from './SessionContext';
 

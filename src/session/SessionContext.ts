@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Subscription, User } from '../api';
+import type { Subscription, User } from '../api/records';
 import { staffRoles } from '../api/enumerations';
 
 /** Staff exactly when the role equals one of the staff roles, letter case included. */

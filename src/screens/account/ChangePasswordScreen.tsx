@@ -2,16 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { errorMessage } from '../../api';
+import { errorMessage } from '../../api/errors';
 import type { ProfileStackParams } from '../../navigation/routes';
-import {
-  KeyboardAvoidingScreen,
-  PrimaryButton,
-  TextField,
-  useAction,
-  useDialogs,
-  useScreenApi,
-} from '../../shell/patterns';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
+import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
+import { TextField } from '../../shell/patterns/TextField';
+import { useAction } from '../../shell/patterns/useAction';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, type ScaledStyles } from '../../shell/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;

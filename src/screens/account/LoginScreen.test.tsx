@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fieldsFocusedBy } from '../../../test/focus';
 import { deferred, makeSession } from '../../../test/renderScreen';
-import { SessionContext, type Session } from '../../session';
+import { SessionContext, type Session } from '../../session/SessionContext';
 import { LoginScreen } from './LoginScreen';
 
 async function renderLogin(overrides: Partial<Session> = {}) {

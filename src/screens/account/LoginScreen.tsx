@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useSession } from '../../session';
+import { useSession } from '../../session/useSession';
 // Each from its own module: the sign-in screen's code leaves out the patterns that only the later screens use.
 import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dialog } from '../../../test/dialogs';
 import { answerOperations, makeSession, staffUser, type Sent } from '../../../test/renderScreen';
-import type { User } from '../../api';
-import { SessionContext } from '../../session';
-import { DialogHost } from '../../shell/patterns';
+import type { User } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
+import { DialogHost } from '../../shell/patterns/DialogHost';
 import { ProfileStackScreen } from '../../navigation/stacks';
 
 async function renderProfile(user: Sent<User> | null = staffUser) {

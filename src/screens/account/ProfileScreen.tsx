@@ -1,10 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { hasText } from '../../api';
-import { useSession } from '../../session';
+import { hasText } from '../../api/records';
+import { useSession } from '../../session/useSession';
 import type { ProfileStackParams } from '../../navigation/routes';
-import { Avatar, Card, formatLocalDate, useDialogs } from '../../shell/patterns';
+import { Avatar } from '../../shell/patterns/Avatar';
+import { Card } from '../../shell/patterns/Card';
+import { formatLocalDate } from '../../shell/patterns/dates';
+import { useDialogs } from '../../shell/patterns/dialogs';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { fullName } from '../../shell/vocabulary';
 

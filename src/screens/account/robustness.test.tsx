@@ -6,8 +6,8 @@ import { doneOrFailure, patched, record, throughJson } from '../../../test/malfo
 import { customerUser } from '../../../test/renderScreen';
 import { dialog, dialogsShown } from '../../../test/dialogs';
 import { asSessionUser, probeScreen, runs } from '../../../test/robustness';
-import { ApiError } from '../../api/errors';
-import { errorMessage, type User } from '../../api';
+import { ApiError, errorMessage } from '../../api/errors';
+import type { User } from '../../api/records';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ProfileScreen } from './ProfileScreen';
 

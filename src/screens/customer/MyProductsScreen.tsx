@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { productsPageUrl } from './productsPage';
-import { useSession } from '../../session';
-import { Card, openWebAddress, PrimaryButton, refreshControl } from '../../shell/patterns';
+import { useSession } from '../../session/useSession';
+import { Card } from '../../shell/patterns/Card';
+import { openWebAddress } from '../../shell/patterns/openWebAddress';
+import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
+import { refreshControl } from '../../shell/patterns/refreshControl';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { SubscriptionCard } from './SubscriptionCard';
 

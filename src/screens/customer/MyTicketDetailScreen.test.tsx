@@ -18,9 +18,9 @@ import {
 import { dialog, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
 import { drawnOfKind, exactly, viewAround } from '../../../test/elements';
-import type { Ticket, TicketAnswer, TicketReply, User } from '../../api';
-import { SessionContext } from '../../session';
-import { formatLocalDateTime } from '../../shell/patterns';
+import type { Ticket, TicketAnswer, TicketReply, User } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 

@@ -2,24 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { errorMessage, hasText, sameId, type Ticket, type TicketReply, type User } from '../../api';
+import { errorMessage } from '../../api/errors';
+import { hasText, sameId, type Ticket, type TicketReply, type User } from '../../api/records';
 import { closableTicketStatuses, closedTicketStatus } from '../../api/enumerations';
-import { useSession } from '../../session';
+import { useSession } from '../../session/useSession';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
-import {
-  Card,
-  KeyboardAvoidingScreen,
-  LoadingScreen,
-  MessageBubble,
-  MessageScreen,
-  ReplyBar,
-  StatusBadge,
-  useAction,
-  useDialogs,
-  useRemoteData,
-  useReply,
-  useScreenApi,
-} from '../../shell/patterns';
+import { Card } from '../../shell/patterns/Card';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { MessageBubble } from '../../shell/patterns/MessageBubble';
+import { MessageScreen } from '../../shell/patterns/MessageScreen';
+import { ReplyBar } from '../../shell/patterns/ReplyBar';
+import { StatusBadge } from '../../shell/patterns/StatusBadge';
+import { useAction } from '../../shell/patterns/useAction';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useReply } from '../../shell/patterns/useReply';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
 

@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard, StatusBadge, formatLocalDate, useSubjectLines } from '../../shell/patterns';
+import { hasText, type Listed, type Ticket } from '../../api/records';
+import { PressableCard } from '../../shell/patterns/Card';
+import { formatLocalDate } from '../../shell/patterns/dates';
+import { useSubjectLines } from '../../shell/patterns/largeText';
+import { StatusBadge } from '../../shell/patterns/StatusBadge';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,

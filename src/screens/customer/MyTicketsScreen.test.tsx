@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Ticket } from '../../api';
-import { formatLocalDate } from '../../shell/patterns';
+import type { Ticket } from '../../api/records';
+import { formatLocalDate } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import {
   customerUser,

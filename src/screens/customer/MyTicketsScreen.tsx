@@ -2,16 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, outcomeUnknown, type Listed, type NewTicket, type Ticket } from '../../api';
+import { errorMessage, outcomeUnknown } from '../../api/errors';
+import type { Listed, NewTicket, Ticket } from '../../api/records';
 import type { CustomerSupportStackParams } from '../../navigation/routes';
-import {
-  fontScaleCap,
-  LoadingScreen,
-  refreshControl,
-  useDialogs,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { fontScaleCap } from '../../shell/patterns/largeText';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';

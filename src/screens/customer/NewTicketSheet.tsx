@@ -1,17 +1,15 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import type { NewTicket } from '../../api';
+import type { NewTicket } from '../../api/records';
 import { ticketCategories } from '../../api/enumerations';
-import {
-  emptiedIfStill,
-  PrimaryButton,
-  selectionProps,
-  Sheet,
-  TextField,
-  useAction,
-  useDialogs,
-} from '../../shell/patterns';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
+import { selectionProps } from '../../shell/patterns/selection';
+import { Sheet } from '../../shell/patterns/Sheet';
+import { TextField } from '../../shell/patterns/TextField';
+import { useAction } from '../../shell/patterns/useAction';
+import { emptiedIfStill } from '../../shell/patterns/useReply';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords } from '../../shell/vocabulary';
 

@@ -1,7 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Subscription } from '../../api';
-import { Card, formatLocalDate, openWebAddress, PrimaryButton, StatusBadge } from '../../shell/patterns';
+import { hasText, type Subscription } from '../../api/records';
+import { Card } from '../../shell/patterns/Card';
+import { formatLocalDate } from '../../shell/patterns/dates';
+import { openWebAddress } from '../../shell/patterns/openWebAddress';
+import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
+import { StatusBadge } from '../../shell/patterns/StatusBadge';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 

@@ -13,10 +13,10 @@ import {
   type Answer,
   type Sent,
 } from '../../../test/renderScreen';
-import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api';
-import { SessionContext } from '../../session';
+import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
 import { CustomersStack } from '../../navigation/stacks';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
+import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { swipeToEnd, viewAround } from '../../../test/elements';

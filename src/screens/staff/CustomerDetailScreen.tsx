@@ -2,22 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { hasText, type ActivityEntry, type Subscription, type User } from '../../api';
+import { hasText, type ActivityEntry, type Subscription, type User } from '../../api/records';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
 import type { CustomersStackParams } from '../../navigation/routes';
-import {
-  Avatar,
-  Card,
-  CollapsibleSection,
-  formatLocalDate,
-  formatLocalDateTime,
-  LoadingScreen,
-  MessageScreen,
-  useAction,
-  useDialogs,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+import { Avatar } from '../../shell/patterns/Avatar';
+import { Card } from '../../shell/patterns/Card';
+import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
+import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { MessageScreen } from '../../shell/patterns/MessageScreen';
+import { useAction } from '../../shell/patterns/useAction';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
 import {

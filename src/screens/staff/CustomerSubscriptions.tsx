@@ -1,8 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Subscription } from '../../api';
-import { formatLocalDate, PressableCard, SectionTitle, selectionProps, StatusBadge } from '../../shell/patterns';
+import { hasText, type Subscription } from '../../api/records';
+import { PressableCard } from '../../shell/patterns/Card';
+import { formatLocalDate } from '../../shell/patterns/dates';
+import { SectionTitle } from '../../shell/patterns/SectionTitle';
+import { selectionProps } from '../../shell/patterns/selection';
+import { StatusBadge } from '../../shell/patterns/StatusBadge';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
 import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
 

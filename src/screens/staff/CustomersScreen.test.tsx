@@ -13,8 +13,8 @@ import {
   type Sent,
   unmountInsideActAfterEach,
 } from '../../../test/renderScreen';
-import type { User } from '../../api';
-import { SessionContext } from '../../session';
+import type { User } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
 import { CustomersStack } from '../../navigation/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';

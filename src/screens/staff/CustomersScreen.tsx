@@ -2,18 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { hasText, type Listed, type User } from '../../api';
+import { hasText, type Listed, type User } from '../../api/records';
 import type { CustomersStackParams } from '../../navigation/routes';
-import {
-  Avatar,
-  KeyboardAvoidingScreen,
-  PressableCard,
-  refreshControl,
-  TextField,
-  useFontScale,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+import { Avatar } from '../../shell/patterns/Avatar';
+import { PressableCard } from '../../shell/patterns/Card';
+import { useFontScale } from '../../shell/patterns/fontScale';
+import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { TextField } from '../../shell/patterns/TextField';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { fullName, spokenRow } from '../../shell/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';

@@ -10,8 +10,8 @@ import {
   type Answer,
   type Sent,
 } from '../../../test/renderScreen';
-import type { ActivityEntry, AdminStats, SubscriptionStats, SupportStats, User } from '../../api';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns';
+import type { ActivityEntry, AdminStats, SubscriptionStats, SupportStats, User } from '../../api/records';
+import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { DashboardScreen } from './DashboardScreen';
 import { dialogTexts } from '../../../test/dialogs';

@@ -1,29 +1,26 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ApiClient } from '../../api/operations';
 import {
   hasText,
-  type ApiClient,
   type ActivityEntry,
   type AdminStats,
   type ExpiringSubscription,
   type ProductStat,
   type SubscriptionStats,
   type SupportStats,
-} from '../../api';
-import { useSession } from '../../session';
-import {
-  Card,
-  CollapsibleSection,
-  CounterCard,
-  formatLocalDate,
-  formatLocalDateTime,
-  LoadingScreen,
-  plainEuros,
-  refreshControl,
-  SectionTitle,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+} from '../../api/records';
+import { useSession } from '../../session/useSession';
+import { Card } from '../../shell/patterns/Card';
+import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
+import { CounterCard } from '../../shell/patterns/CounterCard';
+import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { plainEuros } from '../../shell/patterns/numbers';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { SectionTitle } from '../../shell/patterns/SectionTitle';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { hasText, type Heartbeat, type Installation } from '../../api';
-import { formatLocalDateTime, Sheet } from '../../shell/patterns';
+import { hasText, type Heartbeat, type Installation } from '../../api/records';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
+import { Sheet } from '../../shell/patterns/Sheet';
 import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
 import { fullName, productLabels } from '../../shell/vocabulary';
 

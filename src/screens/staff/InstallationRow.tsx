@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Installation } from '../../api';
-import { formatLocalDateTime, PressableCard, StatusBadge } from '../../shell/patterns';
+import { hasText, type Installation } from '../../api/records';
+import { PressableCard } from '../../shell/patterns/Card';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
+import { StatusBadge } from '../../shell/patterns/StatusBadge';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { connectionStatusColors, fullName, productIcons, productLabels, spokenRow } from '../../shell/vocabulary';
 

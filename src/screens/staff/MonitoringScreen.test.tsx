@@ -10,8 +10,8 @@ import {
   type Sent,
 } from '../../../test/renderScreen';
 import { cardOf, type Element, modalAround, pullToRefresh, styleAbove, styledAncestor } from '../../../test/elements';
-import type { Heartbeat, Installation, MonitoringSummary } from '../../api';
-import { formatLocalDateTime } from '../../shell/patterns';
+import type { Heartbeat, Installation, MonitoringSummary } from '../../api/records';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { MonitoringScreen } from './MonitoringScreen';
 

@@ -8,22 +8,18 @@ import {
   type MonitoringAlert,
   type MonitoringSummary,
   type ProductBreakdownEntry,
-} from '../../api';
-import {
-  Card,
-  CollapsibleHeader,
-  CollapsibleSection,
-  CounterCard,
-  FittedValue,
-  formatLocalDateTime,
-  LoadingScreen,
-  positiveOrZero,
-  refreshControl,
-  SectionTitle,
-  useCounterWidth,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+} from '../../api/records';
+import { Card } from '../../shell/patterns/Card';
+import { CollapsibleHeader, CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
+import { CounterCard, useCounterWidth } from '../../shell/patterns/CounterCard';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
+import { FittedValue } from '../../shell/patterns/FittedValue';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { positiveOrZero } from '../../shell/patterns/numbers';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { SectionTitle } from '../../shell/patterns/SectionTitle';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
 import { alertSeverityColors, productIcons, productLabels } from '../../shell/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';

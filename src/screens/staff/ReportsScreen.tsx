@@ -1,21 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api';
-import {
-  Card,
-  CollapsibleSection,
-  CounterCard,
-  FittedValue,
-  formatEur,
-  LoadingScreen,
-  MessageScreen,
-  plainNumber,
-  positiveOrZero,
-  refreshControl,
-  SectionTitle,
-  useRemoteData,
-  useScreenApi,
-} from '../../shell/patterns';
+import { hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api/records';
+import { Card } from '../../shell/patterns/Card';
+import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
+import { CounterCard } from '../../shell/patterns/CounterCard';
+import { FittedValue } from '../../shell/patterns/FittedValue';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { MessageScreen } from '../../shell/patterns/MessageScreen';
+import { formatEur, plainNumber, positiveOrZero } from '../../shell/patterns/numbers';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { SectionTitle } from '../../shell/patterns/SectionTitle';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { productLabels } from '../../shell/vocabulary';
 

@@ -17,9 +17,9 @@ import {
 import { dialog, dialogInFront, dialogTexts, errorMessages } from '../../../test/dialogs';
 import { typedDuringASend } from '../../../test/drafts';
 import { drawnOfKind, exactly, viewAround } from '../../../test/elements';
-import type { Ticket, TicketAnswer, TicketReply } from '../../api';
-import { SessionContext } from '../../session';
-import { formatLocalDateTime } from '../../shell/patterns';
+import type { Ticket, TicketAnswer, TicketReply } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
+import { formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { TicketDetailScreen } from './TicketDetailScreen';
 

@@ -11,22 +11,20 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Ticket, TicketReply } from '../../api';
+import type { Ticket, TicketReply } from '../../api/records';
 import { closedTicketStatus, ticketPriorities, ticketStatuses } from '../../api/enumerations';
 import type { AdminSupportStackParams } from '../../navigation/routes';
-import {
-  KeyboardAvoidingScreen,
-  LoadingScreen,
-  MessageBubble,
-  MessageScreen,
-  pressableState,
-  ReplyBar,
-  useAction,
-  useDialogs,
-  useRemoteData,
-  useReply,
-  useScreenApi,
-} from '../../shell/patterns';
+import { useDialogs } from '../../shell/patterns/dialogs';
+import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
+import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
+import { MessageBubble } from '../../shell/patterns/MessageBubble';
+import { MessageScreen } from '../../shell/patterns/MessageScreen';
+import { pressableState } from '../../shell/patterns/pressableState';
+import { ReplyBar } from '../../shell/patterns/ReplyBar';
+import { useAction } from '../../shell/patterns/useAction';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useReply } from '../../shell/patterns/useReply';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { type Color, colors, fills, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasText, type Listed, type Ticket } from '../../api';
-import { PressableCard, useSubjectLines } from '../../shell/patterns';
+import { hasText, type Listed, type Ticket } from '../../api/records';
+import { PressableCard } from '../../shell/patterns/Card';
+import { useSubjectLines } from '../../shell/patterns/largeText';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import {
   capitalizeWords,

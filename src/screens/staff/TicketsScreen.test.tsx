@@ -10,8 +10,8 @@ import {
   renderScreen,
   type Sent,
 } from '../../../test/renderScreen';
-import type { Ticket } from '../../api';
-import { SessionContext } from '../../session';
+import type { Ticket } from '../../api/records';
+import { SessionContext } from '../../session/SessionContext';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import { AdminSupportStack } from '../../navigation/stacks';
 import { colors } from '../../shell/theme';

@@ -2,9 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import type { Listed, Ticket } from '../../api';
+import type { Listed, Ticket } from '../../api/records';
 import type { AdminSupportStackParams } from '../../navigation/routes';
-import { refreshControl, useRemoteData, useScreenApi } from '../../shell/patterns';
+import { refreshControl } from '../../shell/patterns/refreshControl';
+import { useRemoteData } from '../../shell/patterns/useRemoteData';
+import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { TicketRow } from './TicketRow';
 

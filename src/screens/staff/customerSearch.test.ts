@@ -1,5 +1,5 @@
 import { asTheClientHandsItOn, type Sent } from '../../../test/renderScreen';
-import type { User } from '../../api';
+import type { User } from '../../api/records';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 /** The directory's customers as the client reads them from the back office's answer. */

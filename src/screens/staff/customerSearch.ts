@@ -1,4 +1,4 @@
-import type { User } from '../../api';
+import type { User } from '../../api/records';
 
 /** The searchable fields of one customer, lower-cased once per loaded list rather than once per keystroke. */
 interface IndexedCustomer<C> {

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SessionContext } from '../../session';
+import { SessionContext } from '../../session/SessionContext';
 import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';

@@ -1,7 +1,7 @@
-import { Platform, RefreshControl, type RefreshControlProps } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { colors } from '../theme';
-import { useRefreshButton, type Refresh } from './useRefreshButton';
+import type { Refresh } from './useRefreshButton';
 
 /**
  * The pull-to-refresh control of scrolling screens, spinning in the accent colour. In the web build it also puts
@@ -9,14 +9,12 @@ import { useRefreshButton, type Refresh } from './useRefreshButton';
  */
 export function refreshControl(refreshing: boolean, onRefresh: Refresh) {
   const props = { refreshing, onRefresh, tintColor: colors.green, colors: [colors.green] };
-  return Platform.OS === 'web' ? <RefreshControlWithButton {...props} /> : <RefreshControl {...props} />;
-}
-
-/**
- * Lives exactly as long as the scrolling view that carries the pull, so the button is there when the pull is:
- * not on a loading screen, nor on a view that has no pull-to-refresh.
- */
-function RefreshControlWithButton(props: RefreshControlProps & { refreshing: boolean; onRefresh: Refresh }) {
-  useRefreshButton(props.refreshing, props.onRefresh);
+  if (Platform.OS === 'web') {
+    // Required in its branch rather than imported, so that the Android bundle, where the branch is dead, leaves
+    // the title bar's button out.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { RefreshControlWithButton } = require('./useRefreshButton') as typeof import('./useRefreshButton');
+    return <RefreshControlWithButton {...props} />;
+  }
   return <RefreshControl {...props} />;
 }

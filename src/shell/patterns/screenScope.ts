@@ -1,6 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { SessionContext } from '../../session';
+import { SessionContext } from '../../session/SessionContext';
 
 /** What a screen started belongs to it: to the screen while it is there, and to the session it was started in. */
 export interface ScreenScope {

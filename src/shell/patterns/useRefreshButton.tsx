@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { colors, pressedLook, type ScaledStyles } from '../theme';
 
@@ -37,6 +37,15 @@ export function useRefreshButton(refreshing: boolean, onRefresh: Refresh) {
   }, [navigation, refreshing]);
 
   useLayoutEffect(() => () => navigation.setOptions({ headerRight: undefined }), [navigation]);
+}
+
+/**
+ * The web build's pull-to-refresh control. It lives exactly as long as the scrolling view that carries the pull, so
+ * the button is there when the pull is: not on a loading screen, nor on a view that has no pull-to-refresh.
+ */
+export function RefreshControlWithButton(props: RefreshControlProps & { refreshing: boolean; onRefresh: Refresh }) {
+  useRefreshButton(props.refreshing, props.onRefresh);
+  return <RefreshControl {...props} />;
 }
 
 function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { outcomeUnknown } from '../../api';
+import { outcomeUnknown } from '../../api/errors';
 
 import { useDialogs } from './dialogs';
 import { useAction } from './useAction';

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
-import { api, type ApiClient } from '../../api';
+import { api } from '../../api/client';
+import type { ApiClient } from '../../api/operations';
 import { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
 
 type Operation = (...args: never[]) => Promise<unknown>;
