@@ -1,10 +1,12 @@
 // The staff console at scale: the large data set (10,000 customers, 2,012 installations, 7,500 tickets) against
 // the demo data. In Chromium at 412 × 915: the heartbeat sheet opened and closed with the CPU slowed 4× (CDP
 // Emulation.setCPUThrottlingRate, the usual stand-in for a mid-range phone), and the rows mounted at most on
-// Monitoring and on the ticket queue while scrolling through them. (The bytes of the queue's answer are queue.ts's.)
+// Monitoring, on the ticket queue and on customer detail (the customer with the most subscriptions) while scrolling
+// through them. (The bytes of the queue's answer are queue.ts's.)
 import type { CDPSession, Page } from 'playwright-core';
 
-import { fillSignIn, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
+import { escapeRegExp } from '../e2e/harness/screens';
+import { type BackOffice, fillSignIn, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
 import { boundFigure, report, spread, type BenchResult, type Figure, type Spread } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
@@ -13,16 +15,19 @@ const SHEET_RUNS = 7;
 const SHEET_WARM_UP = 1;
 const CPU_SLOWDOWN = 4;
 const MAX_ROWS = 50;
+const STRESS_SUBSCRIPTIONS = 400;
 const SHEET_SLACK_MS = 50;
 const SHEET_MAX_RATIO = 1.5;
 
 // The page side. Each click is kept with its time; `expect` names what the click must lead to ("open": the
 // sheet's title shown; "closed": no sheet title left in the page), and the first frame at which that holds is
 // kept. Rows are counted at every frame: an installation row is the one element with a "Last verified: " line,
-// a ticket row the one with an "Assigned: " or "Unassigned" line.
+// a ticket row the one with an "Assigned: " or "Unassigned" line, a row of customer detail's other subscriptions
+// the one button named "<product> — <tier>, <status>" and nothing more (the focused card adds "Tap to change
+// status", an installation row its customer and more).
 const pageProbe = `
 (() => {
-  const probe = (window.__scale = { expect: null, pending: null, samples: [], rows: { installations: 0, tickets: 0 } });
+  const probe = (window.__scale = { expect: null, pending: null, samples: [], rows: { installations: 0, tickets: 0, subscriptions: 0 } });
   const sheetTitle = () => {
     for (const el of document.querySelectorAll('[role="heading"]')) {
       if (!(el.textContent || '').startsWith('Heartbeat History')) continue;
@@ -43,6 +48,11 @@ const pageProbe = `
     }
     if (installations > probe.rows.installations) probe.rows.installations = installations;
     if (tickets > probe.rows.tickets) probe.rows.tickets = tickets;
+    let subscriptions = 0;
+    for (const el of document.querySelectorAll('[role="button"][aria-label]')) {
+      if (/^[^,]+ — [^,]*, [^,]+$/.test(el.getAttribute('aria-label'))) subscriptions += 1;
+    }
+    if (subscriptions > probe.rows.subscriptions) probe.rows.subscriptions = subscriptions;
   };
   document.addEventListener('click', (event) => {
     if (!probe.expect) return;
@@ -136,7 +146,50 @@ interface SessionResult {
   close: number[];
   installationRows: number;
   ticketRows: number;
+  /** The customer with the most subscriptions, and how many they hold. */
+  busiestCustomer: { email: string; subscriptions: number };
+  subscriptionRows: number;
+  /** The same with the customer given `STRESS_SUBSCRIPTIONS` subscriptions. */
+  stressRows: number;
   domNodes: number;
+}
+
+/** The customer who holds the most subscriptions (the first of them by id), read from the back office's database. */
+function busiestCustomer(office: BackOffice): { email: string; subscriptions: number } {
+  return office.server.db
+    .prepare(
+      `SELECT users.email AS email, COUNT(*) AS subscriptions FROM subscriptions JOIN users ON users.id = user_id
+       GROUP BY user_id ORDER BY subscriptions DESC, user_id LIMIT 1`,
+    )
+    .get() as { email: string; subscriptions: number };
+}
+
+/**
+ * Gives a customer more subscriptions, up to `total`, copied from other customers' (each with a licence key of its
+ * own): no data set holds a customer with that many, and the rows of their detail must stay bounded all the same.
+ */
+function giveSubscriptions(office: BackOffice, email: string, total: number): void {
+  const { db } = office.server;
+  const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+  const held = () =>
+    (db.prepare('SELECT COUNT(*) AS count FROM subscriptions WHERE user_id = ?').get(id) as { count: number }).count;
+  const copy = db.prepare(
+    `INSERT INTO subscriptions (user_id, product, tier, billing_type, status, price, started_as_trial, valid_until,
+       license_key, app_url, created_at, updated_at, cancelled_at)
+     SELECT ?, product, tier, billing_type, status, price, started_as_trial, valid_until, license_key || '-' || ?,
+       app_url, created_at, updated_at, cancelled_at
+     FROM subscriptions WHERE user_id <> ? ORDER BY id LIMIT ?`,
+  );
+  // A small data set has fewer subscriptions than that: they are copied again, each time with other keys.
+  for (let round = 1; held() < total; round += 1) copy.run(id, `${id}-${round}`, id, total - held());
+}
+
+/** Opens a customer's detail from the directory, as staff do: searched by e-mail address, then tapped. */
+async function openCustomer(page: Page, email: string): Promise<void> {
+  await tabButton(page, 'Customers').click();
+  await page.getByPlaceholder('Search customers...').fill(email);
+  await page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(email)}$`) }).click();
+  await page.getByText('Member since').waitFor({ timeout: 30_000 });
 }
 
 /** A staff session on one data set: the sheet's timings on Monitoring, then the rows on Monitoring and the queue. */
@@ -164,9 +217,28 @@ async function session(seed: 'demo' | 'large'): Promise<SessionResult> {
     await page.getByText(/^All Tickets \([1-9]/).waitFor({ timeout: 30_000 });
     await page.evaluate('window.__scale.countRows = true');
     await scrollThrough(page);
+    await page.evaluate('window.__scale.countRows = false');
     const ticketRows = Number(await page.evaluate('window.__scale.rows.tickets'));
+
+    const busiest = busiestCustomer(office);
+    await openCustomer(page, busiest.email);
+    await page.evaluate('window.__scale.countRows = true');
+    await scrollThrough(page);
+    await page.evaluate('window.__scale.countRows = false');
+    const subscriptionRows = Number(await page.evaluate('window.__scale.rows.subscriptions'));
+
+    giveSubscriptions(office, busiest.email, STRESS_SUBSCRIPTIONS);
+    await page.getByRole('link', { name: 'Customers, back' }).click();
+    await openCustomer(page, busiest.email);
+    await page.getByText(`Other Products (${STRESS_SUBSCRIPTIONS - 1})`).waitFor({ timeout: 30_000 });
+    await page.evaluate('window.__scale.rows.subscriptions = 0; window.__scale.countRows = true');
+    await scrollThrough(page);
+    const stressRows = Number(await page.evaluate('window.__scale.rows.subscriptions'));
     await context.close();
-    return { open, close, installationRows, ticketRows, domNodes };
+    return {
+      ...{ open, close, installationRows, ticketRows, subscriptionRows, stressRows, domNodes },
+      busiestCustomer: busiest,
+    };
   } finally {
     await browser.close();
     await office.close();
@@ -196,7 +268,8 @@ export async function run(): Promise<BenchResult> {
   await buildWebExports();
   const demo = await session('demo');
   const large = await session('large');
-  // Rows that fit the 412 × 915 viewport: an installation row is about 140 units high, a ticket row about 130.
+  // Rows that fit the 412 × 915 viewport: an installation row is about 140 units high, a ticket row about 130, a
+  // row of customer detail's other subscriptions 56 (48 and the gap below it).
   const fit = (rowHeight: number) => spread([Math.ceil(915 / rowHeight)]);
   return report({
     name: 'scale',
@@ -217,6 +290,22 @@ export async function run(): Promise<BenchResult> {
         unit: 'rows',
         app: spread([large.ticketRows]),
         baseline: fit(130),
+        baselineName: 'rows that fit the 412×915 viewport',
+        max: MAX_ROWS,
+      }),
+      boundFigure({
+        name: `Customer detail's subscription rows mounted at most, large data set's busiest customer (${large.busiestCustomer.subscriptions} subscriptions)`,
+        unit: 'rows',
+        app: spread([large.subscriptionRows]),
+        baseline: fit(56),
+        baselineName: 'rows that fit the 412×915 viewport',
+        max: MAX_ROWS,
+      }),
+      boundFigure({
+        name: `Customer detail's subscription rows mounted at most, the same customer given ${STRESS_SUBSCRIPTIONS}`,
+        unit: 'rows',
+        app: spread([large.stressRows]),
+        baseline: fit(56),
         baselineName: 'rows that fit the 412×915 viewport',
         max: MAX_ROWS,
       }),

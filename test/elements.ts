@@ -1,4 +1,4 @@
-import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 
@@ -90,3 +90,37 @@ export function modalAround(element: Element): Element {
   }
   throw new Error('the element is not shown in a modal');
 }
+
+/** The screen's one vertically scrolling view (a list, or a page that scrolls). */
+export function verticalScroller(): Element {
+  const views = drawnOfKind('RCTScrollView').filter((view) => view.props.horizontal !== true);
+  if (views.length !== 1) throw new Error(`${views.length} vertically scrolling views on screen`);
+  return views[0];
+}
+
+/**
+ * Swipes the screen's one vertical list to the end of its content as a user does, on a phone of 412 × 915, and
+ * waits until the list has drawn the rows that came into view: a list draws them in batches, on a timer of its own,
+ * and each batch is let in here, inside act, rather than after the test's next step.
+ */
+export async function swipeToEnd(contentHeight = 3000) {
+  const viewport = { width: 412, height: 915 };
+  const list = verticalScroller();
+  const drawn = () => list.queryAll(() => true).length;
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  await fireEvent(list, 'contentSizeChange', viewport.width, contentHeight);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - viewport.height },
+      contentSize: { width: viewport.width, height: contentHeight },
+      layoutMeasurement: viewport,
+    },
+  });
+  for (let before = -1, round = 0; before !== drawn() && round < 20; round += 1) {
+    before = drawn();
+    await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_WAIT_MS)));
+  }
+}
+
+/** Longer than a list waits between two batches of rows (50 ms). */
+const LIST_BATCH_WAIT_MS = 60;

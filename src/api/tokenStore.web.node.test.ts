@@ -53,13 +53,16 @@ describe('the token store of a browser tab', () => {
     await tab.painted();
     await tab.tokens.write('anna-token');
     await expect(tab.tokens.read()).resolves.toBe('anna-token');
+    expect(tab.tokens.readNow?.()).toBe('anna-token');
 
     tab.otherTab('ben-token');
 
     expect(changed).toHaveBeenCalledTimes(1);
     await expect(tab.tokens.read()).rejects.toThrow();
+    expect(() => tab.tokens.readNow?.()).toThrow();
     tab.tokens.adopt?.();
     await expect(tab.tokens.read()).resolves.toBe('ben-token');
+    expect(tab.tokens.readNow?.()).toBe('ben-token');
   });
 
   it.each<[string, string | null, string | null]>([

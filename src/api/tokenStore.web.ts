@@ -13,14 +13,17 @@ let held: string | null = null;
 
 const stored = () => window.localStorage.getItem(TOKEN_KEY);
 
+function heldToken(): string | null {
+  const token = stored();
+  if (token !== held) throw new Error('Another tab signed in or out');
+  return token;
+}
+
 export const tokenStore: TokenStore = {
   // The first screen needs to know at once whether anything is stored: with nothing, it is the sign-in.
   peek: () => stored(),
-  read: async () => {
-    const token = stored();
-    if (token !== held) throw new Error('Another tab signed in or out');
-    return token;
-  },
+  read: async () => heldToken(),
+  readNow: heldToken,
   write: async (token) => {
     window.localStorage.setItem(TOKEN_KEY, token);
     held = token;

@@ -7,6 +7,7 @@ import { useSession } from '../session/useSession';
 import { afterPaint } from '../shell/afterPaint';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
+import { prepareTextFaces } from '../shell/patterns/textFaces';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
@@ -33,10 +34,10 @@ const navigators: Record<NavigationRoot, ReactElement> = {
 };
 
 /**
- * Once the first screen after the restore is up, the date formatters are made, the icon font is loaded and (in
- * the web build) the tab sets' code is fetched while the app waits for the user anyway: earlier, while the restore
- * runs, they would hold back that first screen, and later the tab bar after a sign-in would wait for them. A font
- * that fails to load here is loaded again by the first icon drawn.
+ * Once the first screen after the restore is up, the date formatters are made, the text faces looked up, the icon
+ * font is loaded and (in the web build) the tab sets' code is fetched while the app waits for the user anyway:
+ * earlier, while the restore runs, they would hold back that first screen, and later the tab bar after a sign-in
+ * would wait for them. A font that fails to load here is loaded again by the first icon drawn.
  */
 function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   useEffect(() => {
@@ -47,6 +48,7 @@ function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
     const cancel = afterPaint(() => {
       idle = requestIdleCallback(() => {
         prepareDateFormats();
+        prepareTextFaces();
         preloadTabSets();
         Ionicons.loadFont().catch(() => undefined);
       });

@@ -3,8 +3,12 @@ import type { EntryOwner } from './signedInHistory.web';
 
 export type { EntryOwner };
 
-export const entryOwner = (): EntryOwner => ({ kind: 'opened' });
-export const beginHistoryOf = (_user: number | null) => undefined;
-export const recordEntry = () => undefined;
-export const watchLeftOverEntries = (_onLeftOver: () => void) => () => undefined;
-export const showAddress = (_address: string) => undefined;
+export function entryOwner(): EntryOwner {
+  return { kind: 'opened' };
+}
+export function beginHistoryOf(_user: number | null): void {}
+export function recordEntry(): void {}
+export function watchLeftOverEntries(_onLeftOver: () => void): () => void {
+  return () => undefined;
+}
+export function showAddress(_address: string): void {}

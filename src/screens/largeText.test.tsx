@@ -9,6 +9,7 @@ import { SessionContext } from '../session/SessionContext';
 import { CounterCard } from '../shell/patterns/CounterCard';
 import { tabLabelMaxFontScale } from '../shell/theme';
 import { answerOperations, makeSession, renderScreen, staffUser } from '../../test/renderScreen';
+import { CustomerDetailScreen } from './staff/CustomerDetailScreen';
 import { CustomersScreen } from './staff/CustomersScreen';
 import { TicketRow } from './staff/TicketRow';
 
@@ -46,6 +47,27 @@ describe.each([1, 2])('text at %p times its size, as Android draws it', (fontSca
     const layout = list.props.getItemLayout(null, 3);
     expect(layout.length).toBe(style.height + Number(style.marginBottom));
     expect(layout.offset).toBe(3 * layout.length);
+  });
+
+  it("lets customer detail's subscription rows and focused card grow with their text, at least 48 high", async () => {
+    const subscription = { id: 1, product: 'brisko', tier: 'basic', billing_type: 'yearly', status: 'trial' };
+    await renderScreen(CustomerDetailScreen, {
+      route: 'CustomerDetail',
+      params: { id: 3 },
+      answers: {
+        getCustomer: { user: customer, subscriptions: [{ ...subscription, id: 2, tier: 'pro' }, subscription] },
+      },
+    });
+    const row = await screen.findByRole('button', { name: 'Brisko Restaurant — basic, trial' });
+    const card = screen.getByRole('button', { name: /Tap to change status$/ });
+    for (const text of [
+      within(row).getByText('Brisko Restaurant — basic'),
+      within(card).getByText('Tap to change status'),
+    ]) {
+      expect(styleAbove(text, 'height')).toBeUndefined();
+      expect(styleAbove(text, 'maxHeight')).toBeUndefined();
+    }
+    expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
   });
 
   it('fits a counter value to its card at the size it is drawn', async () => {

@@ -59,6 +59,15 @@ export type ScaledStyles = {
   };
 };
 
+/** The box of a sheet or dialog over the dimmed screen (`fills.backdrop`): a card's grey, framed, as wide as it may be. */
+export const modalBoxLook = {
+  width: '100%',
+  backgroundColor: colors.darkGray,
+  borderRadius: radius,
+  borderWidth: 1,
+  borderColor: colors.midGray,
+} as const;
+
 /** Status badges are rounded a little less than cards. */
 export const badgeRadius = 4;
 

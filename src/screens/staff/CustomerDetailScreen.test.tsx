@@ -9,6 +9,7 @@ import {
   failure,
   makeSession,
   renderScreen,
+  unmountInsideActAfterEach,
   type Answer,
   type Sent,
 } from '../../../test/renderScreen';
@@ -18,7 +19,7 @@ import { CustomersStack } from '../../navigation/stacks';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import { viewAround } from '../../../test/elements';
+import { swipeToEnd, viewAround } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -72,6 +73,7 @@ function inTurn(...answers: Answer[]) {
 afterEach(() => jest.restoreAllMocks());
 
 const focusedCard = () => screen.getByRole('button', { name: /Tap to change status$/ });
+const choose = (label: string) => dialog('Change Status').press(label);
 const lightPill = () => screen.getByRole('button', { selected: true });
 const colorOf = (text: string, scope = screen) => StyleSheet.flatten(scope.getByText(text).props.style);
 
@@ -85,7 +87,6 @@ describe('CustomerDetailScreen', () => {
       return [label, kinds[String(StyleSheet.flatten(text.props.style).color)]];
     });
   };
-  const choose = (label: string) => dialog('Change Status').press(label);
 
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
     const answer = deferred<Sent<CustomerAnswer>>();
@@ -483,7 +484,76 @@ describe('CustomerDetailScreen', () => {
   });
 });
 
+describe('CustomerDetailScreen with many subscriptions', () => {
+  unmountInsideActAfterEach();
+
+  /** Forty subscriptions, each told apart by its tier: "TKV — t1" to "TKV — t40". */
+  const many = (status = 'active'): Sent<Subscription>[] =>
+    Array.from({ length: 40 }, (_, i) => ({ ...tkv, id: 500 + i, tier: `t${i + 1}`, status, license_key: '' }));
+  const otherRow = (tier: string, status = 'active') =>
+    screen.queryByRole('button', { name: `TKV — ${tier}, ${status}` });
+  const drawnRows = () => screen.queryAllByRole('button', { name: /^TKV — t\d+, \w+$/ });
+
+  it('draws the rows that come into view, and a row far down brings its subscription into the card', async () => {
+    await renderDetail({ user: anna, subscriptions: many(), activity: [] });
+    expect(await screen.findByText('Other Products (39)')).toBeTruthy();
+    expect(otherRow('t2')).toBeTruthy();
+    // The last rows are not drawn before the user scrolls to them.
+    expect(drawnRows().length).toBeLessThan(39);
+    expect(otherRow('t40')).toBeNull();
+
+    await swipeToEnd();
+    await fireEvent.press(otherRow('t40')!);
+    expect(within(focusedCard()).getByText('TKV — t40')).toBeTruthy();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(otherRow('t40')).toBeNull();
+    expect(otherRow('t1')).toBeTruthy();
+    expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it('keeps a position far down across the reload after a status change, showing the new status', async () => {
+    const { requests } = await renderDetail(
+      inTurn({ user: anna, subscriptions: many() }, { user: anna, subscriptions: many('suspended') }),
+      { updateSubscriptionStatus: {} },
+    );
+    await screen.findByText('Other Products (39)');
+    await swipeToEnd();
+    await fireEvent.press(otherRow('t36')!);
+    await fireEvent.press(focusedCard());
+    await choose('Suspended');
+
+    expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(535, 'suspended');
+    expect(requests.getCustomer).toHaveBeenCalledTimes(2);
+    expect(within(focusedCard()).getByText('TKV — t36')).toBeTruthy();
+    expect(within(focusedCard()).getByText('suspended')).toBeTruthy();
+    // The rows show the reloaded statuses, the one in focus left out.
+    expect(otherRow('t1', 'suspended')).toBeTruthy();
+    expect(otherRow('t36', 'suspended')).toBeNull();
+    expect(drawnRows().every((row) => /, suspended$/.test(String(row.props.accessibilityLabel)))).toBe(true);
+  });
+});
+
 describe('CustomerDetailScreen in its stack', () => {
+  it('shows the customer of the latest id when the answer for the one before comes late', async () => {
+    const late = deferred<Sent<CustomerAnswer>>();
+    const ben: Sent<User> = { ...anna, id: 4, first_name: 'Ben', last_name: 'Harbor', email: 'ben@harbor.example' };
+    const { navigation } = await renderDetail((id: number) =>
+      id === 3 ? late.promise : { user: ben, subscriptions: [quon], activity: [] },
+    );
+    await act(async () => navigation.setParams({ id: 4 } as never));
+    expect(await screen.findByText('Ben Harbor')).toBeTruthy();
+
+    const forty = Array.from({ length: 40 }, (_, i) => ({ ...tkv, id: 500 + i, tier: `t${i + 1}` }));
+    await act(async () => late.resolve({ user: anna, subscriptions: forty, activity: [] }));
+    expect(screen.getByText('Ben Harbor')).toBeTruthy();
+    expect(screen.queryByText('anna North')).toBeNull();
+    expect(screen.getByText('Products (1)')).toBeTruthy();
+    expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^TKV — / })).toBeNull();
+    expect(dialogTexts()).toEqual([]);
+  });
+
   it('loads again when its id changes, keeping the page meanwhile', async () => {
     const navigation = createNavigationContainerRef();
     const second = deferred<Sent<CustomerAnswer>>();

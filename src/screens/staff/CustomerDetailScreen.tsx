@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { hasText, type ActivityEntry, type Subscription, type User } from '../../api/records';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
@@ -17,11 +17,19 @@ import { useRemoteData } from '../../shell/patterns/useRemoteData';
 import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
-import { CustomerSubscriptions, NoProducts, OtherSubscription, otherSubscriptions } from './CustomerSubscriptions';
+import {
+  CustomerSubscriptions,
+  NoProducts,
+  OtherSubscription,
+  otherSubscriptions,
+  type OtherEntry,
+} from './CustomerSubscriptions';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomerDetail'>;
 
 const RECENT_ACTIVITY_SHOWN = 15;
+
+const otherKey = (entry: OtherEntry) => String(entry.subscription.id);
 
 /** The selected position, with the number of subscriptions it was last held against. */
 interface Selection {
@@ -86,26 +94,88 @@ export function CustomerDetailScreen({ route }: Props) {
   // As long as the position lies beyond the list, the first subscription is in focus.
   const focused = selection.position < subscriptions.length ? selection.position : 0;
 
-  // The other subscriptions are rows of their own that keep their drawing while the page changes around them
-  // (a customer of the large data set holds 40); the activity shows at most 15 entries.
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <CustomerPage
+      customer={customer}
+      subscriptions={subscriptions}
+      activity={activity}
+      focused={focused}
+      onSelect={handleSelect}
+      onChangeStatus={(subscription: Subscription) => handleStatusChange(subscription.id, subscription.status ?? '')}
+      busy={statusChange.busy}
+    />
+  );
+}
+
+interface CustomerPageProps {
+  customer: User;
+  subscriptions: Subscription[];
+  activity: ActivityEntry[];
+  focused: number;
+  onSelect: (position: number) => void;
+  onChangeStatus: (subscription: Subscription) => void;
+  busy: boolean;
+}
+
+/**
+ * The page as one scrolling list: the customer and the subscription in focus above, the other subscriptions as its
+ * rows, drawn as they come into view and kept while the page changes around them, and the activity below.
+ */
+function CustomerPage({
+  customer,
+  subscriptions,
+  activity,
+  focused,
+  onSelect,
+  onChangeStatus,
+  busy,
+}: CustomerPageProps) {
+  const others = useMemo(() => otherSubscriptions(subscriptions, focused), [subscriptions, focused]);
+
+  const header = (
+    <>
       <CustomerHeader customer={customer} />
       <CustomerSubscriptions
         subscriptions={subscriptions}
         focused={focused}
-        onSelect={handleSelect}
-        onChangeStatus={(subscription: Subscription) => handleStatusChange(subscription.id, subscription.status ?? '')}
-        busy={statusChange.busy}
+        onSelect={onSelect}
+        onChangeStatus={onChangeStatus}
+        busy={busy}
       />
-      {otherSubscriptions(subscriptions, focused).map((entry) => (
-        <OtherSubscription key={entry.subscription.id} entry={entry} onSelect={handleSelect} />
-      ))}
-      {subscriptions.length === 0 && <NoProducts />}
-      <View style={styles.activity}>
-        <CustomerActivity activity={activity} />
-      </View>
-    </ScrollView>
+    </>
+  );
+
+  const footer = useMemo(
+    () => (
+      <>
+        {subscriptions.length === 0 && <NoProducts />}
+        <View style={styles.activity}>
+          <CustomerActivity activity={activity} />
+        </View>
+      </>
+    ),
+    [subscriptions.length, activity],
+  );
+
+  const renderItem = useCallback<ListRenderItem<OtherEntry>>(
+    ({ item }) => <OtherSubscription subscription={item.subscription} position={item.position} onSelect={onSelect} />,
+    [onSelect],
+  );
+
+  // The rows are less than half as tall as those of the other long lists: a window of two screens holds as many.
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={others}
+      keyExtractor={otherKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={2}
+    />
   );
 }
 

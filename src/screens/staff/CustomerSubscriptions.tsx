@@ -26,8 +26,8 @@ const productTitle = (subscription: Subscription) =>
 
 /**
  * The customer's subscriptions, one in focus, down to the title of the others: with two or more, a strip of pills
- * to switch between them above the focused card. The others follow as rows of their own (`OtherSubscription`),
- * and "No products" stands below when there are none.
+ * to switch between them above the focused card. The others follow as the rows of the page's list
+ * (`OtherSubscription`), and "No products" stands below when there are none.
  */
 export function CustomerSubscriptions({
   subscriptions,
@@ -142,15 +142,15 @@ function FocusedSubscription(props: { subscription: Subscription; onPress: () =>
   );
 }
 
-/** A compact row of a subscription outside the focus; a tap brings it into focus. */
+/**
+ * A compact row of a subscription outside the focus; a tap brings it into focus. Drawn again only when its
+ * subscription, its position or the selection handler changes, not when the focus moves between other rows.
+ */
 export const OtherSubscription = memo(function OtherSubscription({
-  entry,
+  subscription,
+  position,
   onSelect,
-}: {
-  entry: OtherEntry;
-  onSelect: (position: number) => void;
-}) {
-  const { subscription, position } = entry;
+}: OtherEntry & { onSelect: (position: number) => void }) {
   return (
     <PressableCard
       accessibilityLabel={`${productTitle(subscription)}, ${subscription.status ?? ''}`}

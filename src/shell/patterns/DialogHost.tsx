@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SessionContext } from '../../session/SessionContext';
-import { colors, fills, pressedLook, radius, type ScaledStyles } from '../theme';
+import { colors, fills, modalBoxLook, pressedLook, radius, type ScaledStyles } from '../theme';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
@@ -42,8 +42,15 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
   function focusSafeButton() {
     const button = focused.current;
     if (button === null) return;
-    if (Platform.OS === 'web') button.focus();
-    else AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
+    if (Platform.OS === 'web') {
+      button.focus();
+    } else {
+      // Required in its branch, so that the web build, where the branch is dead, leaves react-native-web's
+      // AccessibilityInfo out of its bundle.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
+      AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
+    }
   }
   // Also once drawn: the web build's dialog moves the focus to its first button as it opens.
   useEffect(focusSafeButton, []);
@@ -104,15 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  box: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.darkGray,
-    borderRadius: radius,
-    borderWidth: 1,
-    borderColor: colors.midGray,
-    padding: 20,
-  },
+  box: { ...modalBoxLook, maxWidth: 400, padding: 20 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },

@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ScaledStyles } from '../theme';
 
@@ -22,21 +22,24 @@ export function KeyboardAvoidingScreen({ style, children }: KeyboardAvoidingScre
   const area = useRef<ComponentRef<typeof View>>(null);
   const [top, setTop] = useState(0);
 
-  if (Platform.OS === 'web') return <View style={[styles.fill, style]}>{children}</View>;
-
-  function handleLayout() {
-    area.current?.measure((_x, _y, _width, _height, _pageX, pageY) => {
-      if (Number.isFinite(pageY)) setTop(pageY);
-    });
+  if (Platform.OS !== 'web') {
+    // Required in its branch, so that the web build, where the branch is dead, leaves react-native-web's
+    // KeyboardAvoidingView out of its bundle.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { KeyboardAvoidingView } = require('react-native') as typeof import('react-native');
+    const handleLayout = () =>
+      area.current?.measure((_x, _y, _width, _height, _pageX, pageY) => {
+        if (Number.isFinite(pageY)) setTop(pageY);
+      });
+    return (
+      <View ref={area} style={styles.fill} onLayout={handleLayout} collapsable={false}>
+        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} style={[styles.fill, style]}>
+          {children}
+        </KeyboardAvoidingView>
+      </View>
+    );
   }
-
-  return (
-    <View ref={area} style={styles.fill} onLayout={handleLayout} collapsable={false}>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={top} style={[styles.fill, style]}>
-        {children}
-      </KeyboardAvoidingView>
-    </View>
-  );
+  return <View style={[styles.fill, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

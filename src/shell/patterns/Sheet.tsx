@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, fills, radius, readableWidth, type ScaledStyles } from '../theme';
+import { fills, modalBoxLook, readableWidth, type ScaledStyles } from '../theme';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 export interface SheetProps {
@@ -58,16 +58,12 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: fills.backdrop },
   room: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   box: {
-    width: '100%',
+    ...modalBoxLook,
     maxWidth: readableWidth,
     alignSelf: 'center',
     maxHeight: '80%',
     // Less than that where the keyboard leaves less room.
     flexShrink: 1,
-    backgroundColor: colors.darkGray,
-    borderRadius: radius,
-    borderWidth: 1,
-    borderColor: colors.midGray,
     padding: 16,
   },
   body: { flexGrow: 0, flexShrink: 1 },

@@ -89,13 +89,18 @@ function confirmFor(
 }
 
 /** An alert dialog; without buttons it has the one default button "OK". */
-export const showAlert = (title: string, message?: string, buttons?: DialogButton[]) =>
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]) {
   alertFor(undefined, title, message, buttons);
-export const showErrorAlert = (message: string) => alertFor(undefined, 'Error', message);
-export const showChoiceDialog = (title: string, message: string, choices: { label: string; onPress: () => void }[]) =>
+}
+export function showErrorAlert(message: string) {
+  alertFor(undefined, 'Error', message);
+}
+export function showChoiceDialog(title: string, message: string, choices: { label: string; onPress: () => void }[]) {
   choiceFor(undefined, title, message, choices);
-export const showConfirmDialog = (title: string, message: string, actionLabel: string, onConfirm: () => void) =>
+}
+export function showConfirmDialog(title: string, message: string, actionLabel: string, onConfirm: () => void) {
   confirmFor(undefined, title, message, actionLabel, onConfirm);
+}
 
 export interface Dialogs {
   showAlert: typeof showAlert;

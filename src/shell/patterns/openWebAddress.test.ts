@@ -1,12 +1,12 @@
-import { openBrowserAsync } from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { URL as ExpoNativeURL } from 'whatwg-url-minimum';
 
+import { openCustomTab } from './customTab';
 import { openWebAddress, webAddressToOpen } from './openWebAddress';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('./customTab', () => ({ openCustomTab: jest.fn(async () => ({ type: 'opened' })) }));
 
-const openBrowser = jest.mocked(openBrowserAsync);
+const openBrowser = jest.mocked(openCustomTab);
 
 beforeEach(() => {
   openBrowser.mockClear();
@@ -66,18 +66,22 @@ describe('how an address is opened', () => {
     await expect(openWebAddress('https://krv.example/products')).resolves.toBeUndefined();
   });
 
-  it('the web build opens a new tab through Linking instead of the in-app browser', async () => {
+  it('the web build opens a new tab that gets no handle on the app, instead of the in-app browser', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const original = window.open;
+    const open = jest.fn((..._args: Parameters<typeof window.open>): Window | null => null);
+    window.open = open;
     try {
       await openWebAddress('https://krv.example/products');
-      expect(openURL).toHaveBeenCalledWith('https://krv.example/products');
+      expect(open).toHaveBeenCalledWith('https://krv.example/products', '_blank', 'noopener');
       expect(openBrowser).not.toHaveBeenCalled();
 
-      openURL.mockRejectedValueOnce(new Error('blocked'));
+      open.mockImplementationOnce(() => {
+        throw new Error('blocked');
+      });
       await expect(openWebAddress('https://krv.example/products')).resolves.toBeUndefined();
     } finally {
-      jest.restoreAllMocks();
+      window.open = original;
     }
   });
 });

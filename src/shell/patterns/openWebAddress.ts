@@ -1,4 +1,6 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { openCustomTab } from './customTab';
 
 /**
  * The address as the browser should get it, when it is an http(s) web address; undefined for anything else
@@ -23,18 +25,15 @@ export function webAddressToOpen(text: string | null | undefined): string | unde
  * shows nothing: the user simply stays in the app.
  *
  * Android gets a Custom Tab through expo-web-browser, so the page opens in the user's browser without an
- * intent that another app could claim. The web build opens a new tab through Linking, which passes
- * "noopener": the opened page gets no handle on the app's window (expo-web-browser's web popup keeps one).
+ * intent that another app could claim. The web build opens a new tab with "noopener": the opened page gets no
+ * handle on the app's window (expo-web-browser's web popup keeps one).
  */
 export async function openWebAddress(text: string | null | undefined): Promise<void> {
   const address = webAddressToOpen(text);
   if (address === undefined) return;
   try {
-    if (Platform.OS === 'web') await Linking.openURL(address);
-    // Required in its branch rather than imported, so that the web build, where the branch is dead, leaves
-    // expo-web-browser out of its bundle.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    else await (require('expo-web-browser') as typeof import('expo-web-browser')).openBrowserAsync(address);
+    if (Platform.OS === 'web') window.open(address, '_blank', 'noopener');
+    else await openCustomTab(address);
   } catch {
     // Nothing to tell the user: the address could not be opened and the app stays as it is.
   }
