@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { useSession } from '../session/useSession';
+import { afterPaint } from '../shell/afterPaint';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { prepareTextFaces } from '../shell/patterns/textFaces';
@@ -42,22 +43,18 @@ function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   useEffect(() => {
     if (!firstScreenShown) return;
     // Only once the first screen has been painted: an idle moment can come before that paint and would hold it
-    // back. A frame, then a task after it, comes after the paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // back.
     let idle: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        idle = requestIdleCallback(() => {
-          prepareDateFormats();
-          prepareTextFaces();
-          preloadTabSets();
-          Ionicons.loadFont().catch(() => undefined);
-        });
-      }, 0);
+    const cancel = afterPaint(() => {
+      idle = requestIdleCallback(() => {
+        prepareDateFormats();
+        prepareTextFaces();
+        preloadTabSets();
+        Ionicons.loadFont().catch(() => undefined);
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [firstScreenShown]);
