@@ -5,6 +5,7 @@ export interface MemoryTokenStore extends TokenStore {
   /** What the entry holds now; null when there is none. */
   value: string | null;
   read: jest.Mock<Promise<string | null>, []>;
+  readNow?: jest.Mock<string | null, []>;
   write: jest.Mock<Promise<void>, [string]>;
   remove: jest.Mock<Promise<void>, []>;
   watch: jest.Mock<() => void, [() => void]>;
@@ -12,8 +13,11 @@ export interface MemoryTokenStore extends TokenStore {
   changeElsewhere(token: string | null): void;
 }
 
-/** Every method completes a turn of the event loop later, as the device's storage does. */
-export function memoryTokenStore(initial: string | null = null): MemoryTokenStore {
+/**
+ * Every method completes a turn of the event loop later, as the device's storage does; with `atOnce`, the store also
+ * answers a read at once (`readNow`), as a browser's does.
+ */
+export function memoryTokenStore(initial: string | null = null, { atOnce = false } = {}): MemoryTokenStore {
   const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const store: MemoryTokenStore = {
     value: initial,
@@ -38,6 +42,7 @@ export function memoryTokenStore(initial: string | null = null): MemoryTokenStor
       watchers.forEach((changed) => changed());
     },
   };
+  if (atOnce) store.readNow = jest.fn(() => store.value);
   const watchers = new Set<() => void>();
   return store;
 }

@@ -17,6 +17,9 @@ export interface Watch {
   text?: string;
 }
 
+/** The discard port, where nothing listens on this machine: a connection to it is refused at once. */
+const unusedPort = 9;
+
 // Page code goes in as text: the TypeScript loader renames functions in a way that breaks Playwright's
 // serialisation of function arguments.
 const watcherScript = `
@@ -61,13 +64,17 @@ const watcherScript = `
 })();
 `;
 
-/** A fresh context (no cache, no storage) that reaches nothing but `origin`, with the watcher installed. */
+/**
+ * A fresh context (no cache, no storage) that reaches nothing but `origin`, with the watcher installed. Every other
+ * address goes to a proxy on a loopback port where nothing listens, and fails there; `origin` alone bypasses it.
+ * The browser decides this itself: a route (`context.route`) would hold every request of the page, the app's own
+ * included, until this process had answered it, which added 5–10 ms to each request the figures time.
+ */
 export async function freshContext(browser: Browser, origin: string, watches: Watch[] = []): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.route(
-    (url) => !url.href.startsWith(origin),
-    (route) => route.abort('blockedbyclient'),
-  );
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    proxy: { server: `http://127.0.0.1:${unusedPort}`, bypass: new URL(origin).host },
+  });
   const initial = watches.map((watch) => `window.__bench.watch(${JSON.stringify(watch)});`).join('\n');
   await context.addInitScript({ content: `${watcherScript}\n${initial}` });
   return context;

@@ -51,8 +51,13 @@ describe('the token', () => {
     expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
   });
 
-  it('is read anew for every request', async () => {
-    const { client, tokens } = serverClient(server, { token: 'first' });
+  const stores = [
+    ['a store that takes a turn to answer (a device key store)', false],
+    ['a store that answers at once (a browser tab)', true],
+  ] as const;
+
+  it.each(stores)('is read anew for every request, from %s', async (_store, atOnce) => {
+    const { client, tokens } = serverClient(server, { token: 'first', atOnce });
 
     await client.getMe();
     tokens.value = 'second';
@@ -65,19 +70,39 @@ describe('the token', () => {
       'Bearer second',
       undefined,
     ]);
-    expect(tokens.read).toHaveBeenCalledTimes(3);
+    expect(atOnce ? tokens.readNow : tokens.read).toHaveBeenCalledTimes(3);
   });
 
-  it('that cannot be read ends the operation without an answer, and nothing is sent', async () => {
-    const { client, tokens } = serverClient(server, { token: 'tok' });
-    tokens.read.mockRejectedValueOnce(new Error('keystore locked'));
+  it.each(stores)(
+    'that cannot be read, from %s, ends the operation without an answer; nothing is sent',
+    async (_store, atOnce) => {
+      const { client, tokens } = serverClient(server, { token: 'tok', atOnce });
+      if (atOnce) {
+        tokens.readNow!.mockImplementationOnce(() => {
+          throw new Error('another tab signed in');
+        });
+      } else tokens.read.mockRejectedValueOnce(new Error('keystore locked'));
 
-    const failure = await failureOf(client.changePassword('old', 'new'));
+      const failure = await failureOf(client.changePassword('old', 'new'));
 
-    expect(failure.answered).toBe(false);
-    expect(failure.status).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
-    expect(tokens.remove).not.toHaveBeenCalled();
+      expect(failure.answered).toBe(false);
+      expect(failure.status).toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+      expect(tokens.remove).not.toHaveBeenCalled();
+    },
+  );
+
+  it('from a store that answers at once is sent before the call returns, ahead of whatever the caller does next', async () => {
+    const { client } = serverClient(server, { token: 'tok', atOnce: true });
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const answer = client.getMe();
+      expect(sent).toHaveBeenCalledTimes(1);
+      await answer;
+    } finally {
+      sent.mockRestore();
+    }
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
   });
 
   it('does not follow a redirect to another address', async () => {

@@ -31,14 +31,17 @@ export function parseJson(text: string): { json: boolean; value: unknown } {
 }
 
 /**
- * The platform's fetch, configured once. Before each request it reads the token afresh from storage; on a 401
- * answer it deletes the token it sent, when that is still the stored one, before the caller hears of the failure. Every failure becomes an ApiError.
+ * The platform's fetch, configured once. Before each request it reads the token afresh from storage (at once where
+ * the store can); on a 401 answer it deletes the token it sent, when that is still the stored one, before the caller
+ * hears of the failure. Every failure becomes an ApiError.
  */
 export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
   async function send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: object): Promise<HttpAnswer> {
     let token: string | null;
     try {
-      token = await tokens.read();
+      // Without a wait where the store answers at once: the request then leaves during the caller's own turn, not
+      // after everything else that turn does (a screen drawn, effects run).
+      token = tokens.readNow ? tokens.readNow() : await tokens.read();
     } catch {
       throw new ApiError(false);
     }

@@ -36,6 +36,8 @@ function browserTab() {
       localStorage.setItem(TOKEN_KEY, token);
     },
     pageShown: (persisted: boolean) => tell('pageshow', { persisted }),
+    /** The first screen has been painted: the store listens from then on (no frames here, so the next task). */
+    painted: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }
 
@@ -48,15 +50,19 @@ describe('the token store of a browser tab', () => {
     const tab = browserTab();
     const changed = jest.fn();
     tab.tokens.watch?.(changed);
+    await tab.painted();
     await tab.tokens.write('anna-token');
     await expect(tab.tokens.read()).resolves.toBe('anna-token');
+    expect(tab.tokens.readNow?.()).toBe('anna-token');
 
     tab.otherTab('ben-token');
 
     expect(changed).toHaveBeenCalledTimes(1);
     await expect(tab.tokens.read()).rejects.toThrow();
+    expect(() => tab.tokens.readNow?.()).toThrow();
     tab.tokens.adopt?.();
     await expect(tab.tokens.read()).resolves.toBe('ben-token');
+    expect(tab.tokens.readNow?.()).toBe('ben-token');
   });
 
   it.each<[string, string | null, string | null]>([
@@ -68,6 +74,7 @@ describe('the token store of a browser tab', () => {
     const changed = jest.fn();
     await tab.tokens.write('anna-token');
     tab.tokens.watch?.(changed);
+    await tab.painted();
 
     tab.otherTab(token, key);
 
@@ -79,6 +86,7 @@ describe('the token store of a browser tab', () => {
     const tab = browserTab();
     const changed = jest.fn();
     const stop = tab.tokens.watch!(changed);
+    await tab.painted();
 
     await tab.tokens.write('anna-token');
     tab.otherTab('dark', 'theme');
@@ -88,6 +96,26 @@ describe('the token store of a browser tab', () => {
 
     expect(changed).not.toHaveBeenCalled();
   });
+
+  it.each<[string, string | null, number]>([
+    ['stored another token', 'ben-token', 1],
+    ['deleted the token', null, 1],
+    ['stored the same token again', 'anna-token', 0],
+  ])(
+    'follows another tab that %s before the first screen was painted, once it has been',
+    async (_case, token, calls) => {
+      const tab = browserTab();
+      const changed = jest.fn();
+      await tab.tokens.write('anna-token');
+      tab.tokens.watch?.(changed);
+
+      tab.otherTab(token);
+      expect(changed).not.toHaveBeenCalled();
+      await tab.painted();
+
+      expect(changed).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('deletes only the token its own session holds', async () => {
     const tab = browserTab();
@@ -110,6 +138,7 @@ describe('the token store of a browser tab', () => {
     const changed = jest.fn();
     await tab.tokens.write('anna-token');
     tab.tokens.watch?.(changed);
+    await tab.painted();
     if (change) tab.otherTabUnheard('ben-token');
 
     tab.pageShown(persisted);

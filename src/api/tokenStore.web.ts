@@ -13,14 +13,17 @@ let held: string | null = null;
 
 const stored = () => window.localStorage.getItem(TOKEN_KEY);
 
+function heldToken(): string | null {
+  const token = stored();
+  if (token !== held) throw new Error('Another tab signed in or out');
+  return token;
+}
+
 export const tokenStore: TokenStore = {
   // The first screen needs to know at once whether anything is stored: with nothing, it is the sign-in.
   peek: () => stored(),
-  read: async () => {
-    const token = stored();
-    if (token !== held) throw new Error('Another tab signed in or out');
-    return token;
-  },
+  read: async () => heldToken(),
+  readNow: heldToken,
   write: async (token) => {
     window.localStorage.setItem(TOKEN_KEY, token);
     held = token;
@@ -43,9 +46,29 @@ export const tokenStore: TokenStore = {
     const onPageShow = (event: PageTransitionEvent) => {
       if (event.persisted && stored() !== held) changed();
     };
-    window.addEventListener('storage', onStorage);
-    window.addEventListener('pageshow', onPageShow);
+    // Listening for the storage events binds the tab's sessionStorage too, which would hold back the first screen:
+    // the listening starts once the page has been painted, and a change made before then is followed at that moment.
+    // (A frame, then a task after it; where no frames are drawn, the next task.)
+    let listening = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const listen = () => {
+      listening = true;
+      window.addEventListener('storage', onStorage);
+      window.addEventListener('pageshow', onPageShow);
+      if (stored() !== held) changed();
+    };
+    let frame: number | undefined;
+    if (typeof requestAnimationFrame === 'function') {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(listen, 0);
+      });
+    } else {
+      timer = setTimeout(listen, 0);
+    }
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (!listening) return;
       window.removeEventListener('storage', onStorage);
       window.removeEventListener('pageshow', onPageShow);
     };

@@ -9,6 +9,12 @@ export interface TokenStore {
    */
   read(): Promise<string | null>;
   /**
+   * What `read` answers, at once, failing where `read` fails; for a store that needs no wait (the web build's), so
+   * that a request leaves in the very moment it is asked for, before whatever the app draws next. Absent where every
+   * read takes a trip to the device's key store.
+   */
+  readNow?(): string | null;
+  /**
    * The token as the store knows it at once, for a store that answers without waiting (the web build's); absent
    * where every answer takes a trip to the device's key store.
    */

@@ -1,4 +1,5 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Dimensions, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -27,7 +28,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <AuthProvider>
-        <StatusBar barStyle="light-content" />
+        <StatusBar style="light" />
         <PageColumn>
           <AppNavigator />
         </PageColumn>

@@ -4,8 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { useSession } from '../session/useSession';
+import { afterPaint } from '../shell/afterPaint';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
+import { prepareTextFaces } from '../shell/patterns/textFaces';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
@@ -32,30 +34,27 @@ const navigators: Record<NavigationRoot, ReactElement> = {
 };
 
 /**
- * Once the first screen after the restore is up, the date formatters are made, the icon font is loaded and (in
- * the web build) the tab sets' code is fetched while the app waits for the user anyway: earlier, while the restore
- * runs, they would hold back that first screen, and later the tab bar after a sign-in would wait for them. A font
- * that fails to load here is loaded again by the first icon drawn.
+ * Once the first screen after the restore is up, the date formatters are made, the text faces looked up, the icon
+ * font is loaded and (in the web build) the tab sets' code is fetched while the app waits for the user anyway:
+ * earlier, while the restore runs, they would hold back that first screen, and later the tab bar after a sign-in
+ * would wait for them. A font that fails to load here is loaded again by the first icon drawn.
  */
 function usePreparedAfterFirstScreen(firstScreenShown: boolean) {
   useEffect(() => {
     if (!firstScreenShown) return;
     // Only once the first screen has been painted: an idle moment can come before that paint and would hold it
-    // back. A frame, then a task after it, comes after the paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // back.
     let idle: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        idle = requestIdleCallback(() => {
-          prepareDateFormats();
-          preloadTabSets();
-          Ionicons.loadFont().catch(() => undefined);
-        });
-      }, 0);
+    const cancel = afterPaint(() => {
+      idle = requestIdleCallback(() => {
+        prepareDateFormats();
+        prepareTextFaces();
+        preloadTabSets();
+        Ionicons.loadFont().catch(() => undefined);
+      });
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [firstScreenShown]);

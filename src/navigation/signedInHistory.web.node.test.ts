@@ -2,7 +2,8 @@ type History = typeof import('./signedInHistory.web');
 
 /**
  * One browser tab: its history entries (each with the state the navigation container gives it) and its
- * sessionStorage, which outlives a reload of the page. `load()` loads the page's module anew, as a reload does.
+ * sessionStorage, which outlives a reload of the page. `load()` loads the page's module anew, as a reload does, after
+ * the page that goes has been told so.
  */
 function browserTab() {
   const saved = new Map<string, string>();
@@ -33,6 +34,7 @@ function browserTab() {
   Object.assign(globalThis, { window });
   const tab = {
     load(): History {
+      events.dispatchEvent(new Event('pagehide'));
       let module!: History;
       jest.isolateModules(() => {
         module = jest.requireActual('./signedInHistory.web') as History;
@@ -89,6 +91,19 @@ describe('the history of a browser tab', () => {
     history.beginHistoryOf(next);
 
     expect(history.entryOwner().kind).toBe(kind);
+  });
+
+  it('keeps a sign-out across a reload that comes at once', () => {
+    const tab = browserTab();
+    let history = tab.load();
+    history.beginHistoryOf(7);
+    tab.push('a', '/customers/36');
+    history.recordEntry();
+    history.beginHistoryOf(null);
+
+    history = tab.load();
+
+    expect(history.entryOwner().kind).toBe('leftOver');
   });
 
   it('leads Back onto a left-over entry to the handler instead of the navigation, and no other', () => {

@@ -1,3 +1,5 @@
+import { afterPaint } from '../shell/afterPaint';
+
 /**
  * The browser's history in a tab belongs to the user signed in there. Its entries cannot be deleted, so the tab
  * remembers (in sessionStorage, which a reload keeps) which entries the signed-in user's screens made. Once that
@@ -24,7 +26,15 @@ const storageKey = 'krv.signedInHistory';
 // A browser keeps some fifty entries of a tab; older ones cannot be reached anyway.
 const keptEntries = 200;
 
+/**
+ * What the tab knows that sessionStorage does not hold yet: the start of nobody's history, written once the page has
+ * been painted (or as the page goes, should that come first). A page's first use of sessionStorage waits for the
+ * browser to hand the tab's storage over, which would hold back the sign-in screen that begins it.
+ */
+let unwritten: Held | undefined;
+
 function load(): Held {
+  if (unwritten) return unwritten;
   try {
     const held = JSON.parse(window.sessionStorage.getItem(storageKey) ?? 'null') as Held | null;
     if (held && Array.isArray(held.entries)) return held;
@@ -35,6 +45,7 @@ function load(): Held {
 }
 
 function save(held: Held) {
+  unwritten = undefined;
   try {
     window.sessionStorage.setItem(storageKey, JSON.stringify(held));
   } catch {
@@ -62,8 +73,13 @@ export function entryOwner(): EntryOwner {
  * left over from then on; the same user again after a reload keeps theirs.
  */
 export function beginHistoryOf(user: number | null) {
-  const held = load();
-  if (held.user === user && user !== null) return;
+  if (user === null) {
+    // Whatever was held before, nobody's history starts empty: nothing to read, and the write can wait.
+    if (unwritten === undefined) void afterPaint(writeUnwritten);
+    unwritten = { user: null, entries: [] };
+    return;
+  }
+  if (load().user === user) return;
   save({ user, entries: [] });
 }
 
@@ -74,6 +90,13 @@ export function recordEntry() {
   if (id === undefined || held.user === null || held.user === undefined || held.entries.includes(id)) return;
   save({ user: held.user, entries: [...held.entries, id].slice(-keptEntries) });
 }
+
+function writeUnwritten() {
+  if (unwritten) save(unwritten);
+}
+
+// A reload or a closed tab before the write comes still leaves the entries made so far as left over.
+window.addEventListener('pagehide', writeUnwritten);
 
 let onLeftOver: (() => void) | undefined;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import type { Subscription, User } from '../../api/records';
-import { openCustomTab } from '../../shell/patterns/customTab';
 import { formatLocalDate } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
@@ -9,8 +9,8 @@ import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { pullOnScreen, styleAbove } from '../../../test/elements';
 
-jest.mock('../../shell/patterns/customTab', () => ({ openCustomTab: jest.fn(async () => ({ type: 'opened' })) }));
-const openBrowser = jest.mocked(openCustomTab);
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const openBrowser = jest.mocked(openBrowserAsync);
 
 const brisko: Sent<Subscription> = {
   id: 11,

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { boldTextFace } from '../boldTextFace';
 import { colors, radius, type ScaledStyles } from '../theme';
 import { pressableState } from './pressableState';
 
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+  label: { ...boldTextFace, color: colors.black, fontSize: 16, fontWeight: 'bold' },
 } satisfies ScaledStyles);

@@ -1,12 +1,12 @@
+import { openBrowserAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 import { URL as ExpoNativeURL } from 'whatwg-url-minimum';
 
-import { openCustomTab } from './customTab';
 import { openWebAddress, webAddressToOpen } from './openWebAddress';
 
-jest.mock('./customTab', () => ({ openCustomTab: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const openBrowser = jest.mocked(openCustomTab);
+const openBrowser = jest.mocked(openBrowserAsync);
 
 beforeEach(() => {
   openBrowser.mockClear();

@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-import { openCustomTab } from './customTab';
-
 /**
  * The address as the browser should get it, when it is an http(s) web address; undefined for anything else
  * (javascript:, file:, intent:, data:, a text that does not parse). The parsed form is what gets opened, so
@@ -33,7 +31,10 @@ export async function openWebAddress(text: string | null | undefined): Promise<v
   if (address === undefined) return;
   try {
     if (Platform.OS === 'web') window.open(address, '_blank', 'noopener');
-    else await openCustomTab(address);
+    // Required in its branch rather than imported, so that the web build, where the branch is dead, leaves
+    // expo-web-browser out of its bundle.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    else await (require('expo-web-browser') as typeof import('expo-web-browser')).openBrowserAsync(address);
   } catch {
     // Nothing to tell the user: the address could not be opened and the app stays as it is.
   }

@@ -1,0 +1,28 @@
+/**
+ * The first text a browser sets in a weight it has not used yet on the page makes it look that face up among the
+ * system fonts, which holds up the first layout of the screen that shows it: the staff tab set's semi-bold tab
+ * labels made its first layout 3–4 ms longer. Laid out once, out of sight, while the sign-in screen waits for the
+ * user, every weight of the app's text is known to the screens that come after it.
+ */
+
+/** react-native-web's "System" family, in which every text of the app is set. */
+const systemFamily = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+/** Every weight the app's text uses in that family (the sign-in screen's bold texts name a face of their own). */
+const weights = ['normal', '600', 'bold'];
+
+export function prepareTextFaces(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none';
+  for (const weight of weights) {
+    const line = document.createElement('div');
+    line.style.font = `${weight} 14px ${systemFamily}`;
+    line.textContent = 'Aa';
+    probe.append(line);
+  }
+  document.body.append(probe);
+  // Reading the box lays the lines out: the faces are looked up now.
+  probe.getBoundingClientRect();
+  probe.remove();
+}
