@@ -31,8 +31,9 @@ export function parseJson(text: string): { json: boolean; value: unknown } {
 }
 
 /**
- * The platform's fetch, configured once. Before each request it reads the token afresh from storage (at once where the store can); on a 401
- * answer it deletes the token it sent, when that is still the stored one, before the caller hears of the failure. Every failure becomes an ApiError.
+ * The platform's fetch, configured once. Before each request it reads the token afresh from storage (at once where
+ * the store can); on a 401 answer it deletes the token it sent, when that is still the stored one, before the caller
+ * hears of the failure. Every failure becomes an ApiError.
  */
 export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
   async function send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: object): Promise<HttpAnswer> {

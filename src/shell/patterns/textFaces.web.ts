@@ -2,13 +2,13 @@
  * The first text a browser sets in a weight it has not used yet on the page makes it look that face up among the
  * system fonts, which holds up the first layout of the screen that shows it: the staff tab set's semi-bold tab
  * labels made its first layout 3–4 ms longer. Laid out once, out of sight, while the sign-in screen waits for the
- * user, every weight the app uses is known to the screens that come after it.
+ * user, every weight of the app's text is known to the screens that come after it.
  */
 
 /** react-native-web's "System" family, in which every text of the app is set. */
 const systemFamily = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-/** Every weight the app's text uses. */
-const weights = ['normal', '600', 'bold', '800'];
+/** Every weight the app's text uses in that family (the sign-in screen's bold texts name a face of their own). */
+const weights = ['normal', '600', 'bold'];
 
 export function prepareTextFaces(): void {
   if (typeof document === 'undefined' || !document.body) return;
