@@ -98,20 +98,27 @@ export function verticalScroller(): Element {
   return views[0];
 }
 
+/** The phone the swipes are made on, in dp. */
+const viewport = { width: 412, height: 915 };
+
 /**
  * Swipes the screen's one vertical list to the end of its content as a user does, on a phone of 412 × 915, and
  * waits until the list has drawn the rows that came into view: a list draws them in batches, on a timer of its own,
  * and each batch is let in here, inside act, rather than after the test's next step.
  */
 export async function swipeToEnd(contentHeight = 3000) {
-  const viewport = { width: 412, height: 915 };
+  await swipeTo(contentHeight - viewport.height, contentHeight);
+}
+
+/** Swipes the screen's one vertical list until `offset` of its content lies at the top of the view, as above. */
+export async function swipeTo(offset: number, contentHeight = 3000) {
   const list = verticalScroller();
   const drawn = () => list.queryAll(() => true).length;
   await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
   await fireEvent(list, 'contentSizeChange', viewport.width, contentHeight);
   await fireEvent.scroll(list, {
     nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - viewport.height },
+      contentOffset: { x: 0, y: offset },
       contentSize: { width: viewport.width, height: contentHeight },
       layoutMeasurement: viewport,
     },

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { dialog, dialogInFront, dialogTexts, frontDialogText } from '../../../test/dialogs';
 import {
@@ -19,7 +19,7 @@ import { CustomersStack } from '../../navigation/stacks';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
 import { colors } from '../../shell/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import { swipeToEnd, viewAround } from '../../../test/elements';
+import { swipeTo, swipeToEnd, viewAround } from '../../../test/elements';
 
 const anna: Sent<User> = {
   id: 3,
@@ -531,6 +531,78 @@ describe('CustomerDetailScreen with many subscriptions', () => {
     expect(otherRow('t1', 'suspended')).toBeTruthy();
     expect(otherRow('t36', 'suspended')).toBeNull();
     expect(drawnRows().every((row) => /, suspended$/.test(String(row.props.accessibilityLabel)))).toBe(true);
+  });
+
+  describe('bringing the card into view', () => {
+    /** Where the phone lays out the top of the subscriptions (the "Switch Account" title) at the usual text size. */
+    const USUAL_TOP = 612;
+
+    /** The page's list asked to scroll: spied on the list component's own scroll, which stays as it is. */
+    const listScrolls = () => jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    /** The customer's page with the subscriptions' section laid out `top` dp below the page's top, as a phone does. */
+    async function renderLaidOut(top: number) {
+      await renderDetail({ user: anna, subscriptions: many(), activity: [] });
+      await fireEvent(await screen.findByRole('header', { name: 'Switch Account' }), 'layout', {
+        nativeEvent: { layout: { x: 16, y: top, width: 380, height: 16 } },
+      });
+    }
+
+    it.each([
+      ['at the usual text size', USUAL_TOP],
+      ['at 200 % text, where everything above it is taller', 2 * USUAL_TOP],
+    ])(
+      'a row tapped after a swipe to the end scrolls, animated, to the top of the section laid out %s',
+      async (_, top) => {
+        const scrolls = listScrolls();
+        await renderLaidOut(top);
+        await swipeToEnd();
+        await fireEvent.press(otherRow('t40')!);
+        expect(within(focusedCard()).getByText('TKV — t40')).toBeTruthy();
+        expect(scrolls.mock.calls).toEqual([[{ offset: top, animated: true }]]);
+      },
+    );
+
+    it('a row tapped far down swaps two rows and draws none of the others again', async () => {
+      await renderLaidOut(USUAL_TOP);
+      await swipeToEnd();
+      // A row not drawn again keeps the very props it was drawn with.
+      const drawnWith = new Map(drawnRows().map((row) => [String(row.props.accessibilityLabel), row.props]));
+      expect(drawnWith.has('TKV — t39, active')).toBe(true);
+      await fireEvent.press(otherRow('t40')!);
+      expect(otherRow('t40')).toBeNull();
+      expect(otherRow('t1')).toBeTruthy();
+      const kept = drawnRows().filter((row) => drawnWith.has(String(row.props.accessibilityLabel)));
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.filter((row) => drawnWith.get(String(row.props.accessibilityLabel)) !== row.props)).toEqual([]);
+    });
+
+    it.each([
+      ['at the top of the page', 0],
+      ["scrolled with the section's top still in view", USUAL_TOP - 300],
+      ["scrolled to exactly the section's top", USUAL_TOP],
+    ])('a row tapped %s leaves the page where it is', async (_, offset) => {
+      const scrolls = listScrolls();
+      await renderLaidOut(USUAL_TOP);
+      await swipeTo(offset);
+      await fireEvent.press(otherRow('t2')!);
+      expect(within(focusedCard()).getByText('TKV — t2')).toBeTruthy();
+      expect(scrolls).not.toHaveBeenCalled();
+    });
+
+    it("a pill tapped with the section's title just above the view leaves the page, where a row brings it back", async () => {
+      const scrolls = listScrolls();
+      await renderLaidOut(USUAL_TOP);
+      // The title has gone above the view; the pills below it are still in view, and the user taps one.
+      await swipeTo(USUAL_TOP + 30);
+      await fireEvent.press(screen.getAllByRole('button', { name: 'TKV' })[3]);
+      expect(within(focusedCard()).getByText('TKV — t4')).toBeTruthy();
+      expect(scrolls).not.toHaveBeenCalled();
+
+      await fireEvent.press(otherRow('t2')!);
+      expect(within(focusedCard()).getByText('TKV — t2')).toBeTruthy();
+      expect(scrolls.mock.calls).toEqual([[{ offset: USUAL_TOP, animated: true }]]);
+    });
   });
 });
 

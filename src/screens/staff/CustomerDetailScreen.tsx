@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { hasText, type ActivityEntry, type Subscription, type User } from '../../api/records';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
@@ -119,7 +128,9 @@ interface CustomerPageProps {
 
 /**
  * The page as one scrolling list: the customer and the subscription in focus above, the other subscriptions as its
- * rows, drawn as they come into view and kept while the page changes around them, and the activity below.
+ * rows, drawn as they come into view and kept while the page changes around them, and the activity below. A row
+ * tapped while the subscriptions' section lies above the view brings the section back into view, so that the user
+ * sees the subscription arrive in the card.
  */
 function CustomerPage({
   customer,
@@ -131,6 +142,27 @@ function CustomerPage({
   busy,
 }: CustomerPageProps) {
   const others = useMemo(() => otherSubscriptions(subscriptions, focused), [subscriptions, focused]);
+  const list = useRef<FlatList<OtherEntry>>(null);
+  // Read on a row's tap, not drawn: where the section begins in the list's content (its first title's top, as laid
+  // out at the text size of the moment) and how far the list is scrolled.
+  const sectionTop = useRef<number | undefined>(undefined);
+  const scrolled = useRef(0);
+
+  const handleSectionLayout = useCallback((event: LayoutChangeEvent) => {
+    sectionTop.current = event.nativeEvent.layout.y;
+  }, []);
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const handleRowSelect = useCallback(
+    (position: number) => {
+      onSelect(position);
+      const top = sectionTop.current;
+      if (top !== undefined && scrolled.current > top) list.current?.scrollToOffset({ offset: top, animated: true });
+    },
+    [onSelect],
+  );
 
   const header = (
     <>
@@ -141,6 +173,7 @@ function CustomerPage({
         onSelect={onSelect}
         onChangeStatus={onChangeStatus}
         busy={busy}
+        onTopLayout={handleSectionLayout}
       />
     </>
   );
@@ -158,15 +191,21 @@ function CustomerPage({
   );
 
   const renderItem = useCallback<ListRenderItem<OtherEntry>>(
-    ({ item }) => <OtherSubscription subscription={item.subscription} position={item.position} onSelect={onSelect} />,
-    [onSelect],
+    ({ item }) => (
+      <OtherSubscription subscription={item.subscription} position={item.position} onSelect={handleRowSelect} />
+    ),
+    [handleRowSelect],
   );
 
   // The rows are less than half as tall as those of the other long lists: a window of two screens holds as many.
+  // The page's top padding lies inside the header, so that a title's place in the header is its place in the list.
   return (
     <FlatList
+      ref={list}
       style={styles.screen}
       contentContainerStyle={styles.content}
+      ListHeaderComponentStyle={styles.pageTop}
+      onScroll={handleScroll}
       data={others}
       keyExtractor={otherKey}
       renderItem={renderItem}
@@ -228,7 +267,8 @@ function CustomerActivity({ activity }: { activity: ActivityEntry[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  content: { padding: 16, paddingTop: 24, paddingBottom: 32 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  pageTop: { paddingTop: 24 },
   header: { alignItems: 'center' },
   activity: { alignSelf: 'stretch', marginTop: 16 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { hasText, type Subscription } from '../../api/records';
 import { PressableCard } from '../../shell/patterns/Card';
@@ -19,6 +19,8 @@ export interface CustomerSubscriptionsProps {
   onChangeStatus: (subscription: Subscription) => void;
   /** A status change is saved and the customer loaded again: the focused card is busy. */
   busy: boolean;
+  /** Where the section's first title is drawn: its top is the top of the section. */
+  onTopLayout?: (event: LayoutChangeEvent) => void;
 }
 
 const productTitle = (subscription: Subscription) =>
@@ -35,6 +37,7 @@ export function CustomerSubscriptions({
   onSelect,
   onChangeStatus,
   busy,
+  onTopLayout,
 }: CustomerSubscriptionsProps) {
   const several = subscriptions.length >= 2;
   const current = subscriptions[focused];
@@ -43,12 +46,14 @@ export function CustomerSubscriptions({
     <>
       {several && (
         <>
-          <SectionTitle style={styles.sectionTitle}>Switch Account</SectionTitle>
+          <SectionTitle style={styles.sectionTitle} onLayout={onTopLayout}>
+            Switch Account
+          </SectionTitle>
           <ProductStrip subscriptions={subscriptions} focused={focused} onSelect={onSelect} />
         </>
       )}
 
-      <SectionTitle style={styles.sectionTitle}>
+      <SectionTitle style={styles.sectionTitle} onLayout={several ? undefined : onTopLayout}>
         {several ? 'Selected Product' : `Products (${subscriptions.length})`}
       </SectionTitle>
       {current !== undefined && (
@@ -84,7 +89,7 @@ function ProductStrip({
   subscriptions,
   focused,
   onSelect,
-}: Omit<CustomerSubscriptionsProps, 'onChangeStatus' | 'busy'>) {
+}: Pick<CustomerSubscriptionsProps, 'subscriptions' | 'focused' | 'onSelect'>) {
   return (
     <ScrollView
       horizontal

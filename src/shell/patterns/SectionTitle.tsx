@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { type Color, colors, type ScaledStyles } from '../theme';
 
 export interface SectionTitleProps {
   color?: Color;
   style?: StyleProp<TextStyle>;
+  /** Where the title is drawn, for a screen that scrolls to its section. */
+  onLayout?: TextProps['onLayout'];
   children: ReactNode;
 }
 
@@ -14,11 +16,12 @@ export interface SectionTitleProps {
 const sectionLevel = { 'aria-level': 2 } as object;
 
 /** Small muted capitals; the capitals are only the look, the text stays as given. */
-export function SectionTitle({ color, style, children }: SectionTitleProps) {
+export function SectionTitle({ color, style, onLayout, children }: SectionTitleProps) {
   return (
     <Text
       accessibilityRole="header"
       {...sectionLevel}
+      onLayout={onLayout}
       style={[sectionTitleStyles.text, color !== undefined && { color }, style]}
     >
       {children}
