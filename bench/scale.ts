@@ -130,9 +130,14 @@ async function timeSheet(page: Page, cdp: CDPSession): Promise<{ open: number[];
   return { open, close };
 }
 
-/** Scrolls a list from top to bottom in steps and back, counting the rows in the page at every frame. */
+/**
+ * Scrolls a list from top to bottom in steps and back, counting the rows in the page at every frame. It waits for
+ * the list to settle first: in about one of three fresh pages, wheels that came while the queue was still taking
+ * its first measures carried it to the end of its first ten rows, and it drew no more at the end of the content.
+ */
 async function scrollThrough(page: Page): Promise<void> {
   await page.mouse.move(200, 500);
+  await page.waitForTimeout(500);
   for (let step = 0; step < 12; step += 1) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(200);
