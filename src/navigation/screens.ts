@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a module */
 import type { ComponentType } from 'react';
 
+import type { AheadLoad } from '../shell/patterns/loadAhead';
+
 type Screen = () => ComponentType<any>;
 
 /**
@@ -45,3 +47,17 @@ export const screens = {
     (require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen'))
       .ChangePasswordScreen) as Screen,
 };
+
+/**
+ * The screens' loads that may start before the screen is drawn, by route, each required when asked for: a tab set
+ * whose first screen is one of them has its data asked for the moment the sign-in is answered.
+ */
+const aheadLoads: Partial<Record<string, () => AheadLoad<unknown>>> = {
+  Dashboard: () =>
+    (require('../screens/staff/DashboardScreen') as typeof import('../screens/staff/DashboardScreen')).dashboardLoad,
+};
+
+/** The load of the screen at `route` that may start ahead of it, if it has one. */
+export function aheadLoadOf(route: string): AheadLoad<unknown> | undefined {
+  return aheadLoads[route]?.();
+}

@@ -46,3 +46,8 @@ export function CustomerTabs() {
 export function preloadTabSets(): void {
   void loadTabs();
 }
+
+/** The load of the screen at `route` that may start ahead of it; none until the chunk is there. */
+export function aheadLoadOf(route: string) {
+  return loaded?.aheadLoadOf(route);
+}

@@ -15,6 +15,7 @@ import { Card } from '../../shell/patterns/Card';
 import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
 import { CounterCard } from '../../shell/patterns/CounterCard';
 import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
+import { aheadLoad } from '../../shell/patterns/loadAhead';
 import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
 import { plainEuros } from '../../shell/patterns/numbers';
 import { refreshControl } from '../../shell/patterns/refreshControl';
@@ -42,12 +43,15 @@ async function loadDashboard(api: ApiClient): Promise<DashboardData> {
   return { adminStats, subscriptionStats, supportStats };
 }
 
+/** Started ahead when the dashboard is the first screen after a sign-in, so that its requests leave at once. */
+export const dashboardLoad = aheadLoad(loadDashboard);
+
 const count = (value: number | undefined) => value ?? 0;
 
 export function DashboardScreen() {
   const { user } = useSession();
   const api = useScreenApi();
-  const { data, loading, refreshing, onRefresh } = useRemoteData(() => loadDashboard(api), { trigger: 'focus' });
+  const { data, loading, refreshing, onRefresh } = useRemoteData(() => dashboardLoad.load(api), { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;
 
