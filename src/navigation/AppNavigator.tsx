@@ -10,13 +10,14 @@ import { afterPaint } from '../shell/afterPaint';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { prepareTextFaces } from '../shell/patterns/textFaces';
-import { firstRoute, linking, pageAddress, startingState, type NavigationRoot } from './linking';
+import { startAhead } from '../shell/patterns/useScreenApi';
+import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
 import type { LoginStackParams } from './routes';
 import { LoginScreen } from './signInScreen';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
-import { AdminTabs, aheadLoadOf, CustomerTabs, preloadTabSets } from './tabSets';
+import { AdminTabs, CustomerTabs, firstScreenLoad, preloadTabSets } from './tabSets';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
 
@@ -103,15 +104,14 @@ export function AppNavigator() {
 
   // The first screen's data is asked for the moment a sign-in is answered, so that it travels while the tab set is
   // drawn; it belongs to that sign-in's session.
-  useEffect(
-    () =>
-      onSignIn((signedIn, signedInGeneration) => {
-        const { root, address } = startOf(signedIn, opened);
-        const first = firstRoute(root, address);
-        if (first !== undefined) aheadLoadOf(first)?.start({ alive: () => isCurrentGeneration(signedInGeneration) });
-      }),
-    [onSignIn, isCurrentGeneration, opened],
-  );
+  useEffect(() => {
+    onSignIn((signedIn, signedInGeneration) => {
+      const { root, address } = startOf(signedIn, opened);
+      const load = firstScreenLoad(root, address);
+      if (load) startAhead(load, { alive: () => isCurrentGeneration(signedInGeneration) });
+    });
+    return () => onSignIn(undefined);
+  }, [onSignIn, isCurrentGeneration, opened]);
 
   if (loading) return <LoadingScreen />;
   const { root, owner, address } = startOf(user, opened);

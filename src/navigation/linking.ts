@@ -91,15 +91,3 @@ export function startingState(root: NavigationRoot, address: string | undefined)
   const { config } = linking[root];
   return (address !== undefined ? getStateFromPath(address, config) : undefined) ?? getStateFromPath('/', config);
 }
-
-/** The route of the screen a signed-in tab set shows first when it starts at `address`. */
-export function firstRoute(root: NavigationRoot, address: string | undefined): string | undefined {
-  let state = startingState(root, address);
-  let name: string | undefined;
-  while (state) {
-    const route = state.routes[state.index ?? state.routes.length - 1];
-    name = route?.name;
-    state = route?.state;
-  }
-  return name;
-}

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a module */
 import type { ComponentType } from 'react';
 
-import type { AheadLoad } from '../shell/patterns/loadAhead';
+import type { ScreenLoad } from '../shell/patterns/useScreenApi';
+import { startingState, type NavigationRoot } from './linking';
 
 type Screen = () => ComponentType<any>;
 
@@ -49,15 +50,12 @@ export const screens = {
 };
 
 /**
- * The screens' loads that may start before the screen is drawn, by route, each required when asked for: a tab set
- * whose first screen is one of them has its data asked for the moment the sign-in is answered.
+ * The load of the screen a tab set shows first when it starts at `address`, where that screen has a load that may
+ * start before it is drawn (its module required when asked for).
  */
-const aheadLoads: Partial<Record<string, () => AheadLoad<unknown>>> = {
-  Dashboard: () =>
-    (require('../screens/staff/DashboardScreen') as typeof import('../screens/staff/DashboardScreen')).dashboardLoad,
-};
-
-/** The load of the screen at `route` that may start ahead of it, if it has one. */
-export function aheadLoadOf(route: string): AheadLoad<unknown> | undefined {
-  return aheadLoads[route]?.();
+export function firstScreenLoad(root: NavigationRoot, address: string | undefined): ScreenLoad<unknown> | undefined {
+  const state = startingState(root, address);
+  if (state?.routes[state.index ?? 0]?.name !== 'Dashboard') return undefined;
+  return (require('../screens/staff/DashboardScreen') as typeof import('../screens/staff/DashboardScreen'))
+    .loadDashboard;
 }

@@ -8,7 +8,7 @@ import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
 import { tabBarIcon, tabBarLabel, type TabRoute } from './tabIcons';
 
-export { aheadLoadOf } from './screens';
+export { firstScreenLoad } from './screens';
 
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();

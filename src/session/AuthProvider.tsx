@@ -68,14 +68,10 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
     void restore().finally(() => setLoading(false));
   }, [restore, signedOutAtStart]);
 
-  const [signInListeners] = useState(() => new Set<SignInListener>());
-  const onSignIn = useCallback(
-    (listener: SignInListener) => {
-      signInListeners.add(listener);
-      return () => void signInListeners.delete(listener);
-    },
-    [signInListeners],
-  );
+  const signInListener = useRef<SignInListener | undefined>(undefined);
+  const onSignIn = useCallback((listener: SignInListener | undefined) => {
+    signInListener.current = listener;
+  }, []);
 
   /** An attempt overtaken by a later sign-in or sign-out ends without changing anything. */
   const login = useCallback(
@@ -98,7 +94,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       }
       if (!isCurrent()) return;
       const generation = generations.show(signedIn, { newSignIn: true });
-      for (const listener of signInListeners) listener(signedIn, generation);
+      signInListener.current?.(signedIn, generation);
       try {
         const me = await client.getMe();
         if (isCurrent()) setSubscriptions(me.subscriptions);
@@ -106,7 +102,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         // The sign-in counts as successful without the subscriptions.
       }
     },
-    [client, tokens, nextTurn, generations, signInListeners],
+    [client, tokens, nextTurn, generations],
   );
 
   /** Ends the signed-in session in memory: the sign-in screen shows, and nothing begun before changes anything. */

@@ -29,10 +29,10 @@ export interface Session {
   /** Reads the user and subscriptions again; never fails. */
   refresh(): Promise<void>;
   /**
-   * Calls `listener` the moment a sign-in has succeeded, before anything of the new user is drawn, with the user and
-   * the generation that sign-in opened; returns what stops it.
+   * Has `listener` called the moment a sign-in has succeeded, before anything of the new user is drawn, with the user
+   * and the generation that sign-in opened (none with `undefined`).
    */
-  onSignIn(listener: SignInListener): () => void;
+  onSignIn(listener: SignInListener | undefined): void;
 }
 
 export type SignInListener = (user: User, generation: number) => void;
