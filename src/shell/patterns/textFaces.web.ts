@@ -6,12 +6,21 @@
  */
 
 /** react-native-web's "System" family, in which every text of the app is set. */
-const systemFamily = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+export const systemFamily = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** Every weight the app's text uses in that family (the sign-in screen's bold texts name a face of their own). */
 const weights = ['normal', '600', 'bold'];
 
+/**
+ * The sign-in screen's own faces are looked up before the app runs at all: the page (public/index.html) holds an
+ * element of that id with a line in each of them, which the browser lays out with the page while it still waits for
+ * the app's script, instead of in that screen's first layout (where they took 2–4 ms). Once the screen has been
+ * painted the element has done its work.
+ */
+export const firstScreenFacesId = 'first-screen-faces';
+
 export function prepareTextFaces(): void {
   if (typeof document === 'undefined' || !document.body) return;
+  document.getElementById(firstScreenFacesId)?.remove();
   const probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none';

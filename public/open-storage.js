@@ -1,0 +1,5 @@
+try {
+  void window.localStorage.length;
+} catch {
+  // The app finds out itself.
+}
