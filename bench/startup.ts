@@ -176,7 +176,7 @@ async function signInFigure(browser: Browser): Promise<{ figure: Figure; details
       baseline: spread(baseline),
       baselineName: 'login + getMe round trip (Node fetch)',
       maxRatio: 1.5,
-      note: 'after the login answer the dashboard still sends its own three requests',
+      note: "the dashboard's three requests leave with the login answer, while the staff tab set is drawn",
     });
     const details = {
       runs: SIGN_IN_RUNS,

@@ -123,6 +123,7 @@ export function makeSession(overrides: Omit<Partial<Session>, 'user'> & { user?:
     login: jest.fn(async () => {}),
     logout: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),
+    onSignIn: () => {},
     ...withoutUser(overrides),
   };
 }

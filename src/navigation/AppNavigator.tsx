@@ -3,18 +3,21 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
+import type { User } from '../api/records';
+import { isStaffRole } from '../session/SessionContext';
 import { useSession } from '../session/useSession';
 import { afterPaint } from '../shell/afterPaint';
 import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { prepareTextFaces } from '../shell/patterns/textFaces';
+import { startAhead } from '../shell/patterns/useScreenApi';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
 import type { LoginStackParams } from './routes';
 import { LoginScreen } from './signInScreen';
 import { beginHistoryOf, entryOwner, recordEntry, showAddress, watchLeftOverEntries } from './signedInHistory';
-import { AdminTabs, CustomerTabs, preloadTabSets } from './tabSets';
+import { AdminTabs, CustomerTabs, firstScreenLoad, preloadTabSets } from './tabSets';
 
 const Root = createNativeStackNavigator<LoginStackParams>();
 
@@ -77,9 +80,21 @@ function openedAt(): OpenedAt | undefined {
   return { address, owner: owner.kind === 'user' ? owner.user : undefined };
 }
 
+/**
+ * Where `user`'s screens start: the sign-in screen, the staff console or the customer portal, at the address the page
+ * was opened at when that is this user's to open.
+ */
+function startOf(user: User | null, opened: OpenedAt | undefined) {
+  const root: NavigationRoot = user === null ? 'signIn' : isStaffRole(user.role) ? 'staff' : 'customer';
+  // A user record without an id is still somebody signed in.
+  const owner = user === null ? null : (user.id ?? 0);
+  const address = opened && (opened.owner === undefined || opened.owner === owner) ? opened.address : undefined;
+  return { root, owner, address };
+}
+
 /** Sign-in screen, staff console or customer portal, by who is signed in. */
 export function AppNavigator() {
-  const { loading, user, isStaff, generation } = useSession();
+  const { loading, user, generation, onSignIn, isCurrentGeneration } = useSession();
   usePreparedAfterFirstScreen(!loading);
   // The address the page was opened at is where the page's first tab set starts, also when the user had to sign in
   // first, but never for another user than the one whose screen made it; once a tab set has started, every later
@@ -87,11 +102,19 @@ export function AppNavigator() {
   const [opened, setOpened] = useState(openedAt);
   const handleStarted = useCallback(() => setOpened(undefined), []);
 
+  // The first screen's data is asked for the moment a sign-in is answered, so that it travels while the tab set is
+  // drawn; it belongs to that sign-in's session.
+  useEffect(() => {
+    onSignIn((signedIn, signedInGeneration) => {
+      const { root, address } = startOf(signedIn, opened);
+      const load = firstScreenLoad(root, address);
+      if (load) startAhead(load, { alive: () => isCurrentGeneration(signedInGeneration) });
+    });
+    return () => onSignIn(undefined);
+  }, [onSignIn, isCurrentGeneration, opened]);
+
   if (loading) return <LoadingScreen />;
-  const root: NavigationRoot = user === null ? 'signIn' : isStaff ? 'staff' : 'customer';
-  // A user record without an id is still somebody signed in.
-  const owner = user === null ? null : (user.id ?? 0);
-  const address = opened && (opened.owner === undefined || opened.owner === owner) ? opened.address : undefined;
+  const { root, owner, address } = startOf(user, opened);
 
   // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
   // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a module */
 import type { ComponentType } from 'react';
 
+import type { ScreenLoad } from '../shell/patterns/useScreenApi';
+import { startingState, type NavigationRoot } from './linking';
+
 type Screen = () => ComponentType<any>;
 
 /**
@@ -45,3 +48,14 @@ export const screens = {
     (require('../screens/account/ChangePasswordScreen') as typeof import('../screens/account/ChangePasswordScreen'))
       .ChangePasswordScreen) as Screen,
 };
+
+/**
+ * The load of the screen a tab set shows first when it starts at `address`, where that screen has a load that may
+ * start before it is drawn (its module required when asked for).
+ */
+export function firstScreenLoad(root: NavigationRoot, address: string | undefined): ScreenLoad<unknown> | undefined {
+  const state = startingState(root, address);
+  if (state?.routes[state.index ?? 0]?.name !== 'Dashboard') return undefined;
+  return (require('../screens/staff/DashboardScreen') as typeof import('../screens/staff/DashboardScreen'))
+    .loadDashboard;
+}

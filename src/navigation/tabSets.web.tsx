@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 
+import type { NavigationRoot } from './linking';
+
 /**
  * In the web build the tab sets and every screen behind them are a chunk of their own, fetched after the sign-in
  * screen is up (or when a restored session needs them), so that the first screen waits for none of their code.
@@ -45,4 +47,9 @@ export function CustomerTabs() {
 /** Fetches the chunk ahead, while the user reads the first screen. */
 export function preloadTabSets(): void {
   void loadTabs();
+}
+
+/** The load of the tab set's first screen that may start ahead of it (see `screens`); none until the chunk is there. */
+export function firstScreenLoad(root: NavigationRoot, address: string | undefined) {
+  return loaded?.firstScreenLoad(root, address);
 }

@@ -8,6 +8,8 @@ import { screens } from './screens';
 import { AdminSupportStack, CustomerSupportStack, CustomersStack, ProfileStackScreen } from './stacks';
 import { tabBarIcon, tabBarLabel, type TabRoute } from './tabIcons';
 
+export { firstScreenLoad } from './screens';
+
 const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
 

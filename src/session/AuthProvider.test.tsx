@@ -253,6 +253,36 @@ describe('restore at start', () => {
 });
 
 describe('login', () => {
+  it('tells its sign-in listener of each sign-in the moment it succeeds, before it is drawn, and of nothing else', async () => {
+    const client = clientDouble();
+    await startSession(client);
+    const heard: [string | undefined, string, boolean][] = [];
+    await act(async () =>
+      shownSession.onSignIn((user, generation) =>
+        heard.push([
+          user.email,
+          String(screen.getByText(/^User: /).props.children),
+          shownSession.isCurrentGeneration(generation),
+        ]),
+      ),
+    );
+
+    client.login.mockRejectedValueOnce(new ApiError(true, 401, { error: 'Invalid email or password' }));
+    await pressAndWait('Sign In');
+    const overtaken = deferred<Sent<LoginAnswer>>();
+    client.login.mockReturnValueOnce(overtaken.promise);
+    await press('Sign In');
+    await pressAndWait('Sign Out');
+    await act(async () => overtaken.resolve({ token: 'late-token', user: ben }));
+    expect(heard).toEqual([]);
+
+    client.login.mockResolvedValue({ token: 'new-token', user: anna });
+    client.getMe.mockResolvedValue({ user: anna, subscriptions: [] });
+    await pressAndWait('Sign In');
+    await pressAndWait('Refresh');
+    expect(heard).toEqual([['anna@northwind.example', 'User: none', true]]);
+  });
+
   it('stores the token, then sets the user at once, and the subscriptions when getMe answers', async () => {
     const client = clientDouble();
     const tokens = await startSession(client, { email: ' Anna@Northwind.example ', password: '  pass word  ' });

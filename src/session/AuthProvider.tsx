@@ -5,7 +5,7 @@ import { errorMessage } from '../api/errors';
 import type { ApiClient } from '../api/operations';
 import { hasText, sameId, type Subscription, type User } from '../api/records';
 import type { TokenStore } from '../api/tokenStoreInterface';
-import { SessionContext, isStaffRole, type Session } from './SessionContext';
+import { SessionContext, isStaffRole, type Session, type SignInListener } from './SessionContext';
 
 interface Props {
   children: ReactNode;
@@ -68,6 +68,11 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
     void restore().finally(() => setLoading(false));
   }, [restore, signedOutAtStart]);
 
+  const signInListener = useRef<SignInListener | undefined>(undefined);
+  const onSignIn = useCallback((listener: SignInListener | undefined) => {
+    signInListener.current = listener;
+  }, []);
+
   /** An attempt overtaken by a later sign-in or sign-out ends without changing anything. */
   const login = useCallback(
     async (email: string, password: string) => {
@@ -88,7 +93,8 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
         throw new Error(message);
       }
       if (!isCurrent()) return;
-      generations.show(signedIn, { newSignIn: true });
+      const generation = generations.show(signedIn, { newSignIn: true });
+      signInListener.current?.(signedIn, generation);
       try {
         const me = await client.getMe();
         if (isCurrent()) setSubscriptions(me.subscriptions);
@@ -151,8 +157,9 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       login,
       logout,
       refresh: restore,
+      onSignIn,
     }),
-    [user, generation, subscriptions, loading, error, generations, login, logout, restore],
+    [user, generation, subscriptions, loading, error, generations, login, logout, restore, onSignIn],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
@@ -187,13 +194,17 @@ function useGenerations() {
     const end = () => {
       current.current += 1;
     };
-    /** Shows `user` as the signed-in user; someone else than the one shown, or a new sign-in, opens a generation. */
+    /**
+     * Shows `user` as the signed-in user; someone else than the one shown, or a new sign-in, opens a generation.
+     * Returns the generation shown.
+     */
     const show = (user: User | null, options: { newSignIn?: boolean } = {}) => {
       const held = shown.current;
       const same = !options.newSignIn && held.generation === current.current && samePerson(held.user, user);
       if (!same) end();
       shown.current = { user, generation: current.current };
       setSignedIn(shown.current);
+      return current.current;
     };
     const isCurrent = (generation: number) => generation === current.current;
     return { end, show, isCurrent };

@@ -28,6 +28,13 @@ export interface Session {
   logout(): Promise<void>;
   /** Reads the user and subscriptions again; never fails. */
   refresh(): Promise<void>;
+  /**
+   * Has `listener` called the moment a sign-in has succeeded, before anything of the new user is drawn, with the user
+   * and the generation that sign-in opened (none with `undefined`).
+   */
+  onSignIn(listener: SignInListener | undefined): void;
 }
+
+export type SignInListener = (user: User, generation: number) => void;
 
 export const SessionContext = createContext<Session | null>(null);

@@ -20,7 +20,7 @@ import { plainEuros } from '../../shell/patterns/numbers';
 import { refreshControl } from '../../shell/patterns/refreshControl';
 import { SectionTitle } from '../../shell/patterns/SectionTitle';
 import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
+import { loadTakingOver, useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 
@@ -32,14 +32,14 @@ interface DashboardData {
 
 const RECENT_ACTIVITY_SHOWN = 10;
 
-/** The three answers are asked for at once; if any of them fails, none of them is kept. */
-async function loadDashboard(api: ApiClient): Promise<DashboardData> {
-  const [adminStats, subscriptionStats, supportStats] = await Promise.all([
-    api.getAdminStats(),
-    api.getSubscriptionStats(),
-    api.getSupportStats(),
-  ]);
-  return { adminStats, subscriptionStats, supportStats };
+/**
+ * The three answers are asked for at once; if any of them fails, none of them is kept. Started ahead when the
+ * dashboard is the first screen after a sign-in.
+ */
+export function loadDashboard(api: ApiClient): Promise<DashboardData> {
+  return Promise.all([api.getAdminStats(), api.getSubscriptionStats(), api.getSupportStats()]).then(
+    ([adminStats, subscriptionStats, supportStats]) => ({ adminStats, subscriptionStats, supportStats }),
+  );
 }
 
 const count = (value: number | undefined) => value ?? 0;
@@ -47,7 +47,9 @@ const count = (value: number | undefined) => value ?? 0;
 export function DashboardScreen() {
   const { user } = useSession();
   const api = useScreenApi();
-  const { data, loading, refreshing, onRefresh } = useRemoteData(() => loadDashboard(api), { trigger: 'focus' });
+  const { data, loading, refreshing, onRefresh } = useRemoteData(() => loadTakingOver(loadDashboard, api), {
+    trigger: 'focus',
+  });
 
   if (loading) return <LoadingScreen />;
 

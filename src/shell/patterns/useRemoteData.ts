@@ -74,10 +74,12 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
     deps,
   );
 
-  const onRefresh = useCallback(async () => {
+  // Written without `await`: Hermes makes an async function more than twice the bytecode of the same steps.
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
-    await load();
-    if (scope.alive()) setRefreshing(false);
+    return load().then(() => {
+      if (scope.alive()) setRefreshing(false);
+    });
   }, [load, scope]);
 
   useFocusEffect(

@@ -25,3 +25,34 @@ export function useScreenApi(): ApiClient {
   const scope = useScreenScope();
   return useMemo(() => scopedClient(api, scope), [scope]);
 }
+
+/** A screen's load through the client it is given. */
+export type ScreenLoad<T> = (client: ApiClient) => Promise<T>;
+
+/** The load started ahead of its screen, until that screen takes it over. */
+let ahead: { load: ScreenLoad<unknown>; scope: ScreenScope; outcome: Promise<unknown> } | undefined;
+
+const dropped = () => undefined;
+
+/**
+ * Starts a screen's load before the screen is drawn, once it is known which screen comes first (the moment a sign-in
+ * is answered, say), so that its requests travel while that screen is being drawn. It belongs to `scope` (the
+ * session it was started in): its requests go out only while the scope lives, and its outcome reaches nobody once
+ * the scope has ended.
+ */
+export function startAhead(load: ScreenLoad<unknown>, scope: ScreenScope): void {
+  const outcome = load(scopedClient(api, scope));
+  // Its failure is the screen's to handle once taken over; one nobody takes over is dropped.
+  outcome.catch(dropped);
+  ahead = { load, scope, outcome };
+}
+
+/**
+ * The screen's load through its client: the same load started ahead, taken over once while its scope lives, instead
+ * of sending the same requests again; otherwise, and every time after, a load of its own.
+ */
+export function loadTakingOver<T>(load: ScreenLoad<T>, client: ApiClient): Promise<T> {
+  const taken = ahead;
+  ahead = undefined;
+  return taken?.load === load && taken.scope.alive() ? (taken.outcome as Promise<T>) : load(client);
+}
