@@ -149,6 +149,9 @@ function RootContainer({ root, owner, address, onStarted }: RootContainerProps) 
   const [initialState] = useState(() => (linking[root].enabled ? startingState(root, address) : undefined));
   const navigation = useNavigationContainerRef();
   const addresses = linking[root].enabled;
+  // The sign-in screen's only address is "/": the container writes it only where the page shows another one (a link
+  // into the app, a sign-out from a screen's address). A page that shows "/" already keeps its entry as it is.
+  const [linked] = useState(() => addresses && (root !== 'signIn' || pageAddress() !== '/'));
 
   // The history of the browser's tab is the signed-in user's from here on; Back or Forward onto an entry of an
   // earlier session leads to the first screen instead of that session's address.
@@ -172,7 +175,7 @@ function RootContainer({ root, owner, address, onStarted }: RootContainerProps) 
     <NavigationContainer
       ref={navigation}
       theme={navigationTheme}
-      linking={linking[root]}
+      linking={linked ? linking[root] : undefined}
       initialState={initialState}
       onReady={handleReady}
       onStateChange={addresses ? recordEntrySoon : undefined}
