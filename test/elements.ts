@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 
@@ -131,3 +131,16 @@ export async function swipeTo(offset: number, contentHeight = 3000) {
 
 /** Longer than a list waits between two batches of rows (50 ms). */
 const LIST_BATCH_WAIT_MS = 60;
+
+/**
+ * The tab of the tab bar labelled `label`. On Android each tab has the role "tab" and is named by its label, the
+ * icon hidden; the test renderer names an element by all the text inside, the icon's glyphs too, so a tab is found
+ * by the label it holds.
+ */
+export function tabNamed(label: string, options: { selected?: boolean } = {}): Element {
+  const [found, ...more] = screen
+    .getAllByRole('tab', options)
+    .filter((node) => within(node).queryByText(label) !== null);
+  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
+  return found;
+}

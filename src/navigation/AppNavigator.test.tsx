@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { tabNamed } from '../../test/elements';
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
 import { SessionContext } from '../session/SessionContext';
 import { AppNavigator } from './AppNavigator';
@@ -26,14 +27,8 @@ async function renderApp(overrides: SessionOverrides = {}) {
   return { show };
 }
 
-// On Android each tab of the tab bar has the role "tab" and is named by its label; the icon is hidden. The test
-// renderer names an element by all the text inside, the hidden icon's glyphs too, so a tab is found by its label.
+// On Android each tab of the tab bar has the role "tab" and is named by its label (see `tabNamed`).
 const findTabs = () => screen.findAllByRole('tab');
-function tab(label: string) {
-  const [found, ...more] = screen.getAllByRole('tab').filter((node) => within(node).queryByText(label) !== null);
-  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
-  return found;
-}
 const tabLabels = async () => (await findTabs()).map((tab) => within(tab).getByText(/\S/).props.children);
 
 describe('AppNavigator', () => {
@@ -77,7 +72,7 @@ describe('AppNavigator', () => {
     ];
     for (const [label, title] of titles) {
       await act(async () => {
-        await fireEvent.press(tab(label));
+        await fireEvent.press(tabNamed(label));
       });
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
@@ -87,7 +82,7 @@ describe('AppNavigator', () => {
     const { show } = await renderApp({ user: staffUser });
     await findTabs();
     await act(async () => {
-      await fireEvent.press(tab('Profile'));
+      await fireEvent.press(tabNamed('Profile'));
     });
     await show({ user: null });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();

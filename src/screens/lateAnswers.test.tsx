@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform, Pressable, Text } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown } from '../../test/dialogs';
+import { tabNamed } from '../../test/elements';
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
 import { answerOperations, customerUser, deferred, failure, staffUser, type Answer } from '../../test/renderScreen';
 import { settle } from '../../test/robustness';
@@ -34,14 +35,6 @@ interface Action {
   start: () => Promise<void>;
 }
 
-// The test renderer names a tab by all the text inside, the hidden icon's glyphs too: a tab is found by its label.
-function tabNamed(label: string, options: { selected?: boolean } = {}) {
-  const [found, ...more] = screen
-    .getAllByRole('tab', options)
-    .filter((node) => within(node).queryByText(label) !== null);
-  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
-  return found;
-}
 const selectedTab = () =>
   ['Home', 'Customers', 'Monitor', 'Reports', 'Products', 'Support', 'Profile'].filter((label) =>
     screen.getAllByRole('tab', { selected: true }).some((node) => within(node).queryByText(label) !== null),

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dialog, dialogsShown } from '../../../test/dialogs';
-import { pullToRefresh } from '../../../test/elements';
+import { pullToRefresh, tabNamed } from '../../../test/elements';
 import { memoryTokenStore } from '../../../test/memoryTokenStore';
 import {
   answerOperations,
@@ -42,12 +42,6 @@ function counter(label: string) {
   return all[index - 1].props.children as string;
 }
 
-// The test renderer names a tab by all the text inside, the hidden icon's glyphs too: a tab is found by its label.
-function tabNamed(label: string) {
-  const [found, ...more] = screen.getAllByRole('tab').filter((node) => within(node).queryByText(label) !== null);
-  if (found === undefined || more.length > 0) throw new Error(`not exactly one tab labelled "${label}"`);
-  return found;
-}
 /** Lets a tab's animation timer and the frames after a step run. */
 const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
 async function tab(label: string) {
