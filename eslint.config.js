@@ -8,11 +8,11 @@ const localRules = require('./scripts/eslint-rules');
 // sets mount them, each required when first shown, and navigation/signInScreen.ts, the first screen, kept apart so
 // that the web build's first script carries none of the tab sets' screens. Tests may reach up: a room's test can drive it through
 // the screen that uses it.
-const layers = ['api', 'session', 'shell', 'navigation', 'screens', 'app'];
+const layers = ['api', 'session', 'shell', 'navigation', 'screens', 'root'];
 const layerZones = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1);
   if (above.length === 0) return [];
-  const message = `${layer}/ sits below ${above.join(', ')}: imports run api → session → shell → navigation → screens → app.`;
+  const message = `${layer}/ sits below ${above.join(', ')}: imports run api → session → shell → navigation → screens → root.`;
   if (layer !== 'navigation')
     return [{ target: `./src/${layer}/**/!(*.test).{ts,tsx}`, from: above.map((room) => `./src/${room}`), message }];
   return [
@@ -21,7 +21,7 @@ const layerZones = layers.flatMap((layer, index) => {
       from: above.map((room) => `./src/${room}`),
       message,
     },
-    { target: './src/navigation/{screens,signInScreen}.ts', from: './src/app', message },
+    { target: './src/navigation/{screens,signInScreen}.ts', from: './src/root', message },
   ];
 });
 
