@@ -28,7 +28,7 @@ const layerZones = layers.flatMap((layer, index) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'e2e/artifacts/*', 'bench/results/*', 'coverage/*'],
+    ignores: ['dist/*', '.tools/*', '.data/*', 'e2e/artifacts/*', 'bench/results/*', 'coverage/*'],
   },
   {
     files: ['eslint.config.js'],
