@@ -1,12 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from '../scripts/webExport';
 import { clockNote, demoSignIns, runBackOffice, webBuildDir } from './run';
 import { projectRoot } from './settings';
 
 /** What the web build is made from: when any of it is newer than the build, the build is made again. */
-const appSources = ['src', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const appSources = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -34,12 +34,7 @@ function buildWebIfStale(): void {
     return;
   }
   console.log(builtAt === 0 ? 'Building the web app into dist/…' : 'The app changed; building the web app again…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
+  if (!exportWeb()) {
     console.error('The web build failed (see above); the back office was not started.');
     process.exit(1);
   }
