@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { buildServer } from './app';
 import { customers, staff } from './db/demoData';
+import { logOutput } from './http/requestLog';
 import { projectRoot, readSettings, type Settings } from './settings';
 
 export const webBuildDir = join(projectRoot, 'dist');
@@ -13,7 +14,8 @@ export async function runBackOffice(): Promise<{ app: FastifyInstance; url: stri
   const { clockOffsetMs } = settings;
   // With the clock ahead, a fresh database is still dated from now: the demo shows how it looks that much later.
   const clock = clockOffsetMs === 0 ? {} : { now: () => Date.now() + clockOffsetMs, seededAt: Date.now() };
-  const app = await buildServer({ ...settings, ...clock, webRoot: webBuildDir });
+  const logStream = settings.logLevel === 'silent' ? undefined : logOutput(settings.logFormat);
+  const app = await buildServer({ ...settings, ...clock, logStream, webRoot: webBuildDir });
   stopOnSignals(app);
   const url = await app.listen({ host: settings.host, port: settings.port });
   return { app, url, settings };

@@ -45,6 +45,22 @@ describe('settings', () => {
     });
   }
 
+  // prettier-ignore
+  const logFormats: [raw: string | undefined, terminal: boolean, format: string | RegExp][] = [
+    [undefined, true, 'pretty'],
+    [undefined, false, 'json'],
+    ['json', true, 'json'],
+    ['pretty', false, 'pretty'],
+    ['text', true, /BACKOFFICE_LOG_FORMAT must be one of pretty, json, not "text"/],
+  ];
+  for (const [raw, terminal, expected] of logFormats) {
+    it(`BACKOFFICE_LOG_FORMAT ${JSON.stringify(raw)} with output ${terminal ? 'to a terminal' : 'elsewhere'}`, () => {
+      const read = () => readSettings({ BACKOFFICE_LOG_FORMAT: raw }, terminal).logFormat;
+      if (typeof expected === 'string') assert.equal(read(), expected);
+      else assert.throws(read, expected);
+    });
+  }
+
   it('a short secret stops the back office before it listens, saying why', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
       cwd: projectRoot,

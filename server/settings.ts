@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { logLevels, type LogLevel } from './http/requestLog';
+import { logFormats, logLevels, type LogFormat, type LogLevel } from './http/requestLog';
 import { minimumSecretBytes } from './tokens';
 
 export const projectRoot = join(import.meta.dirname, '..');
@@ -20,6 +20,8 @@ export interface Settings {
   clockOffsetMs: number;
   /** How much of the request log goes to standard output. */
   logLevel: LogLevel;
+  /** How its lines are written: for a person reading a terminal, or one JSON object a line for machines. */
+  logFormat: LogFormat;
 }
 
 const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
@@ -45,7 +47,10 @@ function duration(name: string, raw: string | undefined): number {
 }
 
 /** Reads the back office's settings from the environment; a setting that makes no sense stops the start. */
-export function readSettings(env: Readonly<Record<string, string | undefined>> = process.env): Settings {
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  outputIsTerminal = process.stdout.isTTY === true,
+): Settings {
   const seed = (env.BACKOFFICE_SEED?.trim() || 'demo') as SeedName;
   if (!seedNames.includes(seed)) {
     throw new Error(`BACKOFFICE_SEED must be one of ${seedNames.join(', ')}, not "${env.BACKOFFICE_SEED}"`);
@@ -62,6 +67,12 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
   if (!logLevels.includes(logLevel)) {
     throw new Error(`BACKOFFICE_LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${env.BACKOFFICE_LOG_LEVEL}"`);
   }
+  const logFormat = (env.BACKOFFICE_LOG_FORMAT?.trim() || (outputIsTerminal ? 'pretty' : 'json')) as LogFormat;
+  if (!logFormats.includes(logFormat)) {
+    throw new Error(
+      `BACKOFFICE_LOG_FORMAT must be one of ${logFormats.join(', ')}, not "${env.BACKOFFICE_LOG_FORMAT}"`,
+    );
+  }
   return {
     host: env.BACKOFFICE_HOST?.trim() || '127.0.0.1',
     port: whole('BACKOFFICE_PORT', env.BACKOFFICE_PORT, 4000, 65535),
@@ -72,6 +83,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
     delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
     clockOffsetMs: duration('BACKOFFICE_CLOCK_OFFSET', env.BACKOFFICE_CLOCK_OFFSET),
     logLevel,
+    logFormat,
   };
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { capturedLog } from '../testing/capturedLog';
+import { logOutput } from './requestLog';
 import { demoBackOffice, demoPassword, send, type DemoBackOffice } from '../testing/demoBackOffice';
 
 describe('the request log', () => {
@@ -61,5 +62,26 @@ describe('the request log', () => {
       assert.ok(!text.includes(secret), `the log holds ${secret.slice(0, 20)}…`);
     }
     assert.doesNotMatch(text, /authorization|bearer/i);
+  });
+});
+
+describe('the request log for a person at a terminal', () => {
+  it('is one plain line a request, with the same fields and no secret', async () => {
+    const log = capturedLog();
+    const office = await demoBackOffice({ logLevel: 'info', logStream: logOutput('pretty', log.stream) });
+    try {
+      await send(office.app, 'POST', '/api/auth/login', {
+        body: { email: 'anna@northwind.example', password: 'wrong-guess-77' },
+      });
+      await office.as('anna', 'GET', '/api/auth/me');
+    } finally {
+      await office.close();
+    }
+    const lines = log.text().split('\n');
+    assert.ok(lines.length >= 2);
+    for (const line of lines) assert.match(line, /^\[\d\d:\d\d:\d\d\.\d{3}\] (INFO|WARN|ERROR): /);
+    assert.ok(lines.some((line) => / INFO: request GET \/api\/auth\/me 200 [\d.]+ ms$/.test(line)));
+    assert.ok(lines.some((line) => / INFO: request POST \/api\/auth\/login 401 [\d.]+ ms$/.test(line)));
+    assert.ok(!log.text().includes('wrong-guess-77'));
   });
 });

@@ -1,8 +1,28 @@
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
+import pretty from 'pino-pretty';
 
 export const logLevels = ['info', 'warn', 'error', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
+
+export const logFormats = ['pretty', 'json'] as const;
+export type LogFormat = (typeof logFormats)[number];
+
+/**
+ * Where the log goes (standard output unless told): as it is, or as one short line a request for a person at a
+ * terminal.
+ */
+export function logOutput(format: LogFormat, destination?: Writable): Writable | undefined {
+  if (format === 'json') return destination;
+  return pretty({
+    translateTime: 'SYS:HH:MM:ss.l',
+    messageFormat: '{msg}{if method} {method} {route} {status} {ms} ms{end}{if address} from {address}{end}',
+    ignore: 'pid,hostname,reqId,method,route,status,ms,address',
+    singleLine: true,
+    colorize: destination === undefined && process.stdout.isTTY === true,
+    ...(destination ? { destination } : {}),
+  });
+}
 
 /**
  * Fastify's own logger (pino), one JSON object a line. Fastify's two lines per request are replaced by the one
