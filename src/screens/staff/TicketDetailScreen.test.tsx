@@ -280,8 +280,31 @@ describe('TicketDetailScreen', () => {
       expect(within(sendButton()).getByText('Send')).toBeTruthy();
     });
 
+    it('shows a reply whose slow reload ends after a priority change whose reload failed', async () => {
+      const replyReload = deferred();
+      const reply: Sent<TicketReply> = { ...staffReply, id: 42, message: 'Restart it, please.' };
+      const loads = [() => answer(), () => replyReload.promise, () => Promise.reject(failure(500))];
+      await renderDetail({
+        getTicket: () => loads.shift()?.(),
+        replyToTicket: {},
+        updateTicketPriority: {},
+      });
+      await screen.findByText('Printer offline');
+      await typeReply('Restart it, please.');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(replyField().props.value).toBe('');
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Priority: Urgent' })));
+      await dialog('Change Priority').press('Low');
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+
+      await act(async () => replyReload.resolve(answer({}, [staffReply, customerReply, reply])));
+      expect(screen.getByText('Restart it, please.')).toBeOnTheScreen();
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+    });
+
     it.each(typedDuringASend.cases)(
-      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      'after a successful reply, only what was sent leaves the field: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
         const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
