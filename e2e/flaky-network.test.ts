@@ -146,4 +146,23 @@ describe('loads and answers on a flaky network', () => {
       app.proxy.clear();
     }
   });
+
+  app.journey('reports with an answer of 125,000 months are drawn', async (page) => {
+    const months = 125_000;
+    app.proxy.rewrite(requestTo('GET', '/api/admin/reports'), (report: { monthlyTrend: unknown[] }) => ({
+      ...report,
+      monthlyTrend: Array.from({ length: months }, (_, index) => ({ month: `m${index}`, total: 1, revenue: index })),
+    }));
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    try {
+      await app.signIn(page, admin);
+      await tabButton(page, 'Reports').click();
+      await page.getByText(`Monthly Trend (${months})`, { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByText('ARR', { exact: true }).filter({ visible: true }).waitFor();
+      assert.deepEqual(failures, []);
+    } finally {
+      app.proxy.clear();
+    }
+  });
 });
