@@ -165,4 +165,29 @@ describe('loads and answers on a flaky network', () => {
       app.proxy.clear();
     }
   });
+
+  app.journey('a reload while the restore is on its way signs nobody out', async (page) => {
+    await app.signIn(page, anna);
+    const token = await page.evaluate(() => localStorage.getItem('jwt'));
+    assert.ok(token);
+    const other = await page.context().newPage();
+    await other.goto(app.baseUrl);
+    await tabButton(other, 'Support').waitFor();
+
+    const me = requestTo('GET', '/api/auth/me');
+    const held = app.proxy.hold(me, 1);
+    try {
+      await page.reload();
+      await held.arrived();
+      // The page is left while its restore waits for the answer.
+      await page.reload();
+      await tabButton(page, 'Support').waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('jwt')), token);
+      await other.waitForTimeout(300);
+      assert.equal(await other.getByRole('button', { name: 'Sign In' }).count(), 0, 'the other tab stays signed in');
+    } finally {
+      held.release();
+      app.proxy.clear();
+    }
+  });
 });
