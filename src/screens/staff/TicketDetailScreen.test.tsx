@@ -518,6 +518,34 @@ describe('TicketDetailScreen', () => {
       },
     );
 
+    it.each([
+      ['fails', () => failure(500, { error: 'No' })],
+      ['goes through', () => ({})],
+    ])(
+      'a status change that %s once its user’s session has ended, the screen still drawn, shows and loads nothing',
+      async (_, outcome) => {
+        const saved = deferred();
+        let sessionCurrent = true;
+        const { requests } = await renderScreen(TicketDetailScreen, {
+          route: 'TicketDetail',
+          params: { id: 12 },
+          answers: { getTicket: answer(), updateTicketStatus: () => saved.promise },
+          // A sign-out ends the session at once, before the screens go with the tab set.
+          session: { isCurrentGeneration: () => sessionCurrent },
+        });
+        await screen.findByText('Printer offline');
+        await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+        await dialog('Change Status').press('Resolved');
+
+        sessionCurrent = false;
+        const answered = outcome();
+        await act(async () => (answered instanceof Error ? saved.reject(answered) : saved.resolve(answered)));
+
+        expect(errorMessages()).toEqual([]);
+        expect(requests.getTicket).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('changes nothing on "Cancel"', async () => {
       const { requests } = await renderDetail({ getTicket: answer(), updateTicketStatus: {} });
       await screen.findByText('Printer offline');
