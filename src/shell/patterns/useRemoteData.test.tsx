@@ -187,6 +187,16 @@ describe('useRemoteData', () => {
     });
   });
 
+  it('ends loading once every load for the record now shown has failed, whatever one for the record before does', async () => {
+    const answers = answersByHand();
+    const { rerenderWith } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'mount', deps: [1] } });
+    await rerenderWith({ options: { trigger: 'mount', deps: [2] } });
+    await answers.reject(1, new Error('record 2 failed'));
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+    await answers.resolve(0, 'record 1');
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+  });
+
   it('drops a load for the record shown before deps changed, also when it succeeds', async () => {
     const answers = answersByHand();
     const { rerenderWith } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'mount', deps: [1] } });

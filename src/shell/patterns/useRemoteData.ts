@@ -53,10 +53,13 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
   const started = useRef(0);
   const shown = useRef(0);
   const pending = useRef(0);
-  // What the loads are for: new `deps` (another record) make every load started before them the wrong record's.
+  // What the loads are for: new `deps` (another record) make every load started before them the wrong record's,
+  // which neither shows nor counts as under way.
   const record = useRef<readonly unknown[]>(deps);
   useLayoutEffect(() => {
+    if (record.current === deps) return;
     record.current = deps;
+    pending.current = 0;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
@@ -76,18 +79,21 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
       const mine = ++started.current;
       const forRecord = record.current;
       const stillWanted = () => scope.alive() && record.current === forRecord;
+      const ended = () => {
+        if (record.current === forRecord) pending.current -= 1;
+      };
       pending.current += 1;
       let result: T;
       try {
         result = await fetchRef.current();
       } catch (error) {
-        pending.current -= 1;
+        ended();
         if (!stillWanted()) return;
         if (started.current === mine && !options.quiet) onErrorRef.current?.(error);
         if (shown.current === 0 && pending.current === 0) setLoading(false);
         return;
       }
-      pending.current -= 1;
+      ended();
       if (!stillWanted() || shown.current > mine) return;
       shown.current = mine;
       setData(() => result);
