@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { useAppSession, watchBackOffice } from './harness';
+import { tabButton, useAppSession, watchBackOffice } from './harness';
 import { everyView, openDialog, staff, staffViews } from './harness/views';
 
 interface Overlay {
@@ -71,4 +71,26 @@ describe('browser Back with a sheet or a dialog open', () => {
       await page.waitForURL((url) => url.pathname + url.search !== address);
     });
   }
+
+  app.journey('Forward with the heartbeat sheet open closes it too, and the screen stays', async (page) => {
+    await app.signIn(page, staff);
+    await tabButton(page, 'Monitor').click();
+    await app.showing(page, { address: '/monitoring', title: 'Monitoring' });
+    await tabButton(page, 'Reports').click();
+    await app.showing(page, { address: '/reports', title: 'Reports' });
+    await page.goBack();
+    await app.showing(page, { address: '/monitoring', title: 'Monitoring' });
+    const sheet = sheets['heartbeat sheet'](page);
+    await page
+      .getByRole('button', { name: / · .+@/ })
+      .first()
+      .click();
+    await sheet.waitFor();
+
+    await page.goForward();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    assert.equal(app.addressOf(page), '/monitoring');
+    assert.equal(await page.title(), 'Monitoring');
+  });
 });

@@ -16,7 +16,8 @@ export function emptiedIfStill(sent: string): (current: string) => string {
 
 /**
  * The state update that takes a sent text out of its field: what was sent leaves it, and what the user typed after
- * it meanwhile stays. A field whose start the user changed meanwhile no longer holds the text as sent and stays as it is.
+ * it meanwhile stays. A field whose start the user changed meanwhile no longer holds the text as it was sent, and
+ * stays as it is.
  */
 export function withoutSent(sent: string): (current: string) => string {
   return (current) => (current.startsWith(sent) ? current.slice(sent.length) : current);
