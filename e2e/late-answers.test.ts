@@ -147,38 +147,44 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
     },
   );
 
-  app.journey('a ticket’s status dialog goes with the ticket on Back, and nothing is sent for it', async (page) => {
-    const backOffice = await watchBackOffice(page);
-    const { tickets = [] } = await app.apiAs<TicketsAnswer>(agent, 'GET', '/support/admin/tickets');
-    const ticket = tickets.find((candidate) => candidate.status === 'open') ?? tickets[0];
-    assert.ok(ticket);
-    const before = (await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
+  app.journey(
+    'a ticket’s status dialog closes on Back, the next Back leaves the ticket, and nothing is sent',
+    async (page) => {
+      const backOffice = await watchBackOffice(page);
+      const { tickets = [] } = await app.apiAs<TicketsAnswer>(agent, 'GET', '/support/admin/tickets');
+      const ticket = tickets.find((candidate) => candidate.status === 'open') ?? tickets[0];
+      assert.ok(ticket);
+      const before = (await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
 
-    await app.signIn(page, agent);
-    await tabButton(page, 'Support').click();
-    await queueRow(page, ticket.subject ?? '', ticket.id).click();
-    await page.getByRole('button', { name: ticketStatusShown[before ?? 'open'].control, exact: true }).click();
-    await page.getByRole('dialog', { name: 'Change Status' }).waitFor();
+      await app.signIn(page, agent);
+      await tabButton(page, 'Support').click();
+      await queueRow(page, ticket.subject ?? '', ticket.id).click();
+      await page.getByRole('button', { name: ticketStatusShown[before ?? 'open'].control, exact: true }).click();
+      await page.getByRole('dialog', { name: 'Change Status' }).waitFor();
 
-    const sent = await backOffice.during(async () => {
-      await page.goBack();
-      await page
-        .getByText(/^All Tickets \(\d+\)$/)
-        .filter({ visible: true })
-        .waitFor();
-    });
-    assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog went with the ticket');
-    assert.deepEqual(
-      sent.filter((name) => !name.startsWith('GET')),
-      [],
-      'nothing but loads is sent',
-    );
-    const after = (await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
-    assert.equal(after, before);
-  });
+      const sent = await backOffice.during(async () => {
+        await page.goBack();
+        await page.getByRole('dialog', { name: 'Change Status' }).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: ticketStatusShown[before ?? 'open'].control, exact: true }).waitFor();
+        await page.goBack();
+        await page
+          .getByText(/^All Tickets \(\d+\)$/)
+          .filter({ visible: true })
+          .waitFor();
+      });
+      assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog does not come back');
+      assert.deepEqual(
+        sent.filter((name) => !name.startsWith('GET')),
+        [],
+        'nothing but loads is sent',
+      );
+      const after = (await app.apiAs<TicketAnswer>(agent, 'GET', `/support/tickets/${ticket.id}`)).ticket?.status;
+      assert.equal(after, before);
+    },
+  );
 
   app.journey(
-    'a customer’s close confirmation goes with the ticket on Back, and the ticket stays open',
+    'a customer’s close confirmation closes on Back, the next Back leaves the ticket, and it stays open',
     async (page) => {
       const backOffice = await watchBackOffice(page);
       const { tickets = [] } = await app.apiAs<TicketsAnswer>(anna, 'GET', '/support/tickets');
@@ -193,9 +199,12 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
 
       const sent = await backOffice.during(async () => {
         await page.goBack();
+        await page.getByRole('dialog', { name: 'Close Ticket' }).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Close Ticket' }).waitFor();
+        await page.goBack();
         await page.getByRole('button', { name: 'New ticket' }).waitFor();
       });
-      assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog went with the ticket');
+      assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog does not come back');
       assert.deepEqual(
         sent.filter((name) => !name.startsWith('GET')),
         [],

@@ -9,6 +9,7 @@ import { productShown, tabButton, watchBackOffice } from '../../test/browser';
 import { launchChromium } from './browser';
 import { projectRoot, webBuildDir } from './build';
 import { takeContentSecurityViolations, watchContentSecurity } from './contentSecurity';
+import { startProxy, type Proxy } from './proxy';
 
 export const DEMO_PASSWORD = 'krv-demo';
 const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
@@ -17,6 +18,8 @@ export interface AppSession {
   /** The address that serves the web build and, under /api, the back office. */
   readonly baseUrl: string;
   readonly server: FastifyInstance;
+  /** The proxy between the page and the back office, for a session started with `proxy: true`. */
+  readonly proxy: Proxy;
   /** A page in a fresh browser context (a phone's window unless told otherwise), closed when the journey ends. */
   newPage(options?: PageOptions): Promise<Page>;
   /**
@@ -57,6 +60,8 @@ export interface AppSession {
 interface Options {
   seed?: 'demo' | 'large' | 'none';
   delayMs?: number;
+  /** The page reaches the back office through a proxy that can hold, fail and rewrite answers. */
+  proxy?: boolean;
 }
 
 export interface PageOptions {
@@ -73,7 +78,10 @@ const phone = { width: 412, height: 915 };
 export function useAppSession(options: Options = {}): AppSession {
   let server: FastifyInstance | undefined;
   let browser: Browser | undefined;
+  let proxy: Proxy | undefined;
   let baseUrl = '';
+  // The back office itself, for the journeys' own requests, which no proxy rule is for.
+  let serverUrl = '';
   const tokens = new Map<string, string>();
   const passwords = new Map<string, string>();
   const contexts = new Set<BrowserContext>();
@@ -88,20 +96,23 @@ export function useAppSession(options: Options = {}): AppSession {
       delayMs: options.delayMs,
     });
     server = started;
-    baseUrl = await started.listen({ host: '127.0.0.1', port: 0 });
+    serverUrl = await started.listen({ host: '127.0.0.1', port: 0 });
+    if (options.proxy) proxy = await startProxy(serverUrl);
+    baseUrl = proxy?.url ?? serverUrl;
     browser = await launchChromium();
   });
 
   after(async () => {
     await Promise.allSettled([...contexts].map((context) => context.close()));
     await browser?.close();
+    await proxy?.close();
     await server?.close();
   });
 
   async function token(email: string): Promise<string> {
     const known = tokens.get(email);
     if (known) return known;
-    const response = await fetch(`${baseUrl}/api/auth/login`, {
+    const response = await fetch(`${serverUrl}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password: passwords.get(email) ?? DEMO_PASSWORD }),
@@ -120,6 +131,10 @@ export function useAppSession(options: Options = {}): AppSession {
       if (!server) throw new Error('the back office is not started yet');
       return server;
     },
+    get proxy() {
+      if (!proxy) throw new Error('the session was started without a proxy');
+      return proxy;
+    },
 
     async newPage({ viewport = phone } = {}) {
       if (!browser) throw new Error('the browser is not started yet');
@@ -129,11 +144,15 @@ export function useAppSession(options: Options = {}): AppSession {
       // hand to the page call; the page has it too.
       await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await watchContentSecurity(context);
-      // Nothing but the app's own origin is reachable; anything else is refused rather than sent.
-      await context.route(
-        (url) => !url.href.startsWith(baseUrl),
-        (route) => route.abort('blockedbyclient'),
-      );
+      // Nothing but the app's own origin is reachable; anything else is refused rather than sent. Routing turns the
+      // browser's cache off, so a session behind the proxy, whose journeys need it on as a user's browser has it,
+      // leaves the refusal to the page's Content-Security-Policy.
+      if (!proxy) {
+        await context.route(
+          (url) => !url.href.startsWith(baseUrl),
+          (route) => route.abort('blockedbyclient'),
+        );
+      }
       const page = await context.newPage();
       await page.goto(baseUrl);
       return page;
@@ -218,7 +237,7 @@ export function useAppSession(options: Options = {}): AppSession {
     },
 
     async apiAs(email, method, path, body) {
-      const response = await fetch(`${baseUrl}/api${path}`, {
+      const response = await fetch(`${serverUrl}/api${path}`, {
         method,
         headers: {
           Authorization: `Bearer ${await token(email)}`,

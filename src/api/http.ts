@@ -1,4 +1,5 @@
 import { ApiError } from './errors';
+import { noStore } from './noStore';
 import type { TokenStore } from './tokenStoreInterface';
 
 export interface HttpSettings {
@@ -45,7 +46,11 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
     } catch {
       throw new ApiError(false);
     }
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-Client-Type': 'mobile',
+      ...noStore.headers,
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
 
     // One deadline for the whole answer, body included: a timer and an abort, since Hermes has no
@@ -60,6 +65,7 @@ export function createHttp({ baseURL, timeoutMs, tokens }: HttpSettings): Http {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: deadline.signal,
+        cache: noStore.cache,
         // A redirect must not carry the token to another host; the back office never redirects. Browsers and Node
         // hand the redirect back unfollowed. React Native's fetch ignores this setting: OkHttp follows the redirect
         // itself and drops the Authorization header when the host changes.

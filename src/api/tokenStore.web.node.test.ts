@@ -36,6 +36,8 @@ function browserTab() {
       localStorage.setItem(TOKEN_KEY, token);
     },
     pageShown: (persisted: boolean) => tell('pageshow', { persisted }),
+    /** The page is being left (a reload, another address), or kept in the back-forward cache. */
+    pageHidden: (persisted: boolean) => tell('pagehide', { persisted }),
     /** The first screen has been painted: the store listens from then on (no frames here, so the next task). */
     painted: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
@@ -116,6 +118,15 @@ describe('the token store of a browser tab', () => {
       expect(changed).toHaveBeenCalledTimes(calls);
     },
   );
+
+  it('knows the page is being left from the moment it is hidden until it is shown again', () => {
+    const tab = browserTab();
+    expect(tab.tokens.leaving?.()).toBe(false);
+    tab.pageHidden(false);
+    expect(tab.tokens.leaving?.()).toBe(true);
+    tab.pageShown(true);
+    expect(tab.tokens.leaving?.()).toBe(false);
+  });
 
   it('deletes only the token its own session holds', async () => {
     const tab = browserTab();

@@ -13,6 +13,18 @@ let held: string | null = null;
 
 const stored = () => window.localStorage.getItem(TOKEN_KEY);
 
+// From `pagehide` on, the page is being left: the browser abandons its requests right after (they fail without an
+// answer). A page it keeps for Back (its back-forward cache) and shows again lives on.
+let leaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
 function heldToken(): string | null {
   const token = stored();
   if (token !== held) throw new Error('Another tab signed in or out');
@@ -38,6 +50,7 @@ export const tokenStore: TokenStore = {
   adopt: () => {
     held = stored();
   },
+  leaving: () => leaving,
   watch: (changed) => {
     const onStorage = (event: StorageEvent) => {
       // A key of null: the whole storage was cleared.

@@ -28,4 +28,10 @@ export interface TokenStore {
    * session holds, or deletes it. Returns what ends the watch.
    */
   watch?(changed: () => void): () => void;
+  /**
+   * Stores kept by a page (the web build's) only: whether the page is being left (a reload, a move to another
+   * address). Its requests then fail without an answer because the page abandons them, not because the back office
+   * or the network failed.
+   */
+  leaving?(): boolean;
 }

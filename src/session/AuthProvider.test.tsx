@@ -252,6 +252,31 @@ describe('restore at start', () => {
   });
 });
 
+describe('a restore at start that the page abandons', () => {
+  it.each<[string, boolean, ApiError, string | null]>([
+    ['fails without an answer as the page is left: nothing stored changes', true, new ApiError(false), 'tok'],
+    ['is answered 401 as the page is left: the token goes', true, new ApiError(true, 401), null],
+    ['fails without an answer while the page lives (the time-out): the token goes', false, new ApiError(false), null],
+  ])('%s', async (_case, leaving, failure, left) => {
+    const client = clientDouble();
+    const answer = deferred<Sent<MeAnswer>>();
+    client.getMe.mockReturnValue(answer.promise);
+    const tokens: MemoryTokenStore = Object.assign(memoryTokenStore('tok'), { leaving: () => leaving });
+    await render(
+      <AuthProvider client={asClient(client)} tokens={tokens}>
+        <SessionProbe email="" password="" />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(1));
+
+    await act(async () => answer.reject(failure));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(tokens.value).toBe(left);
+    expect(tokens.remove).toHaveBeenCalledTimes(left === null ? 1 : 0);
+  });
+});
+
 describe('login', () => {
   it('tells its sign-in listener of each sign-in the moment it succeeds, before it is drawn, and of nothing else', async () => {
     const client = clientDouble();

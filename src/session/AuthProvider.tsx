@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { api, tokenStore } from '../api/client';
-import { errorMessage } from '../api/errors';
+import { errorMessage, outcomeUnknown } from '../api/errors';
 import type { ApiClient } from '../api/operations';
 import { hasText, sameId, type Subscription, type User } from '../api/records';
 import type { TokenStore } from '../api/tokenStoreInterface';
@@ -49,8 +49,11 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       generations.show(me.user ?? null);
       // Subscriptions belong to a user: without one there are none to show.
       setSubscriptions(me.user ? me.subscriptions : []);
-    } catch {
+    } catch (failure) {
       if (!isCurrent()) return;
+      // A request the page abandoned while being left (a reload) is no failed restore: nothing changes, so that the
+      // token every tab of the browser shares stays. Only an answer, or the time-out while the page lives, is one.
+      if (tokens.leaving?.() && outcomeUnknown(failure)) return;
       generations.show(null);
       setSubscriptions([]);
       try {

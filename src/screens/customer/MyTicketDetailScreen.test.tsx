@@ -282,7 +282,7 @@ describe('MyTicketDetailScreen', () => {
     });
 
     it.each(typedDuringASend.cases)(
-      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      'after a successful reply, only what was sent leaves the field: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
         const { requests } = await renderDetail({ getMyTicket: answer(), replyToMyTicket: () => sent.promise });

@@ -46,6 +46,18 @@ function valueOf(label: string) {
 }
 
 describe('ReportsScreen', () => {
+  it('draws a monthly trend far longer than any call may take arguments', async () => {
+    const months = 500_000;
+    const monthlyTrend = Array.from({ length: months }, (_, index) => ({
+      month: `month ${index}`,
+      total: 1,
+      trials: 0,
+      revenue: index === months - 1 ? 8000 : 4000,
+    }));
+    await renderReports({ ...report, monthlyTrend });
+    expect(await screen.findByText(`Monthly Trend (${months})`)).toBeOnTheScreen();
+  });
+
   it('shows the loading screen until the first load ends', async () => {
     const answer = deferred<Sent<RevenueReport>>();
     const { requests } = await renderReports(() => answer.promise);

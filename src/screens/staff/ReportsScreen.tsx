@@ -25,7 +25,8 @@ export function ReportsScreen() {
 
   const { trialConversion, churn } = report;
   const { productRevenue, tierRevenue, monthlyTrend, topCustomers } = report;
-  const highestRevenue = Math.max(0, ...monthlyTrend.map((entry) => positiveOrZero(entry.revenue)));
+  // Folded over the list: spread into Math.max, a long trend would exceed the engine's count of call arguments.
+  const highestRevenue = monthlyTrend.reduce((highest, entry) => Math.max(highest, positiveOrZero(entry.revenue)), 0);
 
   return (
     <ScrollView

@@ -280,8 +280,31 @@ describe('TicketDetailScreen', () => {
       expect(within(sendButton()).getByText('Send')).toBeTruthy();
     });
 
+    it('shows a reply whose slow reload ends after a priority change whose reload failed', async () => {
+      const replyReload = deferred();
+      const reply: Sent<TicketReply> = { ...staffReply, id: 42, message: 'Restart it, please.' };
+      const loads = [() => answer(), () => replyReload.promise, () => Promise.reject(failure(500))];
+      await renderDetail({
+        getTicket: () => loads.shift()?.(),
+        replyToTicket: {},
+        updateTicketPriority: {},
+      });
+      await screen.findByText('Printer offline');
+      await typeReply('Restart it, please.');
+      await act(async () => fireEvent.press(sendButton()));
+      expect(replyField().props.value).toBe('');
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Priority: Urgent' })));
+      await dialog('Change Priority').press('Low');
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+
+      await act(async () => replyReload.resolve(answer({}, [staffReply, customerReply, reply])));
+      expect(screen.getByText('Restart it, please.')).toBeOnTheScreen();
+      expect(errorMessages()).toEqual(['Could not load ticket']);
+    });
+
     it.each(typedDuringASend.cases)(
-      'after a successful reply, empties the field only when it still holds what was sent: %s',
+      'after a successful reply, only what was sent leaves the field: %s',
       async (_, meanwhile, left) => {
         const sent = deferred();
         const { requests } = await renderDetail({ getTicket: answer(), replyToTicket: () => sent.promise });
@@ -492,6 +515,34 @@ describe('TicketDetailScreen', () => {
         expect(errorMessages()).toEqual([message]);
         expect(requests.getTicket).toHaveBeenCalledTimes(1);
         expect(screen.getByRole('button', { name: control })).toBeTruthy();
+      },
+    );
+
+    it.each([
+      ['fails', () => failure(500, { error: 'No' })],
+      ['goes through', () => ({})],
+    ])(
+      'a status change that %s once its user’s session has ended, the screen still drawn, shows and loads nothing',
+      async (_, outcome) => {
+        const saved = deferred();
+        let sessionCurrent = true;
+        const { requests } = await renderScreen(TicketDetailScreen, {
+          route: 'TicketDetail',
+          params: { id: 12 },
+          answers: { getTicket: answer(), updateTicketStatus: () => saved.promise },
+          // A sign-out ends the session at once, before the screens go with the tab set.
+          session: { isCurrentGeneration: () => sessionCurrent },
+        });
+        await screen.findByText('Printer offline');
+        await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
+        await dialog('Change Status').press('Resolved');
+
+        sessionCurrent = false;
+        const answered = outcome();
+        await act(async () => (answered instanceof Error ? saved.reject(answered) : saved.resolve(answered)));
+
+        expect(errorMessages()).toEqual([]);
+        expect(requests.getTicket).toHaveBeenCalledTimes(1);
       },
     );
 

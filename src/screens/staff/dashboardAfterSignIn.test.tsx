@@ -198,6 +198,32 @@ describe('the dashboard after a sign-in', () => {
     for (const name of dashboardOperations) expect(sent(name)).toBe(2);
   });
 
+  it('is not taken over by the next user when its own user left before the dashboard was drawn', async () => {
+    // Staff A signs in; before A's tab set is drawn, another tab signs in as staff B, whose session this one then
+    // restores: B's dashboard finds the load asked for A, whose answers reach nobody now.
+    let meCalls = 0;
+    const held = Object.fromEntries(dashboardOperations.map((name) => [name, deferred()]));
+    const { tokens, sent } = await startSignedOut({
+      login: loginAs(staffUser),
+      getMe: () => {
+        meCalls += 1;
+        if (meCalls === 1) tokens.changeElsewhere('Grace-token');
+        return { user: tokens.value === 'Grace-token' ? grace : staffUser, subscriptions: [] };
+      },
+      ...Object.fromEntries(
+        dashboardOperations.map((name) => [name, () => (sent(name) === 1 ? held[name].promise : statsOf(7)[name])]),
+      ),
+    });
+
+    await signIn(staffUser.email!);
+
+    expect(await screen.findByText('Hello, Grace')).toBeOnTheScreen();
+    await settle();
+    expect(counter('Customers')).toBe('7');
+    expect(screen.queryByText('Hello, Ada')).toBeNull();
+    for (const name of dashboardOperations) expect(sent(name)).toBe(2);
+  });
+
   it('is not asked for when a customer signs in', async () => {
     const { sent } = await startSignedOut({
       login: loginAs(customerUser),

@@ -318,11 +318,9 @@ describe('Staff ticket conversation', () => {
               ];
               const refused = outcomes.filter(([answer]) => answer instanceof ApiError);
               const failedReload = reload instanceof ApiError ? ['Could not load ticket'] : [];
-              // The first outcome is the reply's.
-              const expected = outcomes.flatMap(([answer, message], index) =>
-                answer instanceof ApiError
-                  ? [message, ...(index === 0 && outcomeUnknown(answer) ? failedReload : [])]
-                  : failedReload,
+              // One alert per failed action: a reply whose answer was lost is reloaded after its alert, quietly.
+              const expected = outcomes.flatMap(([answer, message]) =>
+                answer instanceof ApiError ? [message] : failedReload,
               );
               expect(errorMessages()).toEqual(expected);
               // A reply whose answer was lost may have arrived: the ticket is loaded again after it too.

@@ -3,13 +3,15 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { SessionContext } from '../../session/SessionContext';
 import { colors, fills, modalBoxLook, pressedLook, radius, type ScaledStyles } from '../theme';
+import { useBrowserBackCloses } from './browserBack';
 import { dialogQueue, type QueuedDialog } from './dialogQueue';
 import { dismissButton, type DialogButton } from './dialogs';
 
 /**
  * Draws the front dialog of the in-app queue (every choice dialog, and on the web every alert); mounted once at the
- * root of the app. The system back action (Escape on the web) closes it as its cancel button would. When the
- * signed-in user changes, every dialog still open or waiting goes, unanswered.
+ * root of the app. The system back action (Escape and the browser's Back on the web) closes it as its cancel button
+ * would, and the screen under it stays. When the signed-in user changes, every dialog still open or waiting goes,
+ * unanswered.
  */
 export function DialogHost() {
   const generation = useContext(SessionContext)?.generation;
@@ -62,6 +64,7 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
     dialogQueue.close(dialog.id);
     button?.onPress?.();
   }
+  useBrowserBackCloses(true, () => choose(dismissButton(dialog.buttons)));
 
   return (
     <Modal

@@ -3,11 +3,15 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fills, modalBoxLook, readableWidth, type ScaledStyles } from '../theme';
+import { useBrowserBackCloses } from './browserBack';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 export interface SheetProps {
   visible: boolean;
-  /** Called by the system back action (Escape in the web build); a tap on the backdrop does nothing. */
+  /**
+   * Called by the system back action (Escape and the browser's Back in the web build); a tap on the backdrop does
+   * nothing.
+   */
   onClose: () => void;
   accessibilityLabel: string;
   /** The sheet's body; it scrolls when the sheet cannot show it whole. */
@@ -26,6 +30,7 @@ export interface SheetProps {
 export function Sheet({ visible, onClose, accessibilityLabel, children, footer, bodyScrolls = false }: SheetProps) {
   // The system bars' room, where the app knows it (it does wherever a navigator is drawn).
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
+  useBrowserBackCloses(visible, onClose);
   return (
     <Modal
       visible={visible}

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { deferred } from '../../../test/renderScreen';
-import { useRemoteData, type RemoteDataOptions } from './useRemoteData';
+import { useRemoteData, type LoadOptions, type RemoteDataOptions } from './useRemoteData';
 
 type Probe = {
   fetch: () => Promise<string>;
@@ -13,7 +13,7 @@ type Probe = {
 };
 
 /** The probe's latest `load`, to call once the probe is gone. */
-let probeLoad: () => Promise<void> = async () => {};
+let probeLoad: (options?: LoadOptions) => Promise<void> = async () => {};
 
 /** Shows what the hook reports, with buttons for a load and a pull-to-refresh. */
 function DataProbe({ fetch, options }: Probe) {
@@ -119,61 +119,104 @@ describe('useRemoteData', () => {
     expect(screen.getByText('data: first')).toBeOnTheScreen();
   });
 
-  type Answers = ReturnType<typeof answersByHand>;
-  it.each<[string, (answers: Answers) => Promise<void>, string]>([
-    [
-      'the earlier-started load ends last: its older data does not replace the later one',
-      async (answers) => {
-        await answers.resolve(1, 'started second');
-        await answers.resolve(0, 'started first');
-      },
-      'data: started second',
-    ],
-    [
-      'the later-started load ends last',
-      async (answers) => {
-        await answers.resolve(0, 'started first');
-        await answers.resolve(1, 'started second');
-      },
-      'data: started second',
-    ],
-    [
-      'the earlier-started load ends first: it is overtaken and leaves the loading screen on',
-      async (answers) => {
-        await answers.resolve(0, 'started first');
-        expect(screen.getByText('loading')).toBeOnTheScreen();
-        await answers.resolve(1, 'started second');
-      },
-      'data: started second',
-    ],
-    [
-      'the later-started load fails: the earlier one, ending after, brings nothing back',
-      async (answers) => {
-        await answers.reject(1, new Error('offline'));
-        await answers.resolve(0, 'started first');
-      },
-      'data: none',
-    ],
-  ])('with two loads overlapping, only the latest started counts: %s', async (_, ends, shown) => {
-    const answers = answersByHand();
-    const onError = jest.fn();
-    await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
-    expect(answers.fetch).toHaveBeenCalledTimes(2);
-    await ends(answers);
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(onError).toHaveBeenCalledTimes(shown === 'data: none' ? 1 : 0);
+  /**
+   * Overlapping loads, all started before any ends, and the order in which they end: "2✗" is the second load
+   * failing, "1✓" the first one succeeding with "load 1". After each end the probe shows `loading`, the data of a
+   * load (`1`, `2`, `3`) or `none` (loading over without data); `reported` lists the failures the screen hears of.
+   */
+  const overlapping: [ends: string, shownAfterEach: string[], reported: string[]][] = [
+    ['1✓ 2✓', ['1', '2'], []],
+    ['2✓ 1✓', ['2', '2'], []],
+    ['1✓ 2✗', ['1', '1'], ['2']],
+    ['2✗ 1✓', ['loading', '1'], ['2']],
+    ['1✗ 2✓', ['loading', '2'], []],
+    ['2✓ 1✗', ['2', '2'], []],
+    ['1✗ 2✗', ['loading', 'none'], ['2']],
+    ['2✗ 1✗', ['loading', 'none'], ['2']],
+    ['1✓ 2✓ 3✓', ['1', '2', '3'], []],
+    ['3✓ 2✓ 1✓', ['3', '3', '3'], []],
+    ['2✓ 1✓ 3✓', ['2', '2', '3'], []],
+    ['1✓ 3✓ 2✓', ['1', '3', '3'], []],
+    ['3✓ 1✗ 2✗', ['3', '3', '3'], []],
+    ['2✓ 3✗ 1✓', ['2', '2', '2'], ['3']],
+    ['1✓ 3✗ 2✓', ['1', '1', '2'], ['3']],
+    ['3✗ 1✓ 2✓', ['loading', '1', '2'], ['3']],
+    ['3✗ 2✗ 1✓', ['loading', 'loading', '1'], ['3']],
+    ['2✗ 1✓ 3✗', ['loading', '1', '1'], ['3']],
+    ['1✗ 3✗ 2✓', ['loading', 'loading', '2'], ['3']],
+    ['1✗ 2✗ 3✗', ['loading', 'loading', 'none'], ['3']],
+    ['3✗ 1✗ 2✗', ['loading', 'loading', 'none'], ['3']],
+  ];
+
+  describe.each([
+    ['as the first loads of the screen', false],
+    ['after an earlier load has put its data on screen', true],
+  ])('overlapping loads %s', (_, afterEarlier) => {
+    // After an earlier success, what would be the loading screen or no data is that earlier data.
+    const expected = (shown: string) => {
+      if (shown === 'loading' || shown === 'none')
+        return afterEarlier ? 'data: earlier' : shown === 'loading' ? 'loading' : 'data: none';
+      return `data: load ${shown}`;
+    };
+
+    it.each(overlapping)('%s shows %j and reports %j', async (ends, shownAfterEach, reported) => {
+      const answers = answersByHand();
+      const onError = jest.fn();
+      await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
+      const offset = afterEarlier ? 1 : 0;
+      if (afterEarlier) await answers.resolve(0, 'earlier');
+      const steps = ends.split(' ').map((step) => ({ load: Number(step[0]), ok: step[1] === '✓' }));
+      const count = Math.max(...steps.map((step) => step.load));
+      // The focus load is the first; the others are started by hand.
+      for (let more = afterEarlier ? 1 : 2; more <= count; more += 1) {
+        await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+      }
+      expect(answers.fetch).toHaveBeenCalledTimes(count + offset);
+
+      const seen: string[] = [];
+      for (const { load, ok } of steps) {
+        const index = load - 1 + offset;
+        if (ok) await answers.resolve(index, `load ${load}`);
+        else await answers.reject(index, new Error(`load ${load} failed`));
+        seen.push(expected(shownAfterEach[seen.length]));
+        expect(screen.getByText(seen[seen.length - 1])).toBeOnTheScreen();
+      }
+      expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual(
+        reported.map((load) => `load ${load} failed`),
+      );
+    });
   });
 
-  it('reports no failure of a load that a later one has overtaken', async () => {
+  it('ends loading once every load for the record now shown has failed, whatever one for the record before does', async () => {
+    const answers = answersByHand();
+    const { rerenderWith } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'mount', deps: [1] } });
+    await rerenderWith({ options: { trigger: 'mount', deps: [2] } });
+    await answers.reject(1, new Error('record 2 failed'));
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+    await answers.resolve(0, 'record 1');
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
+  });
+
+  it('drops a load for the record shown before deps changed, also when it succeeds', async () => {
+    const answers = answersByHand();
+    const { rerenderWith } = await renderProbe({ fetch: answers.fetch, options: { trigger: 'mount', deps: [1] } });
+    await rerenderWith({ options: { trigger: 'mount', deps: [2] } });
+    expect(answers.fetch).toHaveBeenCalledTimes(2);
+    await answers.resolve(0, 'record 1');
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await answers.resolve(1, 'record 2');
+    expect(screen.getByText('data: record 2')).toBeOnTheScreen();
+  });
+
+  it('reports no failure of a load asked to stay quiet, and ends loading all the same', async () => {
     const answers = answersByHand();
     const onError = jest.fn();
     await renderProbe({ fetch: answers.fetch, options: { trigger: 'focus', onError } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
-    await answers.resolve(1, 'fresh');
-    await answers.reject(0, new Error('late failure'));
+    await act(async () => void probeLoad({ quiet: true }));
+    await answers.reject(0, new Error('offline'));
+    await answers.reject(1, new Error('offline again'));
+    expect(screen.getByText('data: none')).toBeOnTheScreen();
     expect(onError).not.toHaveBeenCalled();
-    expect(screen.getByText('data: fresh')).toBeOnTheScreen();
   });
 
   it('starts no load once the screen is gone', async () => {

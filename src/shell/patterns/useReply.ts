@@ -4,6 +4,7 @@ import { outcomeUnknown } from '../../api/errors';
 
 import { useDialogs } from './dialogs';
 import { useAction } from './useAction';
+import type { LoadOptions } from './useRemoteData';
 
 /**
  * The state update that empties a field after its text was sent, unless the user typed on meanwhile: the field
@@ -13,14 +14,24 @@ export function emptiedIfStill(sent: string): (current: string) => string {
   return (current) => (current === sent ? '' : current);
 }
 
+/**
+ * The state update that takes a sent text out of its field: what was sent leaves it, and what the user typed after
+ * it meanwhile stays. A field whose start the user changed meanwhile no longer holds the text as it was sent, and
+ * stays as it is.
+ */
+export function withoutSent(sent: string): (current: string) => string {
+  return (current) => (current.startsWith(sent) ? current.slice(sent.length) : current);
+}
+
 export interface ReplyOptions {
   /** The alert's message for a send that failed. */
   failureMessage: (error: unknown) => string;
   /**
    * Loads the conversation again; still part of the send. It follows a send that went through, and one whose answer
-   * was lost on the way (the reply may have arrived), so that the reply shows before the user sends it a second time.
+   * was lost on the way (the reply may have arrived), so that the reply shows before the user sends it a second time;
+   * after the failure's alert that reload is quiet, so that one failure shows one alert.
    */
-  reload: () => Promise<void>;
+  reload: (options: LoadOptions) => Promise<void>;
 }
 
 export interface Reply {
@@ -34,7 +45,8 @@ export interface Reply {
 
 /**
  * The reply written under a conversation. A send that fails shows the error alert and keeps the text; one that
- * goes through empties the field, unless the user has typed on meanwhile, and then runs `reload`.
+ * goes through takes the text it sent out of the field (keeping what the user typed on meanwhile), and then runs
+ * `reload`.
  */
 export function useReply(sendReply: (message: string) => Promise<unknown>, options: ReplyOptions): Reply {
   const { failureMessage, reload } = options;
@@ -51,11 +63,11 @@ export function useReply(sendReply: (message: string) => Promise<unknown>, optio
         await sendReply(message);
       } catch (error) {
         showErrorAlert(failureMessage(error));
-        if (outcomeUnknown(error)) await reload();
+        if (outcomeUnknown(error)) await reload({ quiet: true });
         return;
       }
-      setText(emptiedIfStill(typed));
-      await reload();
+      setText(withoutSent(typed));
+      await reload({});
     });
   }
 
