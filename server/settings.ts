@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { readFingerprints } from './http/assetLinks';
 import { logLevels, type LogLevel } from './http/requestLog';
 import { minimumSecretBytes } from './tokens';
 
@@ -20,6 +21,8 @@ export interface Settings {
   clockOffsetMs: number;
   /** How much of the request log goes to standard output. */
   logLevel: LogLevel;
+  /** SHA-256 fingerprints of the Android app's release signing keys, for App Links. */
+  androidCertFingerprints: string[];
 }
 
 const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
@@ -72,6 +75,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
     delayMs: whole('BACKOFFICE_DELAY_MS', env.BACKOFFICE_DELAY_MS, 0, 60_000),
     clockOffsetMs: duration('BACKOFFICE_CLOCK_OFFSET', env.BACKOFFICE_CLOCK_OFFSET),
     logLevel,
+    androidCertFingerprints: readFingerprints('ANDROID_CERT_FINGERPRINTS', env.ANDROID_CERT_FINGERPRINTS),
   };
 }
 

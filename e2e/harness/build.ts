@@ -1,7 +1,10 @@
-// Builds the web export of the app into dist/, once per test run, for the browser journeys and `npm start`.
+// Builds the web export of the app into dist/, with the compressed copies the server sends, once per test run,
+// for the browser journeys and `npm start`.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { compressWebBuild } from '../../server/http/compressWebBuild';
 
 export const projectRoot = join(import.meta.dirname, '..', '..');
 export const webBuildDir = join(projectRoot, 'dist');
@@ -16,7 +19,9 @@ export function buildWeb(): boolean {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  compressWebBuild(webBuildDir);
+  return true;
 }
 
 if (import.meta.filename === process.argv[1]) {
