@@ -41,10 +41,13 @@ const isPageRequest = (request: FastifyRequest) =>
  */
 const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
-const cachedForGood = { maxAge: '365d', immutable: true } as const;
-/** The page and every other unhashed file: kept, but asked again (a 304 when unchanged) at each use. */
-const revalidated = { cacheControl: false } as const;
-const revalidate = 'no-cache';
+/**
+ * The Cache-Control of a file of the web build: hashed files kept for good, the page and every other unhashed file
+ * kept but asked for again (a 304 when unchanged) at each use.
+ */
+export function cacheControlOf(path: string): string {
+  return hashedName.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface WebBuildOptions {
   /** SHA-256 fingerprints of the Android app's release keys, for /.well-known/assetlinks.json; none: a 404. */
@@ -77,7 +80,7 @@ export async function serveWebBuild(app: FastifyInstance, root: string, options:
           return sendFile(reply, `${wellKnown}/${path}`, { dotfiles: 'allow' });
         }
         if (path === 'assetlinks.json' && fingerprints.length > 0) {
-          return reply.header('cache-control', revalidate).send(assetLinks(fingerprints));
+          return reply.header('cache-control', cacheControlOf(path)).send(assetLinks(fingerprints));
         }
         return reply.callNotFound();
       }
@@ -88,8 +91,7 @@ export async function serveWebBuild(app: FastifyInstance, root: string, options:
 }
 
 function sendFile(reply: FastifyReply, path: string, options: { dotfiles?: 'allow' } = {}) {
-  if (hashedName.test(basename(path))) return reply.sendFile(path, { ...options, ...cachedForGood });
-  return reply.header('cache-control', revalidate).sendFile(path, { ...options, ...revalidated });
+  return reply.header('cache-control', cacheControlOf(path)).sendFile(path, { ...options, cacheControl: false });
 }
 
 /**
@@ -102,7 +104,7 @@ export function appPageFallback(root: string) {
     if (!isPageRequest(request)) return false;
     void reply
       .type('text/html; charset=utf-8')
-      .header('cache-control', revalidate)
+      .header('cache-control', cacheControlOf('index.html'))
       .send(readFileSync(join(root, 'index.html')));
     return true;
   };
