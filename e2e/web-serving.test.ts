@@ -64,12 +64,16 @@ describe('the web build as the back office serves it', () => {
       [200, 'br', 'no-cache'],
     );
 
-    // A later visit takes the script from the cache and asks the server for the page alone.
+    // A later visit takes every script from the cache (the page's own too) and asks the server for the page alone.
     arrivals.length = 0;
     await app.open(page, '/support');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    const again = arrivals.find((arrival) => arrival.url === script.url);
-    assert.equal(again?.cached, true, JSON.stringify(again));
+    const scripts = arrivals.filter((arrival) => new URL(arrival.url).pathname.endsWith('.js'));
+    assert.ok(
+      scripts.some((arrival) => arrival.url === script.url) && scripts.every((arrival) => arrival.cached),
+      JSON.stringify(scripts.map(({ url, cached }) => ({ url, cached }))),
+    );
+    assert.ok(scripts.length >= 2, 'the bundle and the script that opens the storage');
     const revisited = arrivals.find((arrival) => arrival.url === `${app.baseUrl}/support`);
     assert.deepEqual([revisited?.status, revisited?.cached], [200, false]);
   }

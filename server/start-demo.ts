@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressWebBuild } from './http/compressWebBuild';
+import { finishWebBuild } from './http/finishWebBuild';
 import { clockNote, demoSignIns, runBackOffice, webBuildDir } from './run';
 import { projectRoot } from './settings';
 
@@ -44,7 +44,7 @@ function buildWebIfStale(): void {
     console.error('The web build failed (see above); the back office was not started.');
     process.exit(1);
   }
-  compressWebBuild(webBuildDir);
+  finishWebBuild(webBuildDir);
 }
 
 buildWebIfStale();

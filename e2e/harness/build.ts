@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressWebBuild } from '../../server/http/compressWebBuild';
+import { finishWebBuild } from '../../server/http/finishWebBuild';
 
 export const projectRoot = join(import.meta.dirname, '..', '..');
 export const webBuildDir = join(projectRoot, 'dist');
@@ -20,7 +20,7 @@ export function buildWeb(): boolean {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) return false;
-  compressWebBuild(webBuildDir);
+  finishWebBuild(webBuildDir);
   return true;
 }
 

@@ -10,7 +10,7 @@ import appConfig from '../../app.config';
 import { buildServer, type BackOfficeOptions } from '../app';
 import { demoPassword } from '../testing/demoBackOffice';
 import { androidPackage } from './assetLinks';
-import { compressWebBuild } from './compressWebBuild';
+import { finishWebBuild } from './finishWebBuild';
 
 interface Answer {
   status: number;
@@ -101,7 +101,7 @@ describe('every address outside the API that names no file of the web build answ
 
 const hash = '0123456789abcdef0123456789abcdef';
 const script = 'globalThis.krv = "the app";\n'.repeat(200);
-const storageScript = 'globalThis.localStorage;\n'.repeat(20);
+const robots = 'User-agent: *\nDisallow: /api/\n'.repeat(10);
 const largePage = `${page}${'<p>Sign In</p>'.repeat(50)}`;
 const securityTxt = 'Contact: mailto:security@krv.example\n'.repeat(5);
 
@@ -120,10 +120,10 @@ describe('the web build is served as a static host serves it', () => {
     writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', `index-${hash}.js`), script);
     mkdirSync(join(webRoot, 'assets'));
     writeFileSync(join(webRoot, 'assets', `icon.${hash}@2x.png`), 'png');
-    writeFileSync(join(webRoot, 'open-storage.js'), storageScript);
+    writeFileSync(join(webRoot, 'robots.txt'), robots);
     mkdirSync(join(webRoot, '.well-known'));
     writeFileSync(join(webRoot, '.well-known', 'security.txt'), securityTxt);
-    compressWebBuild(webRoot);
+    finishWebBuild(webRoot);
   });
   const get = (path: string, headers?: Record<string, string>) => getFrom(served.port, path, headers);
   const forGood = 'public, max-age=31536000, immutable';
@@ -136,7 +136,7 @@ describe('the web build is served as a static host serves it', () => {
     [`/assets/icon.${hash}@2x.png`, 'gzip, br', undefined, forGood, 'png'],
     ['/', 'gzip, br', 'br', 'no-cache', largePage],
     ['/customers/5', 'gzip', 'gzip', 'no-cache', largePage],
-    ['/open-storage.js', 'br', 'br', 'no-cache', storageScript],
+    ['/robots.txt', 'br', 'br', 'no-cache', robots],
     ['/.well-known/security.txt', 'gzip, br', 'br', 'no-cache', securityTxt],
   ];
   for (const [path, accepted, encoding, cache, body] of files) {
