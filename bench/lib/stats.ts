@@ -68,19 +68,6 @@ export function ratioFigure(fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { m
   return { ...rest, ratio, goal: `≤ ${maxRatio} × baseline`, met: ratio !== undefined && ratio <= maxRatio };
 }
 
-/** A figure judged by how much the app adds to the baseline, in the figure's unit. */
-export function addedFigure(fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { maxAdded: number }): Figure {
-  const { maxAdded, ...rest } = fields;
-  const added = rest.app.median - rest.baseline.median;
-  return {
-    ...rest,
-    ratio: rest.app.median / rest.baseline.median,
-    goal: `≤ baseline + ${maxAdded} ${rest.unit}`,
-    met: added <= maxAdded,
-    note: [`adds ${round(added)} ${rest.unit}`, rest.note].filter(Boolean).join('; '),
-  };
-}
-
 export function boundFigure(fields: Omit<Figure, 'met' | 'goal'> & { max: number }): Figure {
   const { max, ...rest } = fields;
   const ratio = rest.ratio ?? rest.app.median / rest.baseline.median;
