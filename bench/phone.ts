@@ -6,9 +6,9 @@
 // the same way (login, then the user) and drawing its tab set, each served by a back office of its own.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { backOfficeAvailable, fillSignIn, STAFF_EMAIL, startBackOffice } from './lib/backoffice';
+import { fillSignIn, STAFF_EMAIL, startBackOffice } from './lib/backoffice';
 import { clickMarkScript, freshContext, launchChromium, markOf, type Watch } from './lib/page';
-import { ratioFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
+import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
 
 const RUNS = 9;
@@ -122,16 +122,11 @@ async function visitFigures(browser: Browser): Promise<{ figures: Figure[]; deta
   const app = await startBackOffice({ seed: 'demo', webRoot: appWebDir });
   const floor = await serveStatic(floorWebDir);
   try {
-    const samples = { app: [] as VisitSample[], floor: [] as VisitSample[] };
-    // App and floor take turns, so that a noisy moment of the machine falls on both alike.
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const appSample = await visitTwice(browser, app.url);
-      const floorSample = await visitTwice(browser, floor.url);
-      if (run >= WARM_UP) {
-        samples.app.push(appSample);
-        samples.floor.push(floorSample);
-      }
-    }
+    const samples = await takeTurns(
+      { runs: RUNS, warmUp: WARM_UP },
+      () => visitTwice(browser, app.url),
+      () => visitTwice(browser, floor.url),
+    );
     const pick = (list: VisitSample[], key: 'first' | 'repeat' | 'bytesBeforeSignIn' | 'bytesInAll', scale = 1) =>
       spread(list.map((sample) => sample[key] / scale));
     const servedWithCare = 'floor app served with care';
@@ -140,7 +135,7 @@ async function visitFigures(browser: Browser): Promise<{ figures: Figure[]; deta
         name,
         unit: 'ms',
         app: pick(samples.app, key),
-        baseline: pick(samples.floor, key),
+        baseline: pick(samples.baseline, key),
         baselineName: servedWithCare,
         maxRatio: 1.05,
       });
@@ -149,7 +144,7 @@ async function visitFigures(browser: Browser): Promise<{ figures: Figure[]; deta
         name,
         unit: 'KiB',
         app: pick(samples.app, key, 1024),
-        baseline: pick(samples.floor, key, 1024),
+        baseline: pick(samples.baseline, key, 1024),
         baselineName: servedWithCare,
       });
     const figures = [
@@ -188,20 +183,16 @@ async function signInFigure(browser: Browser): Promise<{ figure: Figure; details
   const counters: Watch = { name: 'counters', text: 'Licenses' };
   const tabSet: Watch = { name: 'tabs', selector: '[role="tablist"]' };
   try {
-    const samples = { app: [] as number[], floor: [] as number[] };
-    for (let run = 0; run < WARM_UP + SIGN_IN_RUNS; run += 1) {
-      const appSample = await timeSignIn(browser, app.url, counters);
-      const floorSample = await timeSignIn(browser, floor.url, tabSet);
-      if (run >= WARM_UP) {
-        samples.app.push(appSample);
-        samples.floor.push(floorSample);
-      }
-    }
+    const samples = await takeTurns(
+      { runs: SIGN_IN_RUNS, warmUp: WARM_UP },
+      () => timeSignIn(browser, app.url, counters),
+      () => timeSignIn(browser, floor.url, tabSet),
+    );
     const figure = ratioFigure({
       name: 'Phone, "Sign In" tapped to dashboard counters',
       unit: 'ms',
       app: spread(samples.app),
-      baseline: spread(samples.floor),
+      baseline: spread(samples.baseline),
       baselineName: 'floor app: login + getMe from the page, then its tab set',
       maxRatio: 1.3,
     });
@@ -215,19 +206,14 @@ async function signInFigure(browser: Browser): Promise<{ figure: Figure; details
 export async function run(): Promise<BenchResult> {
   const browser = await launchChromium();
   try {
+    // Both figures need the back office: it is what serves the app.
     const visits = await visitFigures(browser);
-    const figures = [...visits.figures];
-    const details: Record<string, unknown> = { visits: visits.details };
-    if (backOfficeAvailable()) {
-      const signIn = await signInFigure(browser);
-      figures.push(signIn.figure);
-      details.signIn = signIn.details;
-    }
+    const signIn = await signInFigure(browser);
     return report({
       name: 'phone',
       title: `On a phone's network and CPU (${phoneNetwork.latency} ms round trip, 1.6 Mbit/s down, 675 kbit/s up, CPU ${cpuSlowdown}× slower)`,
-      figures,
-      details,
+      figures: [...visits.figures, signIn.figure],
+      details: { visits: visits.details, signIn: signIn.details },
     });
   } finally {
     await browser.close();

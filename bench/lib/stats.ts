@@ -36,6 +36,27 @@ export function spread(samples: readonly number[]): Spread {
   };
 }
 
+/**
+ * Samples the app and its baseline in turn, `warmUp + runs` times, keeping the last `runs` of each: a noisy moment of
+ * the machine falls on both alike.
+ */
+export async function takeTurns<T>(
+  { runs, warmUp }: { runs: number; warmUp: number },
+  app: () => Promise<T>,
+  baseline: () => Promise<T>,
+): Promise<{ app: T[]; baseline: T[] }> {
+  const samples = { app: [] as T[], baseline: [] as T[] };
+  for (let run = 0; run < warmUp + runs; run += 1) {
+    const appSample = await app();
+    const baselineSample = await baseline();
+    if (run >= warmUp) {
+      samples.app.push(appSample);
+      samples.baseline.push(baselineSample);
+    }
+  }
+  return samples;
+}
+
 /** One line of a result: a figure of the app against its baseline, and whether its goal holds. */
 export interface Figure {
   name: string;
