@@ -11,6 +11,7 @@ const figures = [
   'bundle',
   'android',
   'startup',
+  'phone',
   'directory',
   'dashboard',
   'scale',
@@ -19,7 +20,7 @@ const figures = [
   'queue',
 ];
 const extras = ['profile-startup', 'profile-bundle'];
-const needsWebExport = new Set(['bundle', 'startup', 'directory', 'dashboard', 'scale', 'request-economy']);
+const needsWebExport = new Set(['bundle', 'startup', 'phone', 'directory', 'dashboard', 'scale', 'request-economy']);
 
 const summaryHeader = ['Figure', 'App', 'Baseline', 'Ratio', 'Goal', 'Result'];
 

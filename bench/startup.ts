@@ -16,7 +16,7 @@ import {
   startBackOffice,
 } from './lib/backoffice';
 import { clickMarkScript, freshContext, launchChromium, markOf } from './lib/page';
-import { ratioFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
+import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
 
 const RUNS = 30;
@@ -74,16 +74,12 @@ async function startUpFigure(browser: Browser): Promise<{ figures: Figure[]; det
   const app = await serveStatic(appWebDir);
   const floor = await serveStatic(floorWebDir);
   try {
-    const samples = { app: [] as StartSample[], floor: [] as StartSample[] };
-    // App and floor take turns, so that a noisy moment of the machine falls on both alike.
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const appSample = await timeFirstScreen(browser, app.url);
-      const floorSample = await timeFirstScreen(browser, floor.url);
-      if (run >= WARM_UP) {
-        samples.app.push(appSample);
-        samples.floor.push(floorSample);
-      }
-    }
+    const turns = await takeTurns(
+      { runs: RUNS, warmUp: WARM_UP },
+      () => timeFirstScreen(browser, app.url),
+      () => timeFirstScreen(browser, floor.url),
+    );
+    const samples = { app: turns.app, floor: turns.baseline };
     const pick = (list: StartSample[], key: 'visible' | 'responseEnd' | 'domContentLoaded') =>
       spread(list.map((sample) => sample[key]));
     const figure = ratioFigure({

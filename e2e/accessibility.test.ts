@@ -32,6 +32,7 @@ interface ViewAudit {
   pressablesWithoutRole: string[];
   smallTargets: string[];
   mainLandmarks: number;
+  barLandmarks: BarLandmarks;
   dialog?: DialogSemantics;
 }
 
@@ -143,6 +144,24 @@ function mainLandmarks(page: Page): Promise<number> {
   );
 }
 
+/** The visible banner (title bar) and navigation (tab bar) landmarks, each by its accessible text. */
+interface BarLandmarks {
+  banner: string[];
+  navigation: string[];
+}
+
+function barLandmarks(page: Page): Promise<BarLandmarks> {
+  return page.evaluate(() => {
+    const shown = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
+        // A <header> inside the main landmark is no banner.
+        .filter((element) => element.parentElement?.closest('main, [role="main"]') == null)
+        .map((element) => element.innerText.replace(/\s+/g, ' ').trim());
+    return { banner: shown('header, [role="banner"]'), navigation: shown('nav, [role="navigation"]') };
+  });
+}
+
 /** What the open dialog tells assistive technology: its name and description, and where the focus is. */
 interface DialogSemantics {
   name: string;
@@ -174,7 +193,7 @@ async function dialogSemantics(page: Page): Promise<DialogSemantics | undefined>
 }
 
 /** Runs axe and the control checks on what the page shows now; fails on a serious or critical finding. */
-async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) {
+async function audit(page: Page, view: string, { signedIn = true, expectedDialog }: AuditOptions = {}) {
   await settled(page);
   // Taken as the dialog opened, before anything else moves the focus.
   const dialog = await dialogSemantics(page);
@@ -199,6 +218,7 @@ async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) 
     pressablesWithoutRole: await pressablesWithoutRole(page),
     smallTargets: await smallTargets(page),
     mainLandmarks: await mainLandmarks(page),
+    barLandmarks: await barLandmarks(page),
     dialog,
   };
   audits.push(record);
@@ -212,6 +232,20 @@ async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) 
   assert.deepEqual(record.unnamedButtons, [], `${view}: buttons without an accessible name`);
   assert.deepEqual(record.pressablesWithoutRole, [], `${view}: pressable elements without a role`);
   assert.deepEqual(record.smallTargets, [], `${view}: controls smaller than ${TOUCH_TARGET} × ${TOUCH_TARGET}`);
+  // Everything the page shows stands in a landmark, so that moving by landmark reaches all of it.
+  assert.deepEqual(
+    record.violations.filter((v) => v.id === 'region').flatMap((v) => v.targets),
+    [],
+    `${view}: content outside every landmark`,
+  );
+  if (signedIn) {
+    assert.equal(
+      record.barLandmarks.banner.length,
+      1,
+      `${view}: one banner: ${record.barLandmarks.banner.join(' | ')}`,
+    );
+    assert.equal(record.barLandmarks.navigation.length, 1, `${view}: one navigation, the tab bar`);
+  }
   if (expectedDialog === undefined) {
     assert.equal(record.mainLandmarks, 1, `${view}: one main landmark`);
   } else {
@@ -223,7 +257,11 @@ async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) 
   }
 }
 
-type ExpectedDialog = NonNullable<ViewCase['dialog']>;
+interface AuditOptions {
+  /** A signed-in view, which shows a title bar and the tab bar; default true. */
+  signedIn?: boolean;
+  expectedDialog?: NonNullable<ViewCase['dialog']>;
+}
 
 describe('accessibility of every view', () => {
   const app = useAppSession();
@@ -243,7 +281,7 @@ describe('accessibility of every view', () => {
 
   app.journey('Login', async (page) => {
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    await audit(page, 'Login');
+    await audit(page, 'Login', { signedIn: false });
   });
 
   app.journey('the sign-in e-mail keeps the focus on Enter, and starts nothing', async (page) => {
@@ -312,7 +350,7 @@ describe('accessibility of every view', () => {
   app.journey('Login, with the error of a refused sign-in', async (page) => {
     await app.signInAttempt(page, staff, 'not-the-password');
     await page.getByText('Invalid email or password').waitFor();
-    await audit(page, 'Login, sign-in refused');
+    await audit(page, 'Login, sign-in refused', { signedIn: false });
   });
 
   // A tab's name is what a screen reader announces for it: the label, not the icon font's glyph before it.
@@ -336,7 +374,7 @@ describe('accessibility of every view', () => {
     app.journey(`${view} as ${email}`, async (page) => {
       await app.signIn(page, email);
       await reach(page);
-      await audit(page, view, dialog);
+      await audit(page, view, { expectedDialog: dialog });
     });
   }
 });

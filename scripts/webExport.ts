@@ -1,7 +1,10 @@
-// The web export of the app into dist/: what `npm start` serves and the browser journeys drive.
+// The web export of the app into dist/, with the compressed copies the server sends: what `npm start` serves
+// and the browser journeys drive. `node --import tsx scripts/webExport.ts` (npm run build:web) makes it.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { finishWebBuild } from '../server/http/finishWebBuild';
 
 const projectRoot = join(import.meta.dirname, '..');
 
@@ -18,6 +21,11 @@ export function exportWeb(env: Record<string, string> = {}): boolean {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     }).status === 0;
   if (!run('npx', ['patch-package', '--error-on-fail'])) return false;
-  rmSync(join(projectRoot, 'dist'), { recursive: true, force: true });
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const dist = join(projectRoot, 'dist');
+  rmSync(dist, { recursive: true, force: true });
+  if (!run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) return false;
+  finishWebBuild(dist);
+  return true;
 }
+
+if (import.meta.filename === process.argv[1]) process.exit(exportWeb() ? 0 : 1);

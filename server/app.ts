@@ -37,6 +37,8 @@ export interface BackOfficeOptions {
   jwtSecret?: string;
   /** Folder of the web build served at '/', when it exists; paths outside /api that name no file get its index.html. */
   webRoot?: string;
+  /** SHA-256 fingerprints of the Android app's release keys, answered in /.well-known/assetlinks.json; none: 404. */
+  androidCertFingerprints?: readonly string[];
   /** Delay added to every /api answer, for benchmarks on loopback only; 0 or absent: none. */
   delayMs?: number;
   /** The clock of the answers (and of the sign-in limits); tests move it by hand. Default: the system clock. */
@@ -110,7 +112,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       delayMs: options.delayMs ?? 0,
       postingLimits: options.postingLimits ?? {},
     });
-    if (serveWeb) await serveWebBuild(app, webRoot);
+    if (serveWeb) await serveWebBuild(app, webRoot, { androidCertFingerprints: options.androidCertFingerprints });
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
     await app.ready();
   } catch (error) {

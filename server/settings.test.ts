@@ -61,6 +61,25 @@ describe('settings', () => {
     });
   }
 
+  const key = (pair: string) => Array(32).fill(pair).join(':');
+  // prettier-ignore
+  const fingerprintLists: [name: string, raw: string | undefined, read: string[] | RegExp][] = [
+    ['unset', undefined, []],
+    ['empty, which counts as unset', '', []],
+    ['one key', key('AB'), [key('AB')]],
+    ['two keys, lower case, spaces and a trailing comma', ` ${key('ab')} , ${key('0C')},`, [key('AB'), key('0C')]],
+    ['31 pairs', key('AB').slice(3), /ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints such as AB:AB.*, not "AB:/],
+    ['no colons', key('AB').replaceAll(':', ''), /not "ABABAB/],
+    ['two keys joined by a semicolon', `${key('AB')};${key('0C')}`, /not "AB:/],
+  ];
+  for (const [name, raw, expected] of fingerprintLists) {
+    it(`ANDROID_CERT_FINGERPRINTS ${name}: ${Array.isArray(expected) ? 'accepted' : 'refused'}`, () => {
+      const read = () => readSettings({ ANDROID_CERT_FINGERPRINTS: raw }).androidCertFingerprints;
+      if (Array.isArray(expected)) assert.deepEqual(read(), expected);
+      else assert.throws(read, expected);
+    });
+  }
+
   it('a short secret stops the back office before it listens, saying why', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
       cwd: projectRoot,

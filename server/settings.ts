@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { readFingerprints } from './http/assetLinks';
 import { logFormats, logLevels, type LogFormat, type LogLevel } from './http/requestLog';
 import { minimumSecretBytes } from './tokens';
 
@@ -22,6 +23,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** How its lines are written: for a person reading a terminal, or one JSON object a line for machines. */
   logFormat: LogFormat;
+  /** SHA-256 fingerprints of the Android app's release signing keys, for App Links. */
+  androidCertFingerprints: string[];
 }
 
 const seedNames: readonly SeedName[] = ['demo', 'large', 'none'];
@@ -84,6 +87,7 @@ export function readSettings(
     clockOffsetMs: duration('BACKOFFICE_CLOCK_OFFSET', env.BACKOFFICE_CLOCK_OFFSET),
     logLevel,
     logFormat,
+    androidCertFingerprints: readFingerprints('ANDROID_CERT_FINGERPRINTS', env.ANDROID_CERT_FINGERPRINTS),
   };
 }
 

@@ -8,7 +8,8 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 // The smallest app with the same frame as KRV Mobile: a stack with one first screen, then bottom tabs with an
 // icon each and one empty screen per tab, and the token store library in the bundle. It is the yardstick for
-// the bundle size and start-up figures, so it does nothing else.
+// the bundle size and start-up figures, so it does nothing else; its "Sign In" signs in as the app's does (the
+// login, then the user with its token, from the origin that serves it), then draws the tab set.
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -24,6 +25,19 @@ const icons = {
 
 // Browsers have no key store for expo-secure-store; the floor reads nothing there, as a signed-out app would not.
 const readToken = () => (Platform.OS === 'web' ? Promise.resolve(null) : SecureStore.getItemAsync('jwt'));
+
+const jsonHeaders = { 'Content-Type': 'application/json', 'X-Client-Type': 'mobile' };
+
+async function signIn(email: string, password: string): Promise<void> {
+  const login = await fetch('/api/auth/login', {
+    method: 'POST',
+    headers: jsonHeaders,
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const me = await fetch('/api/auth/me', { headers: { ...jsonHeaders, Authorization: `Bearer ${token}` } });
+  await me.json();
+}
 
 function EmptyScreen() {
   return <View style={styles.screen} />;
@@ -43,7 +57,12 @@ function FirstScreen({ onEnter }: { onEnter: () => void }) {
         onChangeText={setPassword}
         secureTextEntry
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Sign In" onPress={onEnter} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign In"
+        onPress={() => void signIn(email, password).then(onEnter)}
+        style={styles.button}
+      >
         <Text style={styles.label}>Sign In</Text>
       </Pressable>
     </View>

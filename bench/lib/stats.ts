@@ -36,6 +36,27 @@ export function spread(samples: readonly number[]): Spread {
   };
 }
 
+/**
+ * Samples the app and its baseline in turn, `warmUp + runs` times, keeping the last `runs` of each: a noisy moment of
+ * the machine falls on both alike.
+ */
+export async function takeTurns<T>(
+  { runs, warmUp }: { runs: number; warmUp: number },
+  app: () => Promise<T>,
+  baseline: () => Promise<T>,
+): Promise<{ app: T[]; baseline: T[] }> {
+  const samples = { app: [] as T[], baseline: [] as T[] };
+  for (let run = 0; run < warmUp + runs; run += 1) {
+    const appSample = await app();
+    const baselineSample = await baseline();
+    if (run >= warmUp) {
+      samples.app.push(appSample);
+      samples.baseline.push(baselineSample);
+    }
+  }
+  return samples;
+}
+
 /** One line of a result: a figure of the app against its baseline, and whether its goal holds. */
 export interface Figure {
   name: string;
@@ -66,19 +87,6 @@ export function ratioFigure(fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { m
   const ratio = rest.baseline.median > 0 ? rest.app.median / rest.baseline.median : undefined;
   if (maxRatio === undefined) return { ...rest, ratio, goal: 'none (reported)', met: null };
   return { ...rest, ratio, goal: `≤ ${maxRatio} × baseline`, met: ratio !== undefined && ratio <= maxRatio };
-}
-
-/** A figure judged by how much the app adds to the baseline, in the figure's unit. */
-export function addedFigure(fields: Omit<Figure, 'ratio' | 'met' | 'goal'> & { maxAdded: number }): Figure {
-  const { maxAdded, ...rest } = fields;
-  const added = rest.app.median - rest.baseline.median;
-  return {
-    ...rest,
-    ratio: rest.app.median / rest.baseline.median,
-    goal: `≤ baseline + ${maxAdded} ${rest.unit}`,
-    met: added <= maxAdded,
-    note: [`adds ${round(added)} ${rest.unit}`, rest.note].filter(Boolean).join('; '),
-  };
 }
 
 export function boundFigure(fields: Omit<Figure, 'met' | 'goal'> & { max: number }): Figure {

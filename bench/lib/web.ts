@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { finishWebBuild } from '../../server/http/finishWebBuild';
+import { cacheControlOf } from '../../server/http/webBuild';
 import { benchDir, tmpDir } from './stats';
 
 export const projectRoot = join(benchDir, '..');
@@ -74,7 +76,10 @@ export function writeFloorProject(): void {
 
 let builds: Promise<void> | undefined;
 
-/** Exports the app and the floor for the web, both at once, once per run (`--reuse-build` keeps earlier exports). */
+/**
+ * Exports the app and the floor for the web, both at once, once per run (`--reuse-build` keeps earlier exports),
+ * each with the brotli and gzip copies of its files that the project's build step writes.
+ */
 export function buildWebExports(): Promise<void> {
   builds ??= (async () => {
     if (reuse && existsSync(join(appWebDir, 'index.html')) && existsSync(join(floorWebDir, 'index.html'))) return;
@@ -84,15 +89,26 @@ export function buildWebExports(): Promise<void> {
     rmSync(appWebDir, { recursive: true, force: true });
     rmSync(floorWebDir, { recursive: true, force: true });
     await Promise.all([exportWeb(projectRoot, appWebDir), exportWeb(floorProjectDir, floorWebDir)]);
+    finishWebBuild(appWebDir);
+    finishWebBuild(floorWebDir);
     process.stdout.write(`Exported in ${((performance.now() - started) / 1000).toFixed(0)} s\n`);
   })();
   return builds;
 }
 
-/** Serves a web export from loopback, as any static host would. */
+/**
+ * Serves a web export from loopback as a careful static host does: each file brotli- or gzip-compressed as the
+ * browser accepts (the copies written at export), hashed files cached for good, the page and other files revalidated.
+ */
 export async function serveStatic(root: string): Promise<{ url: string; server: FastifyInstance }> {
   const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root });
+  await server.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    // The path is the file sent, the compressed copy's where one is.
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path.replace(/\.(br|gz)$/, ''))),
+  });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   return { url, server };
 }

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { stackTitleBarLandmark } from './barLandmarks';
 import { titleBarOptions } from './looks';
 import { mainLandmark } from './mainLandmark';
 import { screens } from './screens';
@@ -10,6 +11,8 @@ import type {
   ProfileStackParams,
 } from './routes';
 
+const stackScreenOptions = { ...titleBarOptions, ...stackTitleBarLandmark };
+
 const Customers = createNativeStackNavigator<CustomersStackParams>();
 const AdminSupport = createNativeStackNavigator<AdminSupportStackParams>();
 const CustomerSupport = createNativeStackNavigator<CustomerSupportStackParams>();
@@ -17,7 +20,7 @@ const Profile = createNativeStackNavigator<ProfileStackParams>();
 
 export function CustomersStack() {
   return (
-    <Customers.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
+    <Customers.Navigator screenOptions={stackScreenOptions} screenLayout={mainLandmark}>
       <Customers.Screen name="CustomersList" getComponent={screens.Customers} options={{ title: 'Customers' }} />
       <Customers.Screen name="CustomerDetail" getComponent={screens.CustomerDetail} options={{ title: 'Customer' }} />
     </Customers.Navigator>
@@ -26,7 +29,7 @@ export function CustomersStack() {
 
 export function AdminSupportStack() {
   return (
-    <AdminSupport.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
+    <AdminSupport.Navigator screenOptions={stackScreenOptions} screenLayout={mainLandmark}>
       <AdminSupport.Screen name="TicketsList" getComponent={screens.Tickets} options={{ title: 'Support' }} />
       <AdminSupport.Screen name="TicketDetail" getComponent={screens.TicketDetail} options={{ title: 'Ticket' }} />
     </AdminSupport.Navigator>
@@ -35,7 +38,7 @@ export function AdminSupportStack() {
 
 export function CustomerSupportStack() {
   return (
-    <CustomerSupport.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
+    <CustomerSupport.Navigator screenOptions={stackScreenOptions} screenLayout={mainLandmark}>
       <CustomerSupport.Screen name="MyTicketsList" getComponent={screens.MyTickets} options={{ title: 'My Tickets' }} />
       <CustomerSupport.Screen
         name="MyTicketDetail"
@@ -48,7 +51,7 @@ export function CustomerSupportStack() {
 
 export function ProfileStackScreen() {
   return (
-    <Profile.Navigator screenOptions={titleBarOptions} screenLayout={mainLandmark}>
+    <Profile.Navigator screenOptions={stackScreenOptions} screenLayout={mainLandmark}>
       <Profile.Screen name="ProfileMain" getComponent={screens.Profile} options={{ title: 'Profile' }} />
       <Profile.Screen
         name="ChangePassword"

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
+import { tabBarLandmark, tabTitleBarLandmark } from './barLandmarks';
 import { tabBackBehavior } from './linking';
 import { tabBarOptions, tabTitleBarOptions } from './looks';
 import { mainLandmark } from './mainLandmark';
@@ -14,7 +15,7 @@ const Admin = createBottomTabNavigator<AdminTabParams>();
 const Customer = createBottomTabNavigator<CustomerTabParams>();
 
 function screenOptions({ route }: { route: { name: TabRoute } }): BottomTabNavigationOptions {
-  return { ...tabTitleBarOptions, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
+  return { ...tabTitleBarOptions, ...tabTitleBarLandmark, ...tabBarOptions, tabBarIcon: tabBarIcon(route.name) };
 }
 
 /** A tab that shows a stack hides the tab set's title bar: the stack has its own, and its screens their landmark. */
@@ -25,7 +26,7 @@ const stackTab = (label: string): BottomTabNavigationOptions => ({
 
 export function AdminTabs() {
   return (
-    <Admin.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior}>
+    <Admin.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior} {...tabBarLandmark}>
       <Admin.Screen
         name="Dashboard"
         getComponent={screens.Dashboard}
@@ -53,7 +54,7 @@ export function AdminTabs() {
 
 export function CustomerTabs() {
   return (
-    <Customer.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior}>
+    <Customer.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior} {...tabBarLandmark}>
       <Customer.Screen
         name="MyProducts"
         getComponent={screens.MyProducts}
