@@ -65,6 +65,8 @@ describe('the web build as the back office serves it', () => {
     );
 
     // A later visit takes every script from the cache (the page's own too) and asks the server for the page alone.
+    // The tab sets' chunk, fetched once the sign-in screen is up, arrives first, so that it counts for this visit.
+    await page.waitForLoadState('networkidle');
     arrivals.length = 0;
     await app.open(page, '/support');
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
