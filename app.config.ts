@@ -55,5 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withDebugCleartext',
+    './plugins/withConsoleLinks',
   ],
 });
