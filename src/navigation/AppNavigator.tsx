@@ -131,8 +131,8 @@ export function AppNavigator() {
   // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
   // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same
   // role, or the same user signs in anew; and for each link opened while a tab set is shown (the sign-in screen keeps
-  // what is typed, and the link waits for the sign-in). In the web build a tab set whose code has not arrived yet shows the
-  // loading screen until it has.
+  // what is typed, and the link waits for the sign-in). In the web build a tab set whose code has not arrived yet
+  // shows the loading screen until it has.
   return (
     <Suspense fallback={<LoadingScreen />}>
       <RootContainer
