@@ -159,7 +159,10 @@ interface RootContainerProps {
 const recordEntrySoon = () => setTimeout(recordEntry, 0);
 
 function RootContainer({ root, owner, address, onStarted }: RootContainerProps) {
-  const [initialState] = useState(() => startingState(root, address));
+  // Without an address to open, Android's containers start as their navigators do.
+  const [initialState] = useState(() =>
+    linking[root].enabled || address !== undefined ? startingState(root, address) : undefined,
+  );
   const navigation = useNavigationContainerRef();
   const addresses = linking[root].enabled;
   // The sign-in screen's only address is "/": the container writes it only where the page shows another one (a link
