@@ -17,7 +17,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'KRV Mobile',
   slug: 'krv-mobile',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Both ways: Android 16 ignores a fixed orientation on windows of 600 dp and more (tablets, unfolded foldables)
+  // for apps that target it, and the screens lay themselves out for either.
+  orientation: 'default',
   userInterfaceStyle: 'dark',
   backgroundColor: black,
   primaryColor: black,
@@ -27,8 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // The layer of Android 13's themed icons, which the launcher tints in the user's colours.
+      monochromeImage: './assets/monochrome-icon.png',
       backgroundColor: black,
     },
+    // React Native hands the back action to the app through AndroidX's back dispatcher, which Android's predictive
+    // back feeds as well: the app's own dialogs, sheets and stacks still close on back.
+    predictiveBackGestureEnabled: true,
     // adjustResize: the app lays itself out above the keyboard instead of the whole window being panned
     // (edge-to-edge hands the keyboard's height to the screens, whose KeyboardAvoidingView keeps fields in sight).
     softwareKeyboardLayoutMode: 'resize',
@@ -55,5 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withDebugCleartext',
+    './plugins/withConsoleLinks',
+    './plugins/withReleaseSigning',
+    './plugins/withReleaseShrinking',
   ],
 });

@@ -31,8 +31,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.tools/*', '.data/*', 'e2e/artifacts/*', 'bench/results/*', 'coverage/*'],
   },
   {
-    files: ['eslint.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
+    // CommonJS files that Node loads as they are.
+    files: ['eslint.config.js', 'plugins/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
     plugins: { local: localRules },

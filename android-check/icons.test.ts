@@ -38,10 +38,11 @@ function decodePng(file: Buffer): { width: number; height: number; pixels: Buffe
   return { width, height, pixels };
 }
 
-/** The smallest box around the pixels drawn fully in the palette green. */
+/** The smallest box around the pixels drawn fully in the logo's colour. */
 function logoBox(icon: Icon): { left: number; top: number; right: number; bottom: number } {
   const pixels = drawPixels(icon);
-  const green = [1, 3, 5].map((i) => parseInt(colors.green.slice(i, i + 2), 16));
+  const ink = icon.ink === 'white' ? colors.white : colors.green;
+  const green = [1, 3, 5].map((i) => parseInt(ink.slice(i, i + 2), 16));
   const box = { left: icon.size, top: icon.size, right: -1, bottom: -1 };
   for (let y = 0; y < icon.size; y++) {
     for (let x = 0; x < icon.size; x++) {
@@ -66,11 +67,26 @@ describe('app icons and splash image', () => {
     });
   }
 
+  // The themed icon's layer is the foreground's logo, in one colour: the launcher tints it by its alpha alone.
+  it('makes the monochrome layer of the same shape as the adaptive foreground', () => {
+    const layer = (file: string) => {
+      const icon = icons.find((candidate) => candidate.file === file);
+      assert.ok(icon, `make-icons draws no ${file}`);
+      const pixels = drawPixels(icon);
+      return Buffer.from(pixels.filter((_, i) => i % 4 === 3));
+    };
+    assert.ok(layer('monochrome-icon.png').equals(layer('adaptive-icon.png')));
+  });
+
   // Launchers show only a centred circle of 61 % of an adaptive foreground; Android 12+ shows two thirds of a
   // splash icon. The logo has to fit inside, and it sits in the middle of every image.
-  const visibleShare: Record<string, number> = { 'adaptive-icon.png': 0.61, 'splash-icon.png': 2 / 3 };
+  const visibleShare: Record<string, number> = {
+    'adaptive-icon.png': 0.61,
+    'monochrome-icon.png': 0.61,
+    'splash-icon.png': 2 / 3,
+  };
   for (const icon of icons) {
-    it(`draws the logo in the palette green, centred${visibleShare[icon.file] ? ' and inside the visible circle' : ''} in ${icon.file}`, () => {
+    it(`draws the logo in ${icon.ink ?? 'green'}, centred${visibleShare[icon.file] ? ' and inside the visible circle' : ''} in ${icon.file}`, () => {
       const { left, top, right, bottom } = logoBox(icon);
       assert.ok(right > left && bottom > top, 'no logo drawn');
       const centre = (icon.size - 1) / 2;

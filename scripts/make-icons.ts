@@ -14,8 +14,17 @@ import { colors } from '../src/shell/theme';
 
 type Shape = (x: number, y: number) => boolean;
 
-/** One image to draw: its size, the logo's height in pixels, and whether the background is filled. */
-export type Icon = { file: string; size: number; logoHeight: number; background: 'black' | 'transparent' };
+/**
+ * One image to draw: its size, the logo's height in pixels, whether the background is filled, and the logo's colour
+ * (the palette green unless given).
+ */
+export type Icon = {
+  file: string;
+  size: number;
+  logoHeight: number;
+  background: 'black' | 'transparent';
+  ink?: 'white';
+};
 
 export const icons: Icon[] = [
   // Launcher icon of older Android versions and the web: the logo on a full black square.
@@ -23,6 +32,9 @@ export const icons: Icon[] = [
   // Adaptive icon foreground: launchers mask it to a circle or squircle of 61 % of the width, so the logo
   // stays well inside that circle; the black background is the adaptive icon's background colour.
   { file: 'adaptive-icon.png', size: 1024, logoHeight: 190, background: 'transparent' },
+  // Monochrome layer of the adaptive icon (Android 13+ themed icons): the launcher keeps only its alpha and tints it,
+  // so it is the foreground's logo in one colour, masked the same way.
+  { file: 'monochrome-icon.png', size: 1024, logoHeight: 190, background: 'transparent', ink: 'white' },
   // Splash icon: Android 12+ crops it to a circle of two thirds of its width.
   { file: 'splash-icon.png', size: 1024, logoHeight: 220, background: 'transparent' },
   { file: 'favicon.png', size: 64, logoHeight: 19, background: 'black' },
@@ -125,7 +137,7 @@ export function drawPixels(icon: Icon): Buffer {
   const scale = 100 / logoHeight;
   const originX = (size - LOGO_WIDTH / scale) / 2;
   const originY = (size - logoHeight) / 2;
-  const green = hexToRgb(colors.green);
+  const ink = hexToRgb(icon.ink === 'white' ? colors.white : colors.green);
   const black = hexToRgb(colors.black);
   const pixels = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py++) {
@@ -141,10 +153,10 @@ export function drawPixels(icon: Icon): Buffer {
       const coverage = hits / (SUBSAMPLES * SUBSAMPLES);
       const offset = (py * size + px) * 4;
       if (icon.background === 'black') {
-        for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(black[c] + (green[c] - black[c]) * coverage);
+        for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(black[c] + (ink[c] - black[c]) * coverage);
         pixels[offset + 3] = 255;
       } else {
-        for (let c = 0; c < 3; c++) pixels[offset + c] = green[c];
+        for (let c = 0; c < 3; c++) pixels[offset + c] = ink[c];
         pixels[offset + 3] = Math.round(255 * coverage);
       }
     }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { tabNamed } from '../../test/elements';
 import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
@@ -9,7 +10,7 @@ type SessionOverrides = Parameters<typeof makeSession>[0];
 
 async function renderApp(overrides: SessionOverrides = {}) {
   // Every screen's request stays unanswered: these tests are about the frame, not the screens.
-  answerOperations(
+  const requests = answerOperations(
     new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
   );
   const session = makeSession(overrides);
@@ -24,7 +25,7 @@ async function renderApp(overrides: SessionOverrides = {}) {
         <AppNavigator />
       </SessionContext.Provider>,
     );
-  return { show };
+  return { show, requests };
 }
 
 // On Android each tab of the tab bar has the role "tab" and is named by its label (see `tabNamed`).
@@ -113,5 +114,129 @@ describe('tab icons', () => {
     expect(glyphs).toHaveLength(count);
     for (const glyph of glyphs) expect(glyph).toHaveLength(1);
     expect(new Set(glyphs).size).toBe(count);
+  });
+});
+
+describe('console links on Android', () => {
+  const linkTo = (address: string) => `https://krv.example${address}`;
+
+  /** The app as Android opens it: started by the link `started` (none: from the launcher), then brought back by others. */
+  function linksInto(started?: string) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(started === undefined ? null : started);
+    const listeners = new Set<(event: { url: string }) => void>();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
+      _: string,
+      listener: (event: { url: string }) => void,
+    ) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }) as never);
+    return {
+      open: (url: string) =>
+        act(async () => {
+          for (const listener of listeners) listener({ url });
+        }),
+    };
+  }
+
+  /**
+   * What the title bars say: the stack's, one per screen of it, the top one last; or, for a tab without a stack, the
+   * tab set's own.
+   */
+  function titles(): string[] {
+    const stack = (screen.root?.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig') ?? []).map(
+      (node) => node.props.title as string,
+    );
+    if (stack.length > 0) return stack;
+    return screen.queryAllByRole('heading').map((node) => node.props.children);
+  }
+
+  // Every screen of both roles, by its address, with the request that shows the record's id reached its screen.
+  it.each<[string, string, string[], [string, number] | null]>([
+    ['staff', '/', ['Dashboard'], null],
+    ['staff', '/customers', ['Customers'], null],
+    ['staff', '/customers/12', ['Customers', 'Customer'], ['getCustomer', 12]],
+    ['staff', '/monitoring', ['Monitoring'], null],
+    ['staff', '/reports', ['Reports'], null],
+    ['staff', '/support', ['Support'], null],
+    ['staff', '/support/5', ['Support', 'Ticket'], ['getTicket', 5]],
+    ['staff', '/profile', ['Profile'], null],
+    ['staff', '/profile/password', ['Profile', 'Change Password'], null],
+    ['customer', '/', ['My Products'], null],
+    ['customer', '/support', ['My Tickets'], null],
+    ['customer', '/support/7', ['My Tickets', 'Ticket'], ['getMyTicket', 7]],
+    ['customer', '/profile', ['Profile'], null],
+    ['customer', '/profile/password', ['Profile', 'Change Password'], null],
+  ])('%s: a link to %s opens %j', async (role, address, shown, request) => {
+    linksInto(linkTo(address));
+    const { requests } = await renderApp({ user: role === 'staff' ? staffUser : customerUser });
+    await findTabs();
+    await act(async () => {});
+    expect(titles()).toEqual(shown);
+    if (request) expect(requests[request[0] as 'getTicket']).toHaveBeenCalledWith(request[1]);
+  });
+
+  it.each([
+    ['staff', staffUser, '/support/5', ['Support', 'Ticket'], 'Dashboard'],
+    ['customer', customerUser, '/support/7', ['My Tickets', 'Ticket'], 'My Products'],
+  ])(
+    'takes a %s to %s after the sign-in, and the next sign-in to the first tab',
+    async (_, user, address, shown, first) => {
+      linksInto(linkTo(address));
+      const { show } = await renderApp({ user: null });
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      await show({ user });
+      await findTabs();
+      expect(titles()).toEqual(shown);
+      await show({ user: null, generation: 2 });
+      await show({ user, generation: 3 });
+      await findTabs();
+      expect(titles()).toEqual([first]);
+    },
+  );
+
+  it.each([
+    ['/customers/3', 'https://krv.example/customers/3'],
+    ['/monitoring', 'https://krv.example/monitoring'],
+    ['a mistyped address', 'https://krv.example/nowhere'],
+  ])('opens a customer’s My Products for a link to %s', async (_, url) => {
+    linksInto(url);
+    await renderApp({ user: customerUser });
+    await findTabs();
+    expect(titles()).toEqual(['My Products']);
+  });
+
+  it('starts the shown tab set anew at a link that brings the app back, and at the first tab for another role’s', async () => {
+    const { open } = linksInto();
+    await renderApp({ user: customerUser });
+    await findTabs();
+    expect(titles()).toEqual(['My Products']);
+    await open(linkTo('/support/7'));
+    expect(titles()).toEqual(['My Tickets', 'Ticket']);
+    await open(linkTo('/reports'));
+    expect(titles()).toEqual(['My Products']);
+  });
+
+  it.each([
+    ['another host', 'https://example.com/support/7'],
+    ['a host that only ends like the console’s', 'https://evilkrv.example/support/7'],
+    ['plain HTTP', 'http://krv.example/support/7'],
+  ])('opens nothing for a link of %s', async (_, url) => {
+    const { open } = linksInto(url);
+    await renderApp({ user: customerUser });
+    await findTabs();
+    await open(url);
+    expect(titles()).toEqual(['My Products']);
+  });
+
+  it('keeps the sign-in screen as typed when a link arrives, and opens the link after the sign-in', async () => {
+    const { open } = linksInto();
+    const { show } = await renderApp({ user: null });
+    await fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'anna@northwind.example');
+    await open(linkTo('/profile/password'));
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('anna@northwind.example');
+    await show({ user: customerUser });
+    await findTabs();
+    expect(titles()).toEqual(['Profile', 'Change Password']);
   });
 });

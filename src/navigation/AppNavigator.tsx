@@ -11,6 +11,7 @@ import { prepareDateFormats } from '../shell/patterns/dates';
 import { LoadingScreen } from '../shell/patterns/LoadingScreen';
 import { prepareTextFaces } from '../shell/patterns/textFaces';
 import { startAhead } from '../shell/patterns/useScreenApi';
+import { watchConsoleLinks } from './consoleLinks';
 import { linking, pageAddress, startingState, type NavigationRoot } from './linking';
 import { navigationTheme } from './looks';
 import { mainLandmark } from './mainLandmark';
@@ -101,6 +102,17 @@ export function AppNavigator() {
   // sign-in starts on the first tab.
   const [opened, setOpened] = useState(openedAt);
   const handleStarted = useCallback(() => setOpened(undefined), []);
+  // A console link that opens the Android app is an address opened as a page is on the web: where the next tab set
+  // starts, and, arriving while one is shown, where that tab set starts anew (as a page loaded at that address).
+  const [linksOpened, setLinksOpened] = useState(0);
+  useEffect(
+    () =>
+      watchConsoleLinks((address) => {
+        setOpened({ address, owner: undefined });
+        setLinksOpened((count) => count + 1);
+      }),
+    [],
+  );
 
   // The first screen's data is asked for the moment a sign-in is answered, so that it travels while the tab set is
   // drawn; it belongs to that sign-in's session.
@@ -118,12 +130,13 @@ export function AppNavigator() {
 
   // A new container for each of the three and for each signed-in user (each generation of the session): nothing of
   // a tab set outlives a change of the signed-in user, also when another tab signs in as someone else of the same
-  // role, or the same user signs in anew. In the web build a tab set whose code has not arrived yet shows the
-  // loading screen until it has.
+  // role, or the same user signs in anew; and for each link opened while a tab set is shown (the sign-in screen keeps
+  // what is typed, and the link waits for the sign-in). In the web build a tab set whose code has not arrived yet
+  // shows the loading screen until it has.
   return (
     <Suspense fallback={<LoadingScreen />}>
       <RootContainer
-        key={`${root} ${generation}`}
+        key={root === 'signIn' ? `${root} ${generation}` : `${root} ${generation} ${linksOpened}`}
         root={root}
         owner={owner}
         address={address}
@@ -146,7 +159,10 @@ interface RootContainerProps {
 const recordEntrySoon = () => setTimeout(recordEntry, 0);
 
 function RootContainer({ root, owner, address, onStarted }: RootContainerProps) {
-  const [initialState] = useState(() => (linking[root].enabled ? startingState(root, address) : undefined));
+  // Without an address to open, Android's containers start as their navigators do.
+  const [initialState] = useState(() =>
+    linking[root].enabled || address !== undefined ? startingState(root, address) : undefined,
+  );
   const navigation = useNavigationContainerRef();
   const addresses = linking[root].enabled;
   // The sign-in screen's only address is "/": the container writes it only where the page shows another one (a link

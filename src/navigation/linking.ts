@@ -6,56 +6,14 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { AdminTabParams, CustomerTabParams, LoginStackParams } from './routes';
+import { customerScreens, signInScreens, staffScreens } from './addresses';
 
 /** What the navigation container holds, by who is signed in. */
 export type NavigationRoot = 'signIn' | 'staff' | 'customer';
 
-/**
- * A record's address holds its id in decimal, as the request paths do. More digits than an id can have without
- * losing precision make no record's address (such an address ends on the first screen).
- */
-const record = { path: ':id(\\d{1,15})', parse: { id: Number } };
-
-const profile = {
-  path: 'profile',
-  initialRouteName: 'ProfileMain',
-  screens: { ProfileMain: '', ChangePassword: 'password' },
-} as const;
-
-// Each tab set has its own addresses: the first tab sits at "/", and an address that is not one of the set's
-// (another role's, a mistyped one) finds no screen, so the set starts on its first tab. `initialRouteName` puts
-// a stack's list under a record opened by its address, so that the title bar's back control leads to the list.
-const staffScreens: PathConfigMap<AdminTabParams> = {
-  Dashboard: '',
-  Customers: {
-    path: 'customers',
-    initialRouteName: 'CustomersList',
-    screens: { CustomersList: '', CustomerDetail: record },
-  },
-  Monitoring: 'monitoring',
-  Reports: 'reports',
-  Support: {
-    path: 'support',
-    initialRouteName: 'TicketsList',
-    screens: { TicketsList: '', TicketDetail: record },
-  },
-  Profile: profile,
-};
-
-const customerScreens: PathConfigMap<CustomerTabParams> = {
-  MyProducts: '',
-  MySupport: {
-    path: 'support',
-    initialRouteName: 'MyTicketsList',
-    screens: { MyTicketsList: '', MyTicketDetail: record },
-  },
-  Profile: profile,
-};
-
-const signInScreens: PathConfigMap<LoginStackParams> = { Login: '' };
-
-// Addresses are the web build's: the Android app opens no links, so it leaves linking off.
+// The web build's container follows the page's address. The Android app opens the console's links itself
+// (consoleLinks.ts), starting its container at them, so React Navigation's own linking stays off there: it would
+// hand a link to the sign-in screen, which has no such address, and ignore one of the other role's screens.
 const enabled = Platform.OS === 'web';
 
 const linkingOf = (screens: PathConfigMap<any>): LinkingOptions<ParamListBase> => ({
