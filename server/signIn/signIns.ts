@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
 import { clientAddress } from './clientAddress';
 import { SignInGuard, type Admission } from './guard';
+import { createKnownAddresses } from './knownAddresses';
 import { checkPassword, hashPassword, type CheckResult } from './passwords';
 
 export const minimumPasswordLength = 8;
@@ -61,8 +62,9 @@ export function createSignIns(
      WHERE id = ? AND password_hash = ?`,
   );
   const guard = new SignInGuard(clock);
+  const known = createKnownAddresses(db, clock);
 
-  /** Checks the password in its turn; a wrong one is counted and logged. */
+  /** Checks the password in its turn; a wrong one stays counted and is logged. */
   async function check(
     caller: Caller,
     admission: Admission,
@@ -70,14 +72,21 @@ export function createSignIns(
     password: string,
     what: string,
   ): Promise<CheckResult> {
-    const result = await guard.check(admission.address, () =>
-      checkPassword(password, stored?.password_hash, seededPassword),
-    );
+    let result: CheckResult;
+    try {
+      result = await guard.check(admission.address, () =>
+        checkPassword(password, stored?.password_hash, seededPassword),
+      );
+    } catch (error) {
+      guard.settle(admission, 'unchecked');
+      throw error;
+    }
     if (result.matches && stored) {
-      guard.succeeded(admission);
+      guard.settle(admission, 'right');
+      known.remember(stored.id, admission.address);
       return result;
     }
-    guard.failed(admission);
+    guard.settle(admission, 'wrong');
     caller.log.warn(
       { address: caller.ip, userId: stored?.id ?? null, guarded: admission.guarded },
       `${what}: wrong password${stored ? '' : ' (no such account)'}`,
@@ -95,8 +104,8 @@ export function createSignIns(
   return {
     async signIn(caller, email, password) {
       const address = clientAddress(caller.ip);
-      const admission = guard.admit(address, email);
       const stored = byEmail.get(email);
+      const admission = guard.admit(address, email, { known: stored !== undefined && known.has(stored.id, address) });
       const result = await check(caller, admission, stored, password, 'sign-in');
       if (!stored || !result.matches) throw unauthorized(refusedSignIn);
       await renew(address, stored, password, result);
