@@ -17,8 +17,8 @@ import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
 import { ajvOptions, schemaErrorFormatter } from './http/schemas';
-import { securityHeaders } from './http/securityHeaders';
-import { appPageFallback, isApiPath, serveWebBuild } from './http/webBuild';
+import { putHeadersOnEveryAnswer } from './http/securityHeaders';
+import { appPageFallback, serveWebBuild } from './http/webBuild';
 import { apiRoutes } from './routes/api';
 import { decorateBackOffice } from './routes/decorations';
 import type { PostingLimits } from './routes/postingLimits';
@@ -81,6 +81,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       clientErrorHandler: answerClientError,
     });
     const server = app;
+    putHeadersOnEveryAnswer(app.server);
     capConnectionsPerAddress(app.server, limits.perAddress, (address) =>
       server.log.warn({ address }, 'connections refused: too many open from this address'),
     );
@@ -94,11 +95,6 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
     acceptEmptyJson(app);
     app.setErrorHandler(answerError);
     logRequests(app);
-    app.addHook('onSend', async (request, reply, payload) => {
-      reply.headers(securityHeaders);
-      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-      return payload;
-    });
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PATCH'],
