@@ -7,12 +7,7 @@ import type { Writable } from 'node:stream';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
-import {
-  capConnectionsPerAddress,
-  connectionLimits,
-  connectionOptions,
-  type ConnectionLimits,
-} from './http/connections';
+import { limitConnections, connectionLimits, connectionOptions, type ConnectionLimits } from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
@@ -82,8 +77,8 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
     });
     const server = app;
     putHeadersOnEveryAnswer(app.server);
-    capConnectionsPerAddress(app.server, limits.perAddress, (address) =>
-      server.log.warn({ address }, 'connections refused: too many open from this address'),
+    limitConnections(app.server, limits, (refusals) =>
+      server.log.warn(refusals, 'connections refused or shed: too many open'),
     );
     const signIns = createSignIns(db, { clock: now, seededPassword: options.demoPassword });
     decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now, signIns });

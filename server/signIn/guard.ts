@@ -1,5 +1,5 @@
 import { retryLater } from '../http/errors';
-import { CheckQueue, QueueFull } from './checkQueue';
+import { CheckQueue, QueueFull, queueSize, staffQueueSize } from './checkQueue';
 import { SlidingWindow } from './slidingWindow';
 
 const minute = 60_000;
@@ -76,7 +76,9 @@ export class SignInGuard {
   private readonly byAccount = new SlidingWindow(signInLimits.account.count, signInLimits.account.windowMs);
   private readonly guardedChecks = new SlidingWindow(signInLimits.guarded.count, signInLimits.guarded.windowMs);
   private readonly checksByAddress = new SlidingWindow(signInLimits.checks.count, signInLimits.checks.windowMs);
-  private readonly queue = new CheckQueue();
+  private readonly queue = new CheckQueue(queueSize);
+  /** Staff sign-ins' own share of the checks, which no flood of customers' sign-ins can take. */
+  private readonly staffQueue = new CheckQueue(staffQueueSize);
 
   constructor(private readonly now: () => number) {}
 
@@ -110,8 +112,11 @@ export class SignInGuard {
     return { address, account, guarded, at: now };
   }
 
-  /** Runs a password check (or hash) in its turn, within the address's share of checks. */
-  async check<T>(address: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a password check (or hash) in its turn, within the address's share of checks; one for a staff account
+   * in the staff's own share first, and in the common one when that is full.
+   */
+  async check<T>(address: string, work: () => Promise<T>, { staff = false } = {}): Promise<T> {
     const now = this.now();
     const checksWait = this.checksByAddress.waitMs(address, now);
     if (checksWait > 0) {
@@ -123,7 +128,11 @@ export class SignInGuard {
     }
     this.checksByAddress.record(address, now);
     try {
-      return await this.queue.run(address, work);
+      if (!staff) return await this.queue.run(address, work);
+      return await this.staffQueue.run(address, work).catch((error: unknown) => {
+        if (error instanceof QueueFull) return this.queue.run(address, work);
+        throw error;
+      });
     } catch (error) {
       if (!(error instanceof QueueFull)) throw error;
       if (error.reason === 'address') {
