@@ -74,6 +74,8 @@ describe('every kind of answer carries the security headers, and API answers no-
     ['a request line that is not HTTP', () => 'HELLO THERE\r\n\r\n', 400, 'socket'],
     ['a header line without a colon', () => 'GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nnot a header\r\n\r\n', 400, 'socket'],
     ['headers that never end', () => 'GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\n', 408, 'socket'],
+    // Last: the database goes away under the server, so that the error handler answers.
+    ['a failure of the server', () => { office.app.db.close(); return as('admin', 'GET', '/api/admin/stats')(); }, 500, 'api'],
   ];
 
   it("lets only the app's own scripts run, in no frame", () => {
