@@ -7,7 +7,7 @@ import type { Writable } from 'node:stream';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
-import { limitConnections, connectionLimits, connectionOptions, type ConnectionLimits } from './http/connections';
+import { connectionLimits, connectionOptions, limitConnections, type ConnectionLimits } from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
