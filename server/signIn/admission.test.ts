@@ -118,6 +118,13 @@ describe('sign-in limits under guesses sent at once, on a real port', () => {
     assert.equal((await signIn('127.0.65.1', accounts.agent, demoPassword)).status, 200, 'another account');
   });
 
+  it('the owner from a new address gets in again an hour after the guessing stops', async () => {
+    await guardAndTakeTheMinute();
+    assert.equal((await signIn('127.0.65.2', accounts.admin, demoPassword)).status, 429, 'while it goes on');
+    clock += perAccount.windowMs;
+    assert.equal((await signIn('127.0.65.3', accounts.admin, demoPassword)).status, 200);
+  });
+
   const owners: [name: string, before: () => Promise<void>, status: number][] = [
     ['an address it signed in from, after a restart', async () => {}, 200],
     ['an address it signed in from 29 days ago', async () => void (clock += 29 * day), 200],
