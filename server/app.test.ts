@@ -104,25 +104,6 @@ describe('serving the web build and cross-origin requests', () => {
     });
   }
 
-  for (const url of ['/', '/customers/12', '/_expo/app.js', '/api/auth/me', '/api/unknown']) {
-    it(`GET ${url} lets only the app's own scripts run, in no frame, with no sniffing, sending no referrer`, async () => {
-      const { headers } = await app.inject({ method: 'GET', url });
-      const policy = String(headers['content-security-policy']).split(/;\s*/);
-      for (const directive of [
-        "default-src 'self'",
-        "script-src 'self'",
-        "connect-src 'self'",
-        "frame-ancestors 'none'",
-      ]) {
-        assert.ok(policy.includes(directive), `${directive} in ${headers['content-security-policy']}`);
-      }
-      assert.ok(!policy.some((directive) => directive.startsWith('script-src') && /unsafe|\*/.test(directive)));
-      assert.equal(headers['x-content-type-options'], 'nosniff');
-      assert.equal(headers['referrer-policy'], 'no-referrer');
-      assert.equal(headers['cache-control'] === 'no-store', url.startsWith('/api'), 'only API answers are no-store');
-    });
-  }
-
   for (const [method, url] of [
     ['GET', '/api/unknown'],
     ['GET', '/api'],

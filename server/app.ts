@@ -7,18 +7,13 @@ import type { Writable } from 'node:stream';
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
 import { seedDatabase } from './db/seed';
-import {
-  capConnectionsPerAddress,
-  connectionLimits,
-  connectionOptions,
-  type ConnectionLimits,
-} from './http/connections';
+import { connectionLimits, connectionOptions, limitConnections, type ConnectionLimits } from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
 import { HttpError } from './http/errors';
 import { logRequests, loggerOptions, type LogLevel } from './http/requestLog';
 import { ajvOptions, schemaErrorFormatter } from './http/schemas';
-import { securityHeaders } from './http/securityHeaders';
-import { appPageFallback, isApiPath, serveWebBuild } from './http/webBuild';
+import { putHeadersOnEveryAnswer } from './http/securityHeaders';
+import { appPageFallback, serveWebBuild } from './http/webBuild';
 import { apiRoutes } from './routes/api';
 import { decorateBackOffice } from './routes/decorations';
 import type { PostingLimits } from './routes/postingLimits';
@@ -83,8 +78,9 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
       clientErrorHandler: answerClientError,
     });
     const server = app;
-    capConnectionsPerAddress(app.server, limits.perAddress, (address) =>
-      server.log.warn({ address }, 'connections refused: too many open from this address'),
+    putHeadersOnEveryAnswer(app.server);
+    limitConnections(app.server, limits, (refusals) =>
+      server.log.warn(refusals, 'connections refused or shed: too many open'),
     );
     const signIns = createSignIns(db, { clock: now, seededPassword: options.demoPassword });
     decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now, signIns });
@@ -96,11 +92,6 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
     acceptEmptyJson(app);
     app.setErrorHandler(answerError);
     logRequests(app);
-    app.addHook('onSend', async (request, reply, payload) => {
-      reply.headers(securityHeaders);
-      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-      return payload;
-    });
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PATCH'],

@@ -25,6 +25,15 @@ CREATE TABLE IF NOT EXISTS users (
   kept_token TEXT
 );
 
+-- The client addresses each account signed in from lately (as the sign-in limits key them), which the account's
+-- guard lets through: kept with the account, so that neither a restart nor other accounts' sign-ins forget them.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  signed_in_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, address)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS subscriptions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

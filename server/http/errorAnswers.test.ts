@@ -1,50 +1,9 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
 import { demoPassword, testSecret } from '../testing/demoBackOffice';
-
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** Sends bytes exactly as given on a fresh connection and reads the whole answer until the server closes. */
-function rawRequest(port: number, bytes: string): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    const chunks: Buffer[] = [];
-    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer within 10 s')));
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const [head, ...rest] = text.split('\r\n\r\n');
-      const [statusLine, ...headerLines] = head.split('\r\n');
-      const headers = Object.fromEntries(
-        headerLines.map((line) => {
-          const colon = line.indexOf(':');
-          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
-        }),
-      );
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
-    });
-    socket.write(bytes);
-  });
-}
-
-const request = (line: string, headers: string[] = [], body = '') =>
-  [
-    line,
-    'Host: 127.0.0.1',
-    'Connection: close',
-    ...headers,
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    '',
-    body,
-  ].join('\r\n');
+import { rawHttp as request, rawRequest } from '../testing/rawRequest';
 
 describe('every refusal, Fastify’s and Node’s included, is answered as {error} on a real port', () => {
   let app: Awaited<ReturnType<typeof buildServer>>;

@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { HttpError } from './errors';
-import { securityHeaders } from './securityHeaders';
+import { notStored, securityHeaders } from './securityHeaders';
 
 export const bodyLimit = 64 * 1024;
 
@@ -12,8 +12,6 @@ export const bodyLimit = 64 * 1024;
  * JSON) and anything unexpected, which says no more than that it happened.
  */
 export function answerError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
-  // Fastify answers a URL it cannot route before any hook runs, so the headers are set here as well.
-  reply.headers(securityHeaders);
   if (error instanceof HttpError)
     return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
   const status = error.statusCode ?? 500;
@@ -40,6 +38,8 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
       'content-length': String(Buffer.byteLength(body)),
       connection: 'close',
       ...securityHeaders,
+      // The address is not known here: nothing Node refuses is worth keeping.
+      ...notStored,
     };
     const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);

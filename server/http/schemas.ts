@@ -22,8 +22,17 @@ export const ajvOptions = { customOptions: { coerceTypes: false, removeAdditiona
 /** A text of at most `max` characters. */
 export const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
-/** A text with something besides white space in it (stored as sent, untrimmed), of at most `max` characters. */
-export const filledText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
+/**
+ * A character that shows: not white space, nor a control or format character (zero-width spaces and joiners,
+ * bidirectional controls, the byte-order mark, soft hyphens), nor one of the fillers and selectors that are drawn
+ * as nothing (Hangul fillers, the blank Braille pattern, variation selectors, Khmer and Mongolian invisibles).
+ */
+const visibleCharacter =
+  '[^\\s\\p{Cc}\\p{Cf}\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u2800\\u3164\\uFE00-\\uFE0F\\uFFA0\\u{E0100}-\\u{E01EF}]';
+
+/** A text with something that shows in it (stored as sent, untrimmed), of at most `max` characters. */
+export const filledText = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: visibleCharacter }) as const;
 
 export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
 

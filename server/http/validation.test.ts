@@ -96,6 +96,24 @@ describe('bad requests are refused with a JSON error and change nothing', () => 
     });
   }
 
+  type EmptyCase = [name: string, caller: Caller, url: () => string, body: unknown, error: string];
+  // Texts that hold nothing that shows once invisible characters are taken out.
+  // prettier-ignore
+  const emptyOnceInvisibleRemoved: EmptyCase[] = [
+    ['new ticket with a subject of zero-width spaces', 'anna', () => '/api/support/tickets', { subject: '\u200b\u200b\u200b', message: 'm', category: 'general' }, 'Subject must not be empty'],
+    ['new ticket with a subject of bidirectional controls', 'anna', () => '/api/support/tickets', { subject: '\u202e\u2066\u200f', message: 'm', category: 'general' }, 'Subject must not be empty'],
+    ['new ticket with a message of joiners, a byte-order mark and a soft hyphen', 'anna', () => '/api/support/tickets', { subject: 's', message: '\u200d\u2060\ufeff\u00ad', category: 'general' }, 'Message must not be empty'],
+    ['new ticket with a subject of Hangul fillers and a blank Braille pattern', 'anna', () => '/api/support/tickets', { subject: '\u3164\u115f\u2800', message: 'm', category: 'general' }, 'Subject must not be empty'],
+    ['reply of invisible characters and no-break spaces', 'anna', () => `/api/support/tickets/${ticket}/reply`, { message: '\u00a0\u200b\u3000\ufe0f' }, 'Message must not be empty'],
+    ['staff reply of a right-to-left override', 'admin', () => `/api/support/tickets/${ticket}/reply`, { message: ' \u202e ' }, 'Message must not be empty'],
+  ];
+  for (const [name, caller, url, body, error] of emptyOnceInvisibleRemoved) {
+    it(`${name} → 400 "${error}"`, async () => {
+      const answer = await office.as(caller, 'POST', url(), body);
+      assert.deepEqual([answer.status, answer.body], [400, { error }]);
+    });
+  }
+
   type RawCase = [name: string, method: Method, url: () => string, raw: string, contentType: string, status: number];
   // prettier-ignore
   const rawCases: RawCase[] = [
@@ -121,4 +139,31 @@ describe('bad requests are refused with a JSON error and change nothing', () => 
     });
     assert.equal(login.status, 200);
   });
+});
+
+describe('texts with something that shows are stored as sent', () => {
+  let office: DemoBackOffice;
+  before(async () => {
+    office = await demoBackOffice();
+  });
+  after(() => office.close());
+
+  for (const subject of [
+    '👩‍💻 joined by a zero-width joiner',
+    'مرحبا بالعالم',
+    'a\u200b',
+    '\u00a0x\u00a0',
+    '한\u3164국',
+  ]) {
+    it(`a subject of ${JSON.stringify(subject)}`, async () => {
+      const created = await office.as('anna', 'POST', '/api/support/tickets', {
+        subject,
+        message: subject,
+        category: 'general',
+      });
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      const { body } = await office.as('anna', 'GET', `/api/support/tickets/${created.body.ticket.id}`);
+      assert.deepEqual([body.ticket.subject, body.ticket.message], [subject, subject]);
+    });
+  }
 });

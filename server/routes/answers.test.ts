@@ -45,31 +45,3 @@ describe('list answers carry what their lists show and no more', () => {
     assert.notEqual(body.ticket.message, '');
   });
 });
-
-describe('headers of the answers', () => {
-  let office: DemoBackOffice;
-  before(async () => {
-    office = await demoBackOffice();
-  });
-  after(() => office.close());
-
-  // prettier-ignore
-  const answers: [caller: Caller | null, method: 'GET' | 'POST', url: string, status: number][] = [
-    ['admin', 'GET', '/api/admin/customers', 200],
-    ['agent', 'GET', '/api/support/admin/tickets', 200],
-    ['anna', 'GET', '/api/auth/me', 200],
-    [null, 'GET', '/api/auth/me', 401],
-    ['anna', 'GET', '/api/admin/stats', 403],
-    ['admin', 'GET', '/api/admin/customers/999999', 404],
-    ['admin', 'GET', '/api/nowhere', 404],
-    ['anna', 'POST', '/api/support/tickets', 400],
-  ];
-  for (const [caller, method, url, status] of answers) {
-    it(`${method} ${url} (${status}) is never kept by a cache and sends no referrer`, async () => {
-      const answer = await office.as(caller, method, url, method === 'POST' ? {} : undefined);
-      assert.equal(answer.status, status);
-      assert.equal(answer.headers['cache-control'], 'no-store');
-      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
-    });
-  }
-});

@@ -22,7 +22,9 @@ export interface QueueSize {
   placesPerAddress: number;
 }
 
-export const queueSize: QueueSize = { running: 4, runningPerAddress: 2, waiting: 16, placesPerAddress: 8 };
+/** Four checks at once in all (Node's thread pool), 16 waiting: of those, one and four are staff sign-ins' own. */
+export const queueSize: QueueSize = { running: 3, runningPerAddress: 2, waiting: 12, placesPerAddress: 8 };
+export const staffQueueSize: QueueSize = { running: 1, runningPerAddress: 1, waiting: 4, placesPerAddress: 2 };
 
 /**
  * Password checks, a few at a time, shared fairly between client addresses, whatever the checks' outcome. One

@@ -1,5 +1,5 @@
 import { retryLater } from '../http/errors';
-import { CheckQueue, QueueFull } from './checkQueue';
+import { CheckQueue, QueueFull, queueSize, staffQueueSize } from './checkQueue';
 import { SlidingWindow } from './slidingWindow';
 
 const minute = 60_000;
@@ -25,12 +25,10 @@ export const signInLimits = {
   /**
    * Wrong passwords for one account from any addresses. Beyond it the account is guarded: an address the account
    * signed in from lately gets its check; any other only if it has not failed for the account within its own
-   * window, and of those only one wrong password a minute.
+   * window, and of those only one a minute.
    */
   account: { count: 30, windowMs: hour },
   guarded: { count: 1, windowMs: minute },
-  /** How long an address the account signed in from counts as the owner's. */
-  known: { count: 1, windowMs: 30 * 24 * hour },
   /** Password checks of one address, right or wrong. */
   checks: { count: 30, windowMs: minute },
 } satisfies Record<string, Limit>;
@@ -45,16 +43,23 @@ const tooManyFromAddress = (waitMs: number) =>
 const tooManyForAccount = (waitMs: number) =>
   retryLater(429, `Too many failed sign-ins for this account; try again in ${inMinutes(waitMs)}`, waitMs / 1000);
 
-/** What `admit` found: whether the account was guarded, so that a wrong password counts against that too. */
+/**
+ * A password check that `admit` let through, counted as a wrong password against every limit it falls under from
+ * that moment on, so that checks sent at once cannot pass a limit together; `settle` takes the count back when the
+ * password turns out right or the check never ran.
+ */
 export interface Admission {
   address: string;
   account: string;
   guarded: boolean;
+  at: number;
 }
 
 export interface AdmitOptions {
   /** The caller holds a valid token of the account (a password change): the account's own limit does not apply. */
   signedIn?: boolean;
+  /** The account signed in from this address lately: its owner's, which the account's guard lets through. */
+  known?: boolean;
 }
 
 /**
@@ -69,38 +74,49 @@ export class SignInGuard {
   );
   private readonly byAddress = new SlidingWindow(signInLimits.address.count, signInLimits.address.windowMs);
   private readonly byAccount = new SlidingWindow(signInLimits.account.count, signInLimits.account.windowMs);
-  private readonly guardedFailures = new SlidingWindow(signInLimits.guarded.count, signInLimits.guarded.windowMs);
+  private readonly guardedChecks = new SlidingWindow(signInLimits.guarded.count, signInLimits.guarded.windowMs);
   private readonly checksByAddress = new SlidingWindow(signInLimits.checks.count, signInLimits.checks.windowMs);
-  private readonly signedInFrom = new SlidingWindow(signInLimits.known.count, signInLimits.known.windowMs);
-  private readonly queue = new CheckQueue();
+  private readonly queue = new CheckQueue(queueSize);
+  /** Staff sign-ins' own share of the checks, which no flood of customers' sign-ins can take. */
+  private readonly staffQueue = new CheckQueue(staffQueueSize);
 
   constructor(private readonly now: () => number) {}
 
-  /** Throws 429 while the limits hold the attempt back; a refusal for the account counts against the address. */
-  admit(address: string, email: string, { signedIn = false }: AdmitOptions = {}): Admission {
+  /**
+   * Throws 429 while the limits hold the attempt back; otherwise counts it as a wrong password at once. A refusal
+   * by the account's limit at this address counts against the address; one by the account's guard does not, so
+   * that a guarded account never keeps its owner's address from other accounts.
+   */
+  admit(address: string, email: string, { signedIn = false, known = false }: AdmitOptions = {}): Admission {
     const now = this.now();
     const account = accountKey(email);
     const pair = pairKey(account, address);
     const addressWait = this.byAddress.waitMs(address, now);
     if (addressWait > 0) throw tooManyFromAddress(addressWait);
-    const refuseForAccount = (waitMs: number) => {
-      this.byAddress.record(address, now);
-      return tooManyForAccount(waitMs);
-    };
     const pairWait = this.byAccountAtAddress.waitMs(pair, now);
-    if (pairWait > 0) throw refuseForAccount(pairWait);
+    if (pairWait > 0) {
+      this.byAddress.record(address, now);
+      throw tooManyForAccount(pairWait);
+    }
     const accountWait = signedIn ? 0 : this.byAccount.waitMs(account, now);
-    if (accountWait === 0 || this.signedInFrom.clearsInMs(pair, now) > 0) return { address, account, guarded: false };
-    // Guarded: an address that has failed for the account waits; one that has not gets its check, one a minute.
-    const failedHere = this.byAccountAtAddress.clearsInMs(pair, now);
-    if (failedHere > 0) throw refuseForAccount(Math.min(failedHere, accountWait));
-    const guardedWait = this.guardedFailures.waitMs(account, now);
-    if (guardedWait > 0) throw refuseForAccount(Math.min(guardedWait, accountWait));
-    return { address, account, guarded: true };
+    const guarded = accountWait > 0 && !known;
+    if (guarded) {
+      // An address that has failed for the account waits; one that has not gets its check, one a minute.
+      const wait = Math.max(this.byAccountAtAddress.clearsInMs(pair, now), this.guardedChecks.waitMs(account, now));
+      if (wait > 0) throw tooManyForAccount(Math.min(wait, accountWait));
+      this.guardedChecks.record(account, now);
+    }
+    this.byAddress.record(address, now);
+    this.byAccountAtAddress.record(pair, now);
+    this.byAccount.record(account, now);
+    return { address, account, guarded, at: now };
   }
 
-  /** Runs a password check (or hash) in its turn, within the address's share of checks. */
-  async check<T>(address: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a password check (or hash) in its turn, within the address's share of checks; one for a staff account
+   * in the staff's own share first, and in the common one when that is full.
+   */
+  async check<T>(address: string, work: () => Promise<T>, { staff = false } = {}): Promise<T> {
     const now = this.now();
     const checksWait = this.checksByAddress.waitMs(address, now);
     if (checksWait > 0) {
@@ -112,7 +128,11 @@ export class SignInGuard {
     }
     this.checksByAddress.record(address, now);
     try {
-      return await this.queue.run(address, work);
+      if (!staff) return await this.queue.run(address, work);
+      return await this.staffQueue.run(address, work).catch((error: unknown) => {
+        if (error instanceof QueueFull) return this.queue.run(address, work);
+        throw error;
+      });
     } catch (error) {
       if (!(error instanceof QueueFull)) throw error;
       if (error.reason === 'address') {
@@ -122,22 +142,19 @@ export class SignInGuard {
     }
   }
 
-  failed({ address, account, guarded }: Admission): void {
-    const now = this.now();
-    this.byAddress.record(address, now);
-    this.byAccountAtAddress.record(pairKey(account, address), now);
-    this.byAccount.record(account, now);
-    if (guarded) this.guardedFailures.record(account, now);
-  }
-
   /**
-   * A right password clears the failures of the account at this address, which from now on counts as the owner's.
-   * The account's own count stays: the guesses spread over other addresses are still guesses.
+   * Ends an admission: a wrong password stays counted; a right one, or a check that never ran, is taken back, and
+   * a right password clears the failures of the account at this address too. The account's older failures stay:
+   * the guesses spread over other addresses are still guesses.
    */
-  succeeded({ address, account }: Admission): void {
+  settle({ address, account, guarded, at }: Admission, outcome: 'wrong' | 'right' | 'unchecked'): void {
+    if (outcome === 'wrong') return;
     const pair = pairKey(account, address);
-    this.byAccountAtAddress.clear(pair);
-    this.signedInFrom.record(pair, this.now());
+    this.byAddress.release(address, at);
+    this.byAccount.release(account, at);
+    if (guarded) this.guardedChecks.release(account, at);
+    if (outcome === 'right') this.byAccountAtAddress.clear(pair);
+    else this.byAccountAtAddress.release(pair, at);
   }
 }
 

@@ -157,34 +157,41 @@ describe('floods of sign-ins on a real port (bounded in count and time)', () => 
   const login = (email: string, password: string, from: string) =>
     office.api.call('POST', '/auth/login', { body: { email, password }, from });
 
-  it(
-    'of right passwords from eight addresses: a staff sign-in from a ninth gets through every time',
-    { timeout: 60_000 },
-    async () => {
-      const until = Date.now() + 3000;
-      let sent = 0;
-      const statuses = new Map<number, number>();
-      const worker = async (from: string) => {
-        while (Date.now() < until && sent < 5000) {
-          sent += 1;
-          const { status } = await login(accounts.anna, demoPassword, from);
-          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+  let fresh = 0;
+  const rightPasswordFloods: [name: string, workers: number, address: (worker: number) => string][] = [
+    ['from eight addresses', 32, (worker) => `127.0.6.${1 + (worker % 8)}`],
+    ['from a fresh address each', 24, () => `127.1.${Math.floor(++fresh / 250)}.${1 + (fresh % 250)}`],
+  ];
+  for (const [name, workers, address] of rightPasswordFloods) {
+    it(
+      `of a customer's right password ${name}: a staff sign-in from elsewhere gets through every time`,
+      { timeout: 60_000 },
+      async () => {
+        const until = Date.now() + 3000;
+        let sent = 0;
+        const statuses = new Map<number, number>();
+        const worker = async (index: number) => {
+          while (Date.now() < until && sent < 5000) {
+            sent += 1;
+            const { status } = await login(accounts.anna, demoPassword, address(index));
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        };
+        const flood = Array.from({ length: workers }, (_, index) => worker(index));
+        const staff: number[] = [];
+        while (Date.now() < until - 200) {
+          staff.push((await login(accounts.admin, demoPassword, '127.0.7.1')).status);
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
-      };
-      const flood = Array.from({ length: 32 }, (_, i) => worker(`127.0.6.${1 + (i % 8)}`));
-      const staff: number[] = [];
-      while (Date.now() < until - 200) {
-        staff.push((await login(accounts.admin, demoPassword, '127.0.7.1')).status);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      await Promise.all(flood);
-      assert.deepEqual(
-        [...statuses.keys()].filter((status) => ![200, 429, 503].includes(status)),
-        [],
-      );
-      assert.deepEqual(new Set(staff), new Set([200]), `${staff.length} staff sign-ins during ${sent} others`);
-    },
-  );
+        await Promise.all(flood);
+        assert.deepEqual(
+          [...statuses.keys()].filter((status) => ![200, 429, 503].includes(status)),
+          [],
+        );
+        assert.deepEqual(new Set(staff), new Set([200]), `${staff.length} staff sign-ins during ${sent} others`);
+      },
+    );
+  }
 
   const flood = 150;
   const scenarios: [name: string, address: (index: number) => string, count: number, statuses: number[]][] = [

@@ -2,8 +2,10 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../db/database';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
+import { staffRoles } from '../rules/vocabulary';
 import { clientAddress } from './clientAddress';
 import { SignInGuard, type Admission } from './guard';
+import { createKnownAddresses } from './knownAddresses';
 import { checkPassword, hashPassword, type CheckResult } from './passwords';
 
 export const minimumPasswordLength = 8;
@@ -16,7 +18,13 @@ interface StoredPassword {
   id: number;
   password_hash: string;
   token_version: number;
+  role: string;
 }
+
+/** Which share of the check queue an account's checks run in: staff sign-ins keep one of their own. */
+const queueOf = (stored: StoredPassword | undefined) => ({
+  staff: stored !== undefined && (staffRoles as readonly string[]).includes(stored.role),
+});
 
 /** Who is asking: the connection's address and the request's log. */
 export interface Caller {
@@ -50,9 +58,11 @@ export function createSignIns(
   { clock, seededPassword }: { clock: () => number; seededPassword: string },
 ): SignIns {
   const byEmail = db.prepare<[string], StoredPassword>(
-    'SELECT id, password_hash, token_version FROM users WHERE email = ?',
+    'SELECT id, password_hash, token_version, role FROM users WHERE email = ?',
   );
-  const byId = db.prepare<[number], StoredPassword>('SELECT id, password_hash, token_version FROM users WHERE id = ?');
+  const byId = db.prepare<[number], StoredPassword>(
+    'SELECT id, password_hash, token_version, role FROM users WHERE id = ?',
+  );
   const replaceHash = db.prepare<[string, number, string]>(
     'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
   );
@@ -61,8 +71,9 @@ export function createSignIns(
      WHERE id = ? AND password_hash = ?`,
   );
   const guard = new SignInGuard(clock);
+  const known = createKnownAddresses(db, clock);
 
-  /** Checks the password in its turn; a wrong one is counted and logged. */
+  /** Checks the password in its turn; a wrong one stays counted and is logged. */
   async function check(
     caller: Caller,
     admission: Admission,
@@ -70,14 +81,23 @@ export function createSignIns(
     password: string,
     what: string,
   ): Promise<CheckResult> {
-    const result = await guard.check(admission.address, () =>
-      checkPassword(password, stored?.password_hash, seededPassword),
-    );
+    let result: CheckResult;
+    try {
+      result = await guard.check(
+        admission.address,
+        () => checkPassword(password, stored?.password_hash, seededPassword),
+        queueOf(stored),
+      );
+    } catch (error) {
+      guard.settle(admission, 'unchecked');
+      throw error;
+    }
     if (result.matches && stored) {
-      guard.succeeded(admission);
+      guard.settle(admission, 'right');
+      known.remember(stored.id, admission.address);
       return result;
     }
-    guard.failed(admission);
+    guard.settle(admission, 'wrong');
     caller.log.warn(
       { address: caller.ip, userId: stored?.id ?? null, guarded: admission.guarded },
       `${what}: wrong password${stored ? '' : ' (no such account)'}`,
@@ -88,15 +108,15 @@ export function createSignIns(
   /** Replaces an outdated hash of the right password, unless the stored hash has changed since it was read. */
   async function renew(address: string, stored: StoredPassword, password: string, result: CheckResult) {
     if (!result.outdated) return;
-    const hash = result.replacement ?? (await guard.check(address, () => hashPassword(password)));
+    const hash = result.replacement ?? (await guard.check(address, () => hashPassword(password), queueOf(stored)));
     replaceHash.run(hash, stored.id, stored.password_hash);
   }
 
   return {
     async signIn(caller, email, password) {
       const address = clientAddress(caller.ip);
-      const admission = guard.admit(address, email);
       const stored = byEmail.get(email);
+      const admission = guard.admit(address, email, { known: stored !== undefined && known.has(stored.id, address) });
       const result = await check(caller, admission, stored, password, 'sign-in');
       if (!stored || !result.matches) throw unauthorized(refusedSignIn);
       await renew(address, stored, password, result);
@@ -118,14 +138,18 @@ export function createSignIns(
       const result = await check(caller, admission, stored, currentPassword, 'password change');
       // 400, not 401: the app drops its token on every 401, and a mistyped password must not sign anybody out.
       if (!stored || !result.matches) throw badRequest(wrongCurrentPassword);
-      const hash = await guard.check(address, () => hashPassword(newPassword));
+      const hash = await guard.check(address, () => hashPassword(newPassword), queueOf(stored));
       while (setNewPassword.run(hash, keptTokenDigest, stored.id, stored.password_hash).changes === 0) {
         // The hash changed since it was checked: a sign-in re-hashed the same password (check it again and go
         // on), or another change set a new one (this one is not made).
         const latest = byId.get(account.id);
         const still =
           latest && latest.token_version === stored.token_version
-            ? await guard.check(address, () => checkPassword(currentPassword, latest.password_hash, seededPassword))
+            ? await guard.check(
+                address,
+                () => checkPassword(currentPassword, latest.password_hash, seededPassword),
+                queueOf(latest),
+              )
             : undefined;
         if (!latest || !still?.matches) {
           caller.log.warn({ address: caller.ip, userId: account.id }, 'password change: changed meanwhile');

@@ -18,6 +18,7 @@ import {
   subscriptionStatusColors,
   ticketStatusColors,
   ticketStatusLabels,
+  writtenText,
 } from './vocabulary';
 
 type Row = [string | null | undefined, string];
@@ -149,5 +150,20 @@ describe('codeAsWords', () => {
     [undefined, ''],
   ])('%p → %p', (action, expected) => {
     expect(codeAsWords(action)).toBe(expected);
+  });
+});
+
+describe('writtenText', () => {
+  it.each<Row>([
+    ['\u202egnp.exe', 'gnp.exe'],
+    ['a\u202ab\u202bc\u202cd\u202de', 'abcde'],
+    ['\u2066one\u2069 \u2067two\u2069 \u2068three\u2069', 'one two three'],
+    ['\u200eleft\u200f right\u061c', 'left right'],
+    ['مرحبا Anna', 'مرحبا Anna'],
+    ['👩‍💻 zero\u200bwidth', '👩‍💻 zero\u200bwidth'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (text, shown) => {
+    expect(writtenText(text)).toBe(shown);
   });
 });

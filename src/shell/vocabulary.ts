@@ -144,15 +144,30 @@ export function replyCountText(count: number | null | undefined): string | undef
   return `${count} ${count === 1 ? 'reply' : 'replies'}`;
 }
 
+/** The bidirectional controls: embeddings, overrides, isolates and the invisible direction marks. */
+const bidiControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * Text that people wrote (subjects, messages, names) as the app shows it: without bidirectional controls, so that
+ * a right-to-left override cannot make "gnp.exe" read "exe.png", nor reorder the text shown around it. Letters of
+ * right-to-left scripts keep their own direction. Absent is empty.
+ */
+export function writtenText(text: string | null | undefined): string {
+  return (text ?? '').replace(bidiControls, '');
+}
+
 /**
  * What a screen reader says for a row: its parts in order, the empty ones left out, with a pause between them. A
  * row's label replaces everything inside it, so it names all that the row shows.
  */
 export function spokenRow(...parts: (string | null | undefined)[]): string {
-  return parts.filter((part): part is string => part != null && part.trim() !== '').join(', ');
+  return parts
+    .map(writtenText)
+    .filter((part) => part.trim() !== '')
+    .join(', ');
 }
 
 /** A person's first and last name with a blank between them; an absent name is empty. */
 export function fullName(person: { first_name?: string; last_name?: string } | null | undefined): string {
-  return `${person?.first_name ?? ''} ${person?.last_name ?? ''}`;
+  return `${writtenText(person?.first_name)} ${writtenText(person?.last_name)}`;
 }

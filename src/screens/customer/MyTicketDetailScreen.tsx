@@ -20,7 +20,7 @@ import { useRemoteData } from '../../shell/patterns/useRemoteData';
 import { useReply } from '../../shell/patterns/useReply';
 import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
-import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors } from '../../shell/vocabulary';
+import { capitalizeWords, fullName, ticketStatusBadge, ticketStatusColors, writtenText } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<CustomerSupportStackParams, 'MyTicketDetail'>;
 
@@ -126,7 +126,7 @@ function TicketHeader({ ticket }: { ticket: Ticket }) {
   const status = ticket.status ?? '';
   return (
     <Card style={styles.headerCard}>
-      <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+      <Text style={styles.subject}>{writtenText(ticket.subject)}</Text>
       <View style={styles.metaRow}>
         <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
         <Text style={styles.meta}>{`${capitalizeWords(ticket.category)} · ${capitalizeWords(ticket.priority)}`}</Text>

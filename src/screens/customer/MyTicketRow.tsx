@@ -13,6 +13,7 @@ import {
   spokenRow,
   ticketStatusBadge,
   ticketStatusColors,
+  writtenText,
 } from '../../shell/vocabulary';
 
 interface Props {
@@ -44,7 +45,7 @@ export function MyTicketRow({ ticket, onPress }: Props) {
     >
       <View style={styles.top}>
         <Text style={styles.subject} numberOfLines={subjectLines}>
-          {subject ?? ''}
+          {writtenText(subject)}
         </Text>
         <StatusBadge label={ticketStatusBadge(status)} color={ticketStatusColors(status)} />
       </View>

@@ -32,6 +32,7 @@ import {
   ticketStatusColors,
   ticketStatusLabels,
   ticketStatusText,
+  writtenText,
 } from '../../shell/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
@@ -166,7 +167,7 @@ export function TicketDetailScreen({ route }: Props) {
           role={subjectScrolls ? 'region' : undefined}
           aria-label={subjectScrolls ? 'Subject' : undefined}
         >
-          <Text style={styles.subject}>{ticket.subject ?? ''}</Text>
+          <Text style={styles.subject}>{writtenText(ticket.subject)}</Text>
         </ScrollView>
         <View style={styles.controls}>
           <HeaderControl

@@ -13,6 +13,7 @@ import {
   spokenRow,
   ticketStatusColors,
   ticketStatusLabels,
+  writtenText,
 } from '../../shell/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
@@ -32,7 +33,9 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
   const { subject, priority, status, email, agent_first, agent_last } = ticket;
   const subjectLines = useSubjectLines();
   const assigned = hasText(agent_first);
-  const assignment = assigned ? `Assigned: ${agent_first} ${agent_last ?? ''}` : 'Unassigned';
+  const assignment = assigned
+    ? `Assigned: ${fullName({ first_name: agent_first, last_name: agent_last })}`
+    : 'Unassigned';
 
   return (
     <PressableCard
@@ -50,12 +53,12 @@ export const TicketRow = memo(function TicketRow({ ticket, onPress }: Props) {
     >
       <View style={styles.line}>
         <Text style={styles.subject} numberOfLines={subjectLines} ellipsizeMode="tail">
-          {subject ?? ''}
+          {writtenText(subject)}
         </Text>
         <Text style={[styles.priority, { color: priorityColors(priority) }]}>{priority ?? ''}</Text>
       </View>
       <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
-        {`${fullName(ticket)} — ${email ?? ''}`}
+        {`${fullName(ticket)} — ${writtenText(email)}`}
       </Text>
       <View style={styles.line}>
         <Text style={[styles.status, { color: ticketStatusColors(status) }]}>{ticketStatusLabels(status)}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../theme';
+import { writtenText } from '../vocabulary';
 import { formatLocalDateTime } from './dates';
 
 export interface MessageBubbleProps {
@@ -28,8 +29,8 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   return (
     <View style={[styles.bubble, align === 'left' ? styles.left : styles.right, style]}>
-      <Text style={[styles.author, { color: authorColor }]}>{author}</Text>
-      <Text style={styles.message}>{message ?? ''}</Text>
+      <Text style={[styles.author, { color: authorColor }]}>{writtenText(author)}</Text>
+      <Text style={styles.message}>{writtenText(message)}</Text>
       <Text style={[styles.time, dimTime && styles.dimmed]}>{formatLocalDateTime(createdAt)}</Text>
     </View>
   );
