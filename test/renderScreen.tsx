@@ -124,6 +124,7 @@ export function makeSession(overrides: Omit<Partial<Session>, 'user'> & { user?:
     logout: jest.fn(async () => {}),
     refresh: jest.fn(async () => {}),
     onSignIn: () => {},
+    takeStartedAhead: () => undefined,
     ...withoutUser(overrides),
   };
 }

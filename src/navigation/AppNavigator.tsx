@@ -120,7 +120,7 @@ export function AppNavigator() {
     onSignIn((signedIn, signedInGeneration) => {
       const { root, address } = startOf(signedIn, opened);
       const load = firstScreenLoad(root, address);
-      if (load) startAhead(load, { alive: () => isCurrentGeneration(signedInGeneration) });
+      return load && startAhead(load, { alive: () => isCurrentGeneration(signedInGeneration) });
     });
     return () => onSignIn(undefined);
   }, [onSignIn, isCurrentGeneration, opened]);

@@ -283,13 +283,13 @@ describe('login', () => {
     await startSession(client);
     const heard: [string | undefined, string, boolean][] = [];
     await act(async () =>
-      shownSession.onSignIn((user, generation) =>
+      shownSession.onSignIn((user, generation) => {
         heard.push([
           user.email,
           String(screen.getByText(/^User: /).props.children),
           shownSession.isCurrentGeneration(generation),
-        ]),
-      ),
+        ]);
+      }),
     );
 
     client.login.mockRejectedValueOnce(new ApiError(true, 401, { error: 'Invalid email or password' }));
@@ -306,6 +306,26 @@ describe('login', () => {
     await pressAndWait('Sign In');
     await pressAndWait('Refresh');
     expect(heard).toEqual([['anna@northwind.example', 'User: none', true]]);
+  });
+
+  it('holds what a sign-in started ahead for its own generation: handed over once, by its key, never after it', async () => {
+    const client = clientDouble();
+    await startSession(client);
+    const firstLoad = () => Promise.resolve('counters');
+    await act(async () => shownSession.onSignIn(() => ({ key: firstLoad, outcome: Promise.resolve('counters') })));
+    client.login.mockResolvedValue({ token: 'new-token', user: anna });
+    client.getMe.mockResolvedValue({ user: anna, subscriptions: [] });
+
+    await pressAndWait('Sign In');
+    expect(shownSession.takeStartedAhead(() => undefined)).toBeUndefined();
+    await pressAndWait('Sign In');
+    await expect(shownSession.takeStartedAhead(firstLoad)).resolves.toBe('counters');
+    expect(shownSession.takeStartedAhead(firstLoad)).toBeUndefined();
+
+    // Started by a sign-in whose user has left since: it belongs to nobody shown now.
+    await pressAndWait('Sign In');
+    await pressAndWait('Sign Out');
+    expect(shownSession.takeStartedAhead(firstLoad)).toBeUndefined();
   });
 
   it('stores the token, then sets the user at once, and the subscriptions when getMe answers', async () => {

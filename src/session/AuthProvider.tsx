@@ -5,7 +5,7 @@ import { errorMessage, outcomeUnknown } from '../api/errors';
 import type { ApiClient } from '../api/operations';
 import { hasText, sameId, type Subscription, type User } from '../api/records';
 import type { TokenStore } from '../api/tokenStoreInterface';
-import { SessionContext, isStaffRole, type Session, type SignInListener } from './SessionContext';
+import { SessionContext, isStaffRole, type Session, type SignInListener, type StartedAhead } from './SessionContext';
 
 interface Props {
   children: ReactNode;
@@ -75,6 +75,17 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const onSignIn = useCallback((listener: SignInListener | undefined) => {
     signInListener.current = listener;
   }, []);
+  // What the latest sign-in started ahead, with the generation it belongs to.
+  const startedAhead = useRef<{ generation: number; work: StartedAhead } | undefined>(undefined);
+  const takeStartedAhead = useCallback(
+    <T,>(key: unknown) => {
+      const held = startedAhead.current;
+      startedAhead.current = undefined;
+      if (held === undefined || held.work.key !== key || !generations.isCurrent(held.generation)) return undefined;
+      return held.work.outcome as Promise<T>;
+    },
+    [generations],
+  );
 
   /** An attempt overtaken by a later sign-in or sign-out ends without changing anything. */
   const login = useCallback(
@@ -97,7 +108,8 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       }
       if (!isCurrent()) return;
       const generation = generations.show(signedIn, { newSignIn: true });
-      signInListener.current?.(signedIn, generation);
+      const work = signInListener.current?.(signedIn, generation);
+      startedAhead.current = work ? { generation, work } : undefined;
       try {
         const me = await client.getMe();
         if (isCurrent()) setSubscriptions(me.subscriptions);
@@ -161,8 +173,9 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
       logout,
       refresh: restore,
       onSignIn,
+      takeStartedAhead,
     }),
-    [user, generation, subscriptions, loading, error, generations, login, logout, restore, onSignIn],
+    [user, generation, subscriptions, loading, error, generations, login, logout, restore, onSignIn, takeStartedAhead],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

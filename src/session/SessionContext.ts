@@ -30,11 +30,23 @@ export interface Session {
   refresh(): Promise<void>;
   /**
    * Has `listener` called the moment a sign-in has succeeded, before anything of the new user is drawn, with the user
-   * and the generation that sign-in opened (none with `undefined`).
+   * and the generation that sign-in opened (none with `undefined`). What it starts there for the first screen is
+   * held for that generation, until `takeStartedAhead` hands it over.
    */
   onSignIn(listener: SignInListener | undefined): void;
+  /**
+   * The work the sign-in started ahead under `key`, handed over once and only while that sign-in's generation is
+   * the session's; `undefined` for another key, the second time, and once the generation has ended.
+   */
+  takeStartedAhead<T>(key: unknown): Promise<T> | undefined;
 }
 
-export type SignInListener = (user: User, generation: number) => void;
+/** Work a sign-in starts for the screen that comes first (its load, found again by `key`), and its outcome. */
+export interface StartedAhead {
+  key: unknown;
+  outcome: Promise<unknown>;
+}
+
+export type SignInListener = (user: User, generation: number) => StartedAhead | void;
 
 export const SessionContext = createContext<Session | null>(null);

@@ -20,7 +20,7 @@ import { plainEuros } from '../../shell/patterns/numbers';
 import { refreshControl } from '../../shell/patterns/refreshControl';
 import { SectionTitle } from '../../shell/patterns/SectionTitle';
 import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { loadTakingOver, useScreenApi } from '../../shell/patterns/useScreenApi';
+import { useLoadTakingOver } from '../../shell/patterns/useScreenApi';
 import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
 import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
 
@@ -46,10 +46,8 @@ const count = (value: number | undefined) => value ?? 0;
 
 export function DashboardScreen() {
   const { user } = useSession();
-  const api = useScreenApi();
-  const { data, loading, refreshing, onRefresh } = useRemoteData(() => loadTakingOver(loadDashboard, api), {
-    trigger: 'focus',
-  });
+  const loadTakingOver = useLoadTakingOver(loadDashboard);
+  const { data, loading, refreshing, onRefresh } = useRemoteData(loadTakingOver, { trigger: 'focus' });
 
   if (loading) return <LoadingScreen />;
 

@@ -1,7 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { api } from '../../api/client';
 import type { ApiClient } from '../../api/operations';
+import type { StartedAhead } from '../../session/SessionContext';
+import { useSession } from '../../session/useSession';
 import { useScreenScope, whileAlive, type ScreenScope } from './screenScope';
 
 type Operation = (...args: never[]) => Promise<unknown>;
@@ -29,30 +31,28 @@ export function useScreenApi(): ApiClient {
 /** A screen's load through the client it is given. */
 export type ScreenLoad<T> = (client: ApiClient) => Promise<T>;
 
-/** The load started ahead of its screen, until that screen takes it over. */
-let ahead: { load: ScreenLoad<unknown>; scope: ScreenScope; outcome: Promise<unknown> } | undefined;
-
 const dropped = () => undefined;
 
 /**
  * Starts a screen's load before the screen is drawn, once it is known which screen comes first (the moment a sign-in
  * is answered, say), so that its requests travel while that screen is being drawn. It belongs to `scope` (the
  * session it was started in): its requests go out only while the scope lives, and its outcome reaches nobody once
- * the scope has ended.
+ * the scope has ended. The session holds what it returns for the screen (`useLoadTakingOver`).
  */
-export function startAhead(load: ScreenLoad<unknown>, scope: ScreenScope): void {
+export function startAhead(load: ScreenLoad<unknown>, scope: ScreenScope): StartedAhead {
   const outcome = load(scopedClient(api, scope));
   // Its failure is the screen's to handle once taken over; one nobody takes over is dropped.
   outcome.catch(dropped);
-  ahead = { load, scope, outcome };
+  return { key: load, outcome };
 }
 
 /**
- * The screen's load through its client: the same load started ahead, taken over once while its scope lives, instead
- * of sending the same requests again; otherwise, and every time after, a load of its own.
+ * The screen's load through its client: the same load its sign-in started ahead, taken over once while that
+ * sign-in's session lasts, instead of sending the same requests again; otherwise, and every time after, a load of
+ * its own.
  */
-export function loadTakingOver<T>(load: ScreenLoad<T>, client: ApiClient): Promise<T> {
-  const taken = ahead;
-  ahead = undefined;
-  return taken?.load === load && taken.scope.alive() ? (taken.outcome as Promise<T>) : load(client);
+export function useLoadTakingOver<T>(load: ScreenLoad<T>): () => Promise<T> {
+  const client = useScreenApi();
+  const { takeStartedAhead } = useSession();
+  return useCallback(() => takeStartedAhead<T>(load) ?? load(client), [client, load, takeStartedAhead]);
 }
