@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 
-import { report, spread, tmpDir, type BenchResult, type Figure, ratioFigure } from './lib/stats';
+import { report, spread, tmpDir, type BenchResult, type Figure, ratioFigure, runWhenStarted } from './lib/stats';
 import { expoExport, floorProjectDir, projectRoot, writeFloorProject } from './lib/web';
 
 const appAndroidDir = join(tmpDir, 'android-app');
@@ -110,9 +110,4 @@ export async function run(): Promise<BenchResult> {
   });
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 
 import { startScript, stop } from '../server/testing/processes';
 import { login, STAFF_EMAIL } from './lib/backoffice';
-import { ratioFigure, report, spread, tmpDir, type BenchResult, type Figure } from './lib/stats';
+import { ratioFigure, report, spread, tmpDir, type BenchResult, type Figure, runWhenStarted } from './lib/stats';
 
 const CONNECTIONS = 10;
 const DURATION_S = 3;
@@ -120,9 +120,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

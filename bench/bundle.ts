@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ratioFigure, report, spread, type BenchResult } from './lib/stats';
+import { ratioFigure, report, spread, type BenchResult, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir } from './lib/web';
 
 // Code and page: what the start of the app waits for. Fonts and images load on demand and are counted apart.
@@ -60,9 +60,4 @@ export async function run(): Promise<BenchResult> {
   });
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { fillSignIn, STAFF_EMAIL, startBackOffice } from './lib/backoffice';
 import { freshContext, launchChromium, markOf } from './lib/page';
-import { ratioFigure, report, spread, type BenchResult } from './lib/stats';
+import { ratioFigure, report, spread, type BenchResult, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
 const DELAY_MS = 300;
@@ -103,9 +103,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

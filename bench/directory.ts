@@ -6,7 +6,7 @@ import type { User } from '../src/api/records';
 import { createCustomerSearch } from '../src/screens/staff/customerSearch';
 import { fillSignIn, getJson, login, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
-import { boundFigure, report, spread, type BenchResult, type Figure } from './lib/stats';
+import { boundFigure, report, spread, type BenchResult, type Figure, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
 // A last name of the large data set, also found inside company names and e-mail addresses.
@@ -259,9 +259,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

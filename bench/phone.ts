@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { fillSignIn, STAFF_EMAIL, startBackOffice } from './lib/backoffice';
 import { clickMarkScript, freshContext, launchChromium, markOf, type Watch } from './lib/page';
-import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure } from './lib/stats';
+import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
 
 const RUNS = 9;
@@ -220,9 +220,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

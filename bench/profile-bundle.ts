@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { formatTable, report, tmpDir, type BenchResult } from './lib/stats';
+import { formatTable, report, tmpDir, type BenchResult, runWhenStarted } from './lib/stats';
 import { ownerOfSource } from './lib/owners';
 import { expoExport, floorProjectDir, projectRoot, writeFloorProject } from './lib/web';
 
@@ -153,9 +153,4 @@ export async function run(): Promise<BenchResult> {
   });
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

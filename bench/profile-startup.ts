@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { ownerOfSource } from './lib/owners';
 import { freshContext, launchChromium, markOf } from './lib/page';
-import { formatTable, report, spread, tmpDir, type BenchResult } from './lib/stats';
+import { formatTable, report, spread, tmpDir, type BenchResult, runWhenStarted } from './lib/stats';
 import { exportWeb, floorProjectDir, projectRoot, serveStatic, writeFloorProject } from './lib/web';
 
 const RUNS = 8;
@@ -135,9 +135,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

@@ -7,7 +7,7 @@ import { CUSTOMER_EMAIL, fillSignIn, getJson, login, STAFF_EMAIL, startBackOffic
 import { customerRow, myTicketRow } from '../e2e/harness/screens';
 import { productShown, watchBackOffice, type SentRequest } from '../test/browser';
 import { freshContext, launchChromium } from './lib/page';
-import { report, spread, tmpDir, type BenchResult } from './lib/stats';
+import { report, spread, tmpDir, type BenchResult, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
 /** A step of a journey: what the user does, then what shows that the screen is there, and the requests it names. */
@@ -369,9 +369,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { escapeRegExp } from '../e2e/harness/screens';
 import { type BackOffice, fillSignIn, STAFF_EMAIL, startBackOffice, tabButton } from './lib/backoffice';
 import { freshContext, launchChromium, waitForValue } from './lib/page';
-import { boundFigure, report, spread, type BenchResult, type Figure, type Spread } from './lib/stats';
+import { boundFigure, report, spread, type BenchResult, type Figure, type Spread, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports } from './lib/web';
 
 const SHEET_RUNS = 7;
@@ -322,9 +322,4 @@ export async function run(): Promise<BenchResult> {
   });
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

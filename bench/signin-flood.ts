@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { startBackOfficeProcess, stop } from '../server/testing/processes';
 import { CUSTOMER_EMAIL, DEMO_PASSWORD, STAFF_EMAIL } from './lib/backoffice';
-import { report, spread, tmpDir, type BenchResult, type Figure } from './lib/stats';
+import { report, spread, tmpDir, type BenchResult, type Figure, runWhenStarted } from './lib/stats';
 
 const FLOOD_REQUESTS = 400;
 const FLOOD_CONNECTIONS = 100;
@@ -374,9 +374,4 @@ async function ownerKeptOut(figures: Figure[], details: Record<string, unknown>)
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

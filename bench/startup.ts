@@ -16,7 +16,7 @@ import {
   startBackOffice,
 } from './lib/backoffice';
 import { clickMarkScript, freshContext, launchChromium, markOf } from './lib/page';
-import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure } from './lib/stats';
+import { ratioFigure, report, spread, takeTurns, type BenchResult, type Figure, runWhenStarted } from './lib/stats';
 import { appWebDir, buildWebExports, floorWebDir, serveStatic } from './lib/web';
 
 const RUNS = 30;
@@ -208,9 +208,4 @@ export async function run(): Promise<BenchResult> {
   }
 }
 
-if (import.meta.filename === process.argv[1]) {
-  run().catch((error: unknown) => {
-    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.filename, run);

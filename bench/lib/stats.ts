@@ -153,3 +153,12 @@ export async function repeat<T>(count: number, task: (run: number) => Promise<T>
   for (let run = 0; run < count; run += 1) samples.push(await task(run));
   return samples;
 }
+
+/** Runs a benchmark when its file is the one Node was started with (`node --import tsx bench/<name>.ts`). */
+export function runWhenStarted(filename: string, run: () => Promise<unknown>): void {
+  if (filename !== process.argv[1]) return;
+  run().catch((error: unknown) => {
+    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+    process.exitCode = 1;
+  });
+}
