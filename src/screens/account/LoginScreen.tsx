@@ -6,6 +6,7 @@ import { useSession } from '../../session/useSession';
 import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
+import { useButtonInView } from '../../shell/patterns/useButtonInView';
 import { useAction } from '../../shell/patterns/useAction';
 import { boldTextFace } from '../../shell/boldTextFace';
 import { colors, type ScaledStyles } from '../../shell/theme';
@@ -16,6 +17,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   // One attempt at a time, also when the return key is pressed twice before the screen shows it busy.
   const signIn = useAction();
+  const { scrollProps, lastFieldProps } = useButtonInView();
 
   function handleLogin() {
     const address = email.trim();
@@ -33,7 +35,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingScreen style={styles.screen}>
       {/* Centred while it fits; scrolled where the keyboard or large text leaves too little room. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.logo} accessibilityRole="header">
           KRV
         </Text>
@@ -66,6 +68,7 @@ export function LoginScreen() {
           importantForAutofill="yes"
           returnKeyType="go"
           onSubmitEditing={handleLogin}
+          {...lastFieldProps}
         />
         {error !== '' && (
           <Text style={styles.error} accessibilityRole="alert">
