@@ -201,8 +201,7 @@ function HeaderControl(props: { name: string; value: string; color: Color; onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}: ${value}`}
-      onPress={onPress}
-      {...pressableState({ inactive: busy, dimmedOpacity: 0.5, style: styles.controlBox })}
+      {...pressableState({ inactive: busy, onPress, dimmedOpacity: 0.5, style: styles.controlBox })}
     >
       <Text style={[styles.control, { color }]}>{`${value} ▾`}</Text>
     </Pressable>

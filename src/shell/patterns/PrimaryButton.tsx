@@ -33,8 +33,7 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      {...pressableState({ inactive, busy, dimmedOpacity, style: [styles.button, style] })}
+      {...pressableState({ inactive, busy, onPress, dimmedOpacity, style: [styles.button, style] })}
     >
       {busy && busyLabel === undefined ? (
         <ActivityIndicator size="small" color={colors.black} />
