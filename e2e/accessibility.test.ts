@@ -32,6 +32,8 @@ interface ViewAudit {
   pressablesWithoutRole: string[];
   smallTargets: string[];
   mainLandmarks: number;
+  /** The texts of the level-1 headings the page shows. */
+  titleHeadings: string[];
   dialog?: DialogSemantics;
 }
 
@@ -143,6 +145,17 @@ function mainLandmarks(page: Page): Promise<number> {
   );
 }
 
+/** The level-1 headings the page shows outside its dialogs and sheets, by their text: a view has one, its title. */
+function titleHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"]')]
+      .filter((element) => (element.tagName === 'H1' ? 1 : Number(element.getAttribute('aria-level') ?? 2)) === 1)
+      .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.closest('[role="dialog"], [role="alertdialog"]') === null)
+      .map((element) => (element.textContent ?? '').trim()),
+  );
+}
+
 /** What the open dialog tells assistive technology: its name and description, and where the focus is. */
 interface DialogSemantics {
   name: string;
@@ -199,6 +212,7 @@ async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) 
     pressablesWithoutRole: await pressablesWithoutRole(page),
     smallTargets: await smallTargets(page),
     mainLandmarks: await mainLandmarks(page),
+    titleHeadings: await titleHeadings(page),
     dialog,
   };
   audits.push(record);
@@ -214,6 +228,11 @@ async function audit(page: Page, view: string, expectedDialog?: ExpectedDialog) 
   assert.deepEqual(record.smallTargets, [], `${view}: controls smaller than ${TOUCH_TARGET} × ${TOUCH_TARGET}`);
   if (expectedDialog === undefined) {
     assert.equal(record.mainLandmarks, 1, `${view}: one main landmark`);
+    assert.equal(
+      record.titleHeadings.length,
+      1,
+      `${view}: one level-1 heading, found ${record.titleHeadings.join(', ')}`,
+    );
   } else {
     // A dialog is named by its title, described by its message, and opens on the button that changes nothing.
     assert.ok(dialog, `${view}: a dialog is open`);

@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { systemFamily } from '../shell/patterns/textFaces';
 import { colors } from '../shell/theme';
 
 /** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
@@ -59,9 +60,24 @@ export const tabBarOptions = {
   tabBarInactiveTintColor: colors.textMuted,
 } satisfies BottomTabNavigationOptions;
 
+/**
+ * The title bars and tab labels in the family of all the app's text: in the web build React Navigation names the
+ * platform's UI font, another than the one react-native-web sets every other text in.
+ */
+const fonts: Theme['fonts'] =
+  systemFamily === undefined
+    ? DarkTheme.fonts
+    : {
+        regular: { ...DarkTheme.fonts.regular, fontFamily: systemFamily },
+        medium: { ...DarkTheme.fonts.medium, fontFamily: systemFamily },
+        bold: { ...DarkTheme.fonts.bold, fontFamily: systemFamily },
+        heavy: { ...DarkTheme.fonts.heavy, fontFamily: systemFamily },
+      };
+
 /** The navigation container's theme, so that no light surface flashes between screens. */
 export const navigationTheme: Theme = {
   ...DarkTheme,
+  fonts,
   colors: {
     ...DarkTheme.colors,
     primary: colors.green,

@@ -8,7 +8,6 @@ import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
 import { useButtonInView } from '../../shell/patterns/useButtonInView';
 import { useAction } from '../../shell/patterns/useAction';
-import { boldTextFace } from '../../shell/boldTextFace';
 import { colors, type ScaledStyles } from '../../shell/theme';
 
 export function LoginScreen() {
@@ -85,7 +84,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   logo: {
-    ...boldTextFace,
     color: colors.green,
     fontSize: 56,
     // Extra-bold is 800. Looking up 900 (black) among the system fonts made a browser's first layout of this
