@@ -53,7 +53,8 @@ export const tabBarOptions = {
   // Each tab starts as wide as its label and the tabs share the rest of the width, so that "Customers" is shown
   // whole on a 360-point phone, where a sixth of the width is narrower than that label. (The tab bar's own flex 1
   // would start every tab at zero; flex -1 also gives the tab's button, which copies the flex, its content height.)
-  tabBarItemStyle: { flex: -1, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // At least 48 wide, a touch target, also where a short label ("Home") with large text is narrower than that.
+  tabBarItemStyle: { flex: -1, flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 48 },
   // Under the icon also in a wide window, where the tab bar would otherwise put labels beside the icons.
   tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.green,

@@ -7,8 +7,12 @@ import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScr
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
 import { useButtonInView } from '../../shell/patterns/useButtonInView';
+import { fontScaleCap } from '../../shell/patterns/largeText';
 import { useAction } from '../../shell/patterns/useAction';
 import { colors, type ScaledStyles } from '../../shell/theme';
+
+/** At 56 with its wide spacing, the three letters fill a 360 dp phone's line at this scale. */
+const LOGO_MAX_FONT_SCALE = 1.3;
 
 export function LoginScreen() {
   const { login, error } = useSession();
@@ -35,7 +39,8 @@ export function LoginScreen() {
     <KeyboardAvoidingScreen style={styles.screen}>
       {/* Centred while it fits; scrolled where the keyboard or large text leaves too little room. */}
       <ScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.logo} accessibilityRole="header">
+        {/* The logo is a picture of a word: it grows with the text only so far, and stays whole on one line. */}
+        <Text style={styles.logo} accessibilityRole="header" {...fontScaleCap(LOGO_MAX_FONT_SCALE)}>
           KRV
         </Text>
         <Text style={styles.subtitle}>Platform</Text>

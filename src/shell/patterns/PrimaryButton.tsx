@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+  // Centred also where large text wraps it onto two lines.
+  label: { color: colors.black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 } satisfies ScaledStyles);
