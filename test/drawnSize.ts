@@ -27,7 +27,7 @@ function textContent(element: Element | string): string {
 }
 
 /** How many lines a text takes at `width`, its words wrapped whole. */
-export function drawnLines(text: Element, width: number, fontScale: number): number {
+function drawnLines(text: Element, width: number, fontScale: number): number {
   const style = styleOf(text);
   const characterWidth = Number(style.fontSize ?? 14) * fontScale * CHARACTER_WIDTH + number(style.letterSpacing);
   const perLine = Math.max(1, Math.floor(width / characterWidth));
