@@ -33,6 +33,8 @@ interface ViewAudit {
   smallTargets: string[];
   mainLandmarks: number;
   barLandmarks: BarLandmarks;
+  /** The texts of the level-1 headings the page shows. */
+  titleHeadings: string[];
   dialog?: DialogSemantics;
 }
 
@@ -162,6 +164,17 @@ function barLandmarks(page: Page): Promise<BarLandmarks> {
   });
 }
 
+/** The level-1 headings the page shows outside its dialogs and sheets, by their text: a view has one, its title. */
+function titleHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"]')]
+      .filter((element) => (element.tagName === 'H1' ? 1 : Number(element.getAttribute('aria-level') ?? 2)) === 1)
+      .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.closest('[role="dialog"], [role="alertdialog"]') === null)
+      .map((element) => (element.textContent ?? '').trim()),
+  );
+}
+
 /** What the open dialog tells assistive technology: its name and description, and where the focus is. */
 interface DialogSemantics {
   name: string;
@@ -219,6 +232,7 @@ async function audit(page: Page, view: string, { signedIn = true, expectedDialog
     smallTargets: await smallTargets(page),
     mainLandmarks: await mainLandmarks(page),
     barLandmarks: await barLandmarks(page),
+    titleHeadings: await titleHeadings(page),
     dialog,
   };
   audits.push(record);
@@ -248,6 +262,11 @@ async function audit(page: Page, view: string, { signedIn = true, expectedDialog
   }
   if (expectedDialog === undefined) {
     assert.equal(record.mainLandmarks, 1, `${view}: one main landmark`);
+    assert.equal(
+      record.titleHeadings.length,
+      1,
+      `${view}: one level-1 heading, found ${record.titleHeadings.join(', ')}`,
+    );
   } else {
     // A dialog is named by its title, described by its message, and opens on the button that changes nothing.
     assert.ok(dialog, `${view}: a dialog is open`);

@@ -3,71 +3,13 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { settled, showEverything, useAppSession } from './harness';
+import { drawTextAtScale } from './harness/largeText';
 import { everyView } from './harness/views';
 
-/** Android's largest text size: every text twice its designed size. */
-const FONT_SCALE = 2;
-
-/**
- * Draws the page as Android draws the app with text at `factor` times its size. react-native-web sets text in CSS
- * pixels, which no browser setting enlarges, so the page does what Android does with the app's sizes: every font
- * size, line height and letter spacing is multiplied by the factor (in the style rules the app's styles become,
- * and in the sizes it sets on an element while drawing), and a text the app caps (`maxFontSizeMultiplier`, which
- * the web build marks as `data-font-scale-cap`) is multiplied by its cap instead. The scale is declared on the
- * root element, where the app reads it as a phone's app reads the system's font scale. Boxes keep their sizes.
- */
-function drawTextAtScale(factor: number) {
-  // The script runs before the page has its root element: the scale is declared as soon as there is one.
-  const declare = () => {
-    if (document.documentElement !== null) document.documentElement.dataset.fontScale = String(factor);
-  };
-  declare();
-  const sized = /(font-size|line-height|letter-spacing)\s*:\s*(-?[\d.]+)px/g;
-  // react-native-web writes its rules into a style sheet, inside grouping rules that keep their order.
-  for (const holder of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
-    const insertRule = holder.insertRule;
-    holder.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
-      const scaled = rule.replace(sized, (_, prop, value) => `${prop}:${Number(value) * factor}px`);
-      return insertRule.call(this, scaled, index);
-    };
-  }
-
-  const props = ['font-size', 'line-height', 'letter-spacing'];
-  /** What this page wrote into each element's own style, so that a value the app sets anew is told from it. */
-  const written = new WeakMap<HTMLElement, Map<string, string>>();
-  function adjust(element: HTMLElement) {
-    const capHolder = element.closest<HTMLElement>('[data-font-scale-cap]');
-    const by = Math.min(factor, capHolder ? Number(capHolder.dataset.fontScaleCap) : Infinity);
-    const ours = written.get(element) ?? new Map<string, string>();
-    for (const prop of props) {
-      const own = element.style.getPropertyValue(prop);
-      if (own !== '' && ours.get(prop) === own) continue;
-      let next: string | undefined;
-      if (own.endsWith('px')) {
-        next = `${parseFloat(own) * by}px`;
-      } else if (own === '' && by !== factor && !ours.has(prop)) {
-        // Sized by a style rule, which is at the full factor: brought back to the cap.
-        const ruled = parseFloat(getComputedStyle(element).getPropertyValue(prop));
-        if (!Number.isNaN(ruled)) next = `${(ruled * by) / factor}px`;
-      }
-      if (next === undefined) continue;
-      ours.set(prop, next);
-      element.style.setProperty(prop, next);
-    }
-    written.set(element, ours);
-  }
-  function adjustAll(root: Node) {
-    if (root instanceof HTMLElement) adjust(root);
-    if (root instanceof Element || root instanceof Document) root.querySelectorAll<HTMLElement>('*').forEach(adjust);
-  }
-  new MutationObserver((changes) => {
-    declare();
-    for (const change of changes) {
-      if (change.type === 'attributes' && change.target instanceof HTMLElement) adjustAll(change.target);
-      change.addedNodes.forEach(adjustAll);
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-}
+/** Text sizes of Android's font size setting: large, larger, and the largest (every text twice its size). */
+const FONT_SCALES = [1.3, 1.5, 2];
+/** The widths of a small and a large phone, in CSS pixels as in dp. */
+const WIDTHS = [360, 412];
 
 interface TextReport {
   /** Text cut off by a box that does not grow with it (its own or one around it that hides what overflows). */
@@ -76,6 +18,8 @@ interface TextReport {
   overlapping: string[];
   /** Numbers and amounts broken over two lines. */
   brokenNumbers: string[];
+  /** Words broken inside themselves over two lines, though they fit on a line of the screen. */
+  brokenWords: string[];
   /** Texts cut with an ellipsis where the screen keeps them to their lines: reported, not failed. */
   ellipsized: string[];
 }
@@ -83,7 +27,12 @@ interface TextReport {
 /** What a person with text at twice its size finds wrong on the screen shown now. */
 function readText(page: Page): Promise<TextReport> {
   return page.evaluate(() => {
-    const report = { clipped: [] as string[], overlapping: [] as string[], brokenNumbers: [] as string[] };
+    const report = {
+      clipped: [] as string[],
+      overlapping: [] as string[],
+      brokenNumbers: [] as string[],
+      brokenWords: [] as string[],
+    };
     const ellipsized: string[] = [];
     const shown = (element: Element) =>
       element.checkVisibility({ visibilityProperty: true }) && element.closest('[aria-hidden="true"]') === null;
@@ -92,6 +41,15 @@ function readText(page: Page): Promise<TextReport> {
         shown(element) &&
         [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
     );
+    /** The width of a line of the card a text is in (the nearest framed box), or of the screen inside its 16. */
+    const lineWidthAround = (element: HTMLElement) => {
+      for (let at = element.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (parseFloat(style.borderLeftWidth) > 0 || parseFloat(style.borderRightWidth) > 0)
+          return at.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      }
+      return document.documentElement.clientWidth - 32;
+    };
     const nameOf = (element: HTMLElement) => `"${(element.textContent ?? '').trim().slice(0, 50)}"`;
     const glyphs = (element: HTMLElement) => {
       const range = document.createRange();
@@ -142,16 +100,28 @@ function readText(page: Page): Promise<TextReport> {
         if (outside && !cutOnPurpose) report.clipped.push(`${nameOf(element)} by a box around it`);
         if (outside) break;
       }
-      // A number or an amount reads whole on one line.
+      // A number or an amount reads whole on one line; so does a word (a run without blanks: an address is one)
+      // that fits on a line of its card, as Android breaks a word only where it is wider than its line: one broken
+      // though it would fit there stands in a box too narrow for it, beside a value that takes the room.
+      const lineWidth = lineWidthAround(element);
+      // (A word, for the browser as for Android, runs between the blanks and hyphens where a line may break.)
       for (const node of element.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
-        for (const match of (node.textContent ?? '').matchAll(/\d[\d.,]*(?:K?€|%)?/g)) {
-          if (match[0].length < 2) continue;
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-          if (lines.size > 1) report.brokenNumbers.push(`${match[0]} in ${nameOf(element)}`);
+        const pieces = [
+          { pattern: /\d[\d.,]*(?:K?€|%)?/g, found: report.brokenNumbers, fits: () => true },
+          { pattern: /[^\s-]+/g, found: report.brokenWords, fits: (width: number) => width <= lineWidth },
+        ];
+        for (const { pattern, found, fits } of pieces) {
+          for (const match of (node.textContent ?? '').matchAll(pattern)) {
+            if (match[0].length < 2) continue;
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+            const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+            const width = rects.reduce((sum, rect) => sum + rect.width, 0);
+            if (lines.size > 1 && fits(width)) found.push(`${match[0]} in ${nameOf(element)}`);
+          }
         }
       }
     }
@@ -176,35 +146,67 @@ function readText(page: Page): Promise<TextReport> {
   });
 }
 
-describe('every screen with text at twice its size', () => {
+describe('every screen with large text, on a small and a large phone', () => {
   const app = useAppSession();
-  const views = [{ view: 'Login', email: '', reach: async () => undefined }, ...everyView];
+  // The sign-in screen with its error line, the one text of the app sized by react-native-web's own 14 px: each
+  // journey with an address of its own, which the sign-in limits count apart.
+  const signInRefused = (address: string) => async (page: Page) => {
+    await withinSignInLimit();
+    await app.signInAttempt(page, address, 'not-the-password');
+    await page.getByText('Invalid email or password').waitFor();
+  };
+  // The back office checks at most 30 passwords a minute from one address; the table signs in far more often
+  // than that, so each sign-in waits until it is within the limit.
+  const passwordChecks: number[] = [];
+  async function withinSignInLimit() {
+    const limit = 25;
+    for (;;) {
+      while (passwordChecks.length > 0 && passwordChecks[0] < Date.now() - 60_000) passwordChecks.shift();
+      if (passwordChecks.length < limit) break;
+      await new Promise((resolve) => setTimeout(resolve, passwordChecks[0] + 60_000 - Date.now() + 50));
+    }
+    passwordChecks.push(Date.now());
+  }
+  async function signedIn(page: Page, email: string) {
+    await withinSignInLimit();
+    await app.signIn(page, email);
+  }
+  const views = [
+    { view: 'Login', email: '', reach: signInRefused },
+    ...everyView.map((view) => ({ ...view, reach: () => view.reach })),
+  ];
 
-  for (const { view, email, reach } of views) {
-    app.journey(
-      `${view}${email === '' ? '' : ` as ${email}`}: no text is cut off, overlaps or breaks a number`,
-      async (page) => {
-        await page.addInitScript(drawTextAtScale, FONT_SCALE);
-        await page.reload();
-        if (email !== '') await app.signIn(page, email);
-        await reach(page);
-        await settled(page);
-        // Everything the screen holds stands in the window, so that what a scrolling view hides is not counted.
-        await showEverything(page);
-        // The page draws the text at the scale: the sign-in's button label is twice its 16 px.
-        if (view === 'Login') {
-          const size = await page
-            .getByText('Sign In', { exact: true })
-            .evaluate((text) => getComputedStyle(text).fontSize);
-          assert.equal(size, `${16 * FONT_SCALE}px`);
-        }
-        const { ellipsized, ...problems } = await readText(page);
-        assert.deepEqual(problems, { clipped: [], overlapping: [], brokenNumbers: [] }, view);
-        if (ellipsized.length > 0)
-          console.log(
-            `${view}: cut with an ellipsis, as the screen keeps them to their lines: ${ellipsized.join(', ')}`,
-          );
-      },
-    );
+  for (const fontScale of FONT_SCALES) {
+    for (const width of WIDTHS) {
+      for (const { view, email, reach } of views) {
+        app.journey(
+          `text at ${fontScale}, ${width} px: ${view}${email === '' ? '' : ` as ${email}`}: no text is cut off, overlaps or breaks a number or a word`,
+          async (page) => {
+            await page.addInitScript(drawTextAtScale, fontScale);
+            await page.reload();
+            if (email !== '') await signedIn(page, email);
+            await reach(`nobody-${fontScale}-${width}@krv.example`)(page);
+            await settled(page);
+            // Everything the screen holds stands in the window, so that what a scrolling view hides is not counted.
+            await showEverything(page);
+            // The page draws the text at the scale: the sign-in's button label at that many times its 16 px, and
+            // the error line, which names no size, at that many times react-native-web's own 14 px.
+            if (view === 'Login') {
+              const size = (text: string) =>
+                page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).fontSize);
+              assert.equal(await size('Sign In'), `${16 * fontScale}px`);
+              assert.equal(await size('Invalid email or password'), `${14 * fontScale}px`);
+            }
+            const { ellipsized, ...problems } = await readText(page);
+            assert.deepEqual(problems, { clipped: [], overlapping: [], brokenNumbers: [], brokenWords: [] }, view);
+            if (ellipsized.length > 0)
+              console.log(
+                `${view} (${fontScale}, ${width} px): cut with an ellipsis, as the screen keeps them to their lines: ${ellipsized.join(', ')}`,
+              );
+          },
+          { viewport: { width, height: 800 }, timeout: 120_000 },
+        );
+      }
+    }
   }
 });

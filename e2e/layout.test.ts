@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { textLimits } from '../server/http/schemas';
 import { queueRow, tabButton, useAppSession } from './harness';
+import { customerViews, staffViews } from './harness/views';
 
 const staff = 'admin@krv.example';
 const customer = 'anna@northwind.example';
@@ -49,6 +50,38 @@ async function answerWith(page: Page, path: string, changes: Record<string, unkn
 
 describe('what a person sees with values of any size', () => {
   const app = useAppSession();
+
+  for (const { strip, reach, email, pill } of [
+    { strip: "a customer's products", email: staff, reach: staffViews.CustomerDetail, pill: /^(TKV|Brisko|QUON)/ },
+    {
+      strip: "the new-ticket sheet's categories",
+      email: customer,
+      reach: async (page: Page) => {
+        await customerViews.MyTicketsList(page);
+        await page.getByRole('button', { name: 'New ticket' }).click();
+        await page.getByText('New Support Ticket').waitFor();
+      },
+      pill: /^(General|Technical|Billing|Feature Request|Bug Report|Account)$/,
+    },
+  ]) {
+    app.journey(
+      `on a 360 px phone, every chip of ${strip} lies within the window, none hidden past the strip's edge`,
+      async (page) => {
+        await app.signIn(page, email);
+        await reach(page);
+        const chips = page.getByRole('button', { name: pill }).filter({ visible: true });
+        assert.ok((await chips.count()) >= 3, 'the strip holds several chips');
+        for (const chip of await chips.all()) {
+          const box = await boxOf(chip);
+          assert.ok(
+            box.x >= 0 && box.x + box.width <= 360,
+            `${await chip.innerText()} lies at ${box.x}–${box.x + box.width}`,
+          );
+        }
+      },
+      { viewport: { width: 360, height: 800 } },
+    );
+  }
 
   app.journey('large counters and amounts stay plain decimal and inside their cards', async (page) => {
     // The largest count there is: a count is a whole number, and from 2^53 on a number no longer is one exactly.

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiError } from '../src/api/errors';
 import { api } from '../src/api/client';
@@ -39,6 +40,8 @@ export interface RenderScreenOptions {
   subscriptions?: Sent<Subscription>[];
   session?: Partial<Session>;
   answers?: Partial<Record<Operation, Answer>>;
+  /** The system bars' room on an edge-to-edge phone, as the app's safe-area provider reports it. */
+  insets?: { top: number; bottom: number };
 }
 
 export const staffUser: User = {
@@ -165,7 +168,15 @@ export async function renderScreen(Screen: ComponentType<any>, options: RenderSc
     );
   }
 
-  const result = await render(<Tree value={session} />);
+  const { insets } = options;
+  const Drawn = insets
+    ? ({ value }: { value: Session }) => (
+        <SafeAreaInsetsContext.Provider value={{ ...insets, left: 0, right: 0 }}>
+          <Tree value={value} />
+        </SafeAreaInsetsContext.Provider>
+      )
+    : Tree;
+  const result = await render(<Drawn value={session} />);
   return {
     ...result,
     session,
@@ -173,7 +184,7 @@ export async function renderScreen(Screen: ComponentType<any>, options: RenderSc
     /** The stack around the screen, to move it as the screen's own navigation would. */
     navigation,
     /** Shows the screen again with a changed session, as a session update would. */
-    updateSession: (changes: Partial<Session>) => result.rerender(<Tree value={{ ...session, ...changes }} />),
+    updateSession: (changes: Partial<Session>) => result.rerender(<Drawn value={{ ...session, ...changes }} />),
     screen,
   };
 }

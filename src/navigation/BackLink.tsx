@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native'
 import { pressedLook, type ScaledStyles } from '../shell/theme';
 
 interface BackLinkProps {
-  canGoBack?: boolean;
   /** The address of the screen it leads back to, and that screen's title. */
   href?: string;
   label?: string;
@@ -17,9 +16,8 @@ interface BackLinkProps {
  * The title bar's back control in the web build: a link to the screen below (so that it opens in a new tab too),
  * whose own box is a touch target of 48 (the navigator's own is smaller). A plain click goes back in the stack.
  */
-export function BackLink({ canGoBack, href, label, tintColor }: BackLinkProps) {
+export function BackLink({ href, label, tintColor }: BackLinkProps) {
   const navigation = useNavigation();
-  if (!canGoBack) return null;
 
   function handlePress(event: GestureResponderEvent) {
     const click = event.nativeEvent as unknown as MouseEvent;
@@ -48,7 +46,10 @@ const styles = StyleSheet.create({
   link: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 } satisfies ScaledStyles);
 
-/** The `headerLeft` of the web build's stacks. */
-export function webBackControl(props: NativeStackHeaderLeftProps) {
-  return <BackLink {...props} />;
+/**
+ * The `headerLeft` of the web build's stacks. On a stack's first screen there is nothing at all in its place, so
+ * that the title bar gives the title the inset it gives a tab's own title, the content's.
+ */
+export function webBackControl({ canGoBack, ...props }: NativeStackHeaderLeftProps) {
+  return canGoBack ? <BackLink {...props} /> : null;
 }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { systemFamily } from '../shell/patterns/textFaces';
 import { colors } from '../shell/theme';
 
 /** What every title bar shares, the tab sets' own and the stacks': white bold titles on black, no shadow line. */
@@ -52,16 +53,32 @@ export const tabBarOptions = {
   // Each tab starts as wide as its label and the tabs share the rest of the width, so that "Customers" is shown
   // whole on a 360-point phone, where a sixth of the width is narrower than that label. (The tab bar's own flex 1
   // would start every tab at zero; flex -1 also gives the tab's button, which copies the flex, its content height.)
-  tabBarItemStyle: { flex: -1, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // At least 48 wide, a touch target, also where a short label ("Home") with large text is narrower than that.
+  tabBarItemStyle: { flex: -1, flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 48 },
   // Under the icon also in a wide window, where the tab bar would otherwise put labels beside the icons.
   tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.green,
   tabBarInactiveTintColor: colors.textMuted,
 } satisfies BottomTabNavigationOptions;
 
+/**
+ * The title bars and tab labels in the family of all the app's text: in the web build React Navigation names the
+ * platform's UI font, another than the one react-native-web sets every other text in.
+ */
+const fonts: Theme['fonts'] =
+  systemFamily === undefined
+    ? DarkTheme.fonts
+    : {
+        regular: { ...DarkTheme.fonts.regular, fontFamily: systemFamily },
+        medium: { ...DarkTheme.fonts.medium, fontFamily: systemFamily },
+        bold: { ...DarkTheme.fonts.bold, fontFamily: systemFamily },
+        heavy: { ...DarkTheme.fonts.heavy, fontFamily: systemFamily },
+      };
+
 /** The navigation container's theme, so that no light surface flashes between screens. */
 export const navigationTheme: Theme = {
   ...DarkTheme,
+  fonts,
   colors: {
     ...DarkTheme.colors,
     primary: colors.green,

@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { isInside, lowerKeyboard, raiseKeyboard, tallPhone, type PhoneLayout } from '../../test/keyboard';
 import { customerUser, renderScreen } from '../../test/renderScreen';
+import { drawnHeight, drawnLineHeight, drawnOuterHeight, givenWidth } from '../../test/drawnSize';
 import { drawnOfKind, type Element } from '../../test/elements';
+import { setFontScale } from '../../test/fontScale';
 import { ChangePasswordScreen } from './account/ChangePasswordScreen';
 import { LoginScreen } from './account/LoginScreen';
 import { MyTicketDetailScreen } from './customer/MyTicketDetailScreen';
@@ -11,22 +13,73 @@ import { MyTicketsScreen } from './customer/MyTicketsScreen';
 import { CustomersScreen } from './staff/CustomersScreen';
 import { TicketDetailScreen } from './staff/TicketDetailScreen';
 
-const { width, height, statusBar, titleBar, tabBar, keyboardTop } = tallPhone;
-const phone = { width, height };
-/** A screen of a stack in a tab: under the status bar and the title bar, above the tab bar. */
-const stackScreenInTab: PhoneLayout = { window: phone, areaTop: statusBar + titleBar, below: tabBar, keyboardTop };
-/** The sign-in screen has no title bar and no tab bar: it starts at the top of the screen. */
-const wholeScreen: PhoneLayout = { window: phone, areaTop: 0, below: 0, keyboardTop };
-/** A small phone, 360 × 640, whose keyboard is 300 high; a sheet is drawn over the whole screen. */
-const smallPhoneSheet: PhoneLayout = { window: { width: 360, height: 640 }, areaTop: 0, below: 0, keyboardTop: 340 };
+/**
+ * The phones the table runs on: the tall one at the designed text size, and a small one (360 × 640, a 48 dp
+ * three-button navigation bar) with keyboards of 300 and 330 dp and the text at 1, 1.5 and 2 times its size.
+ */
+interface Phone {
+  name: string;
+  window: { width: number; height: number };
+  statusBar: number;
+  titleBar: number;
+  tabBar: number;
+  navigationBar: number;
+  keyboard: number;
+  fontScale: number;
+}
+
+const tall: Phone = {
+  name: '412 × 915',
+  window: { width: tallPhone.width, height: tallPhone.height },
+  statusBar: tallPhone.statusBar,
+  titleBar: tallPhone.titleBar,
+  tabBar: tallPhone.tabBar,
+  navigationBar: 0,
+  keyboard: tallPhone.height - tallPhone.keyboardTop,
+  fontScale: 1,
+};
+const smallPhones: Phone[] = [300, 330].flatMap((keyboard) =>
+  [1, 1.5, 2].map((fontScale) => ({
+    name: '360 × 640',
+    window: { width: 360, height: 640 },
+    statusBar: 24,
+    titleBar: 64,
+    // The tab bar's own 49 and the navigation bar under it.
+    tabBar: 49 + 48,
+    navigationBar: 48,
+    keyboard,
+    fontScale,
+  })),
+);
+
+/** Where the screen's keyboard-avoiding area lies on the phone. */
+type Frame =
+  /** a screen of a stack in a tab: under the status bar and the title bar, above the tab bar */
+  | 'stack screen in a tab'
+  /** no title bar and no tab bar: the sign-in screen, and a sheet drawn over the whole screen */
+  | 'whole screen';
+
+function phoneLayout(phone: Phone, frame: Frame): PhoneLayout {
+  const keyboardTop = phone.window.height - phone.keyboard;
+  if (frame === 'whole screen') return { window: phone.window, areaTop: 0, below: 0, keyboardTop };
+  return { window: phone.window, areaTop: phone.statusBar + phone.titleBar, below: phone.tabBar, keyboardTop };
+}
 
 const ticket = { id: 12, subject: 'Printer offline', message: 'It stopped.', status: 'open', priority: 'high' };
+const reply = {
+  id: 1,
+  user_id: 9,
+  first_name: 'Sam',
+  last_name: 'Staff',
+  message: 'On it.',
+  created_at: '2026-03-02T10:00:00Z',
+};
 
 /** How the field and its button sit in the keyboard-avoiding area, which decides whether they stay in view. */
 type Placement =
-  /** in a bar that is the last thing in the area, so that it stands on the area's visible bottom */
+  /** in a bar that is the last thing in the area, under a thread that has the rest of the area to itself */
   | 'bar at the bottom'
-  /** in a scrolling view of the area, which brings the focused field and what follows it into view */
+  /** the last field of a form that scrolls to its end, so that the field and the button under it are in view */
   | 'scrolled into view'
   /** at the top of the area, above a list that ends where the area ends */
   | 'at the top'
@@ -35,8 +88,8 @@ type Placement =
 
 interface Case {
   screen: string;
-  layout: PhoneLayout;
-  show: () => Promise<unknown>;
+  frame: Frame;
+  show: (phone: Phone) => Promise<unknown>;
   field: string;
   button?: string;
   placement: Placement;
@@ -45,15 +98,23 @@ interface Case {
 const cases: Case[] = [
   {
     screen: 'sign-in',
-    layout: wholeScreen,
+    frame: 'whole screen',
     show: async () => renderScreen(LoginScreen, { user: null }),
     field: 'Password',
     button: 'Sign In',
     placement: 'scrolled into view',
   },
   {
+    screen: 'sign-in with its error line',
+    frame: 'whole screen',
+    show: async () => renderScreen(LoginScreen, { user: null, session: { error: 'Invalid email or password' } }),
+    field: 'Password',
+    button: 'Sign In',
+    placement: 'scrolled into view',
+  },
+  {
     screen: 'change password',
-    layout: stackScreenInTab,
+    frame: 'stack screen in a tab',
     show: async () => renderScreen(ChangePasswordScreen, { route: 'ChangePassword' }),
     field: 'Confirm New Password',
     button: 'Update Password',
@@ -61,7 +122,7 @@ const cases: Case[] = [
   },
   {
     screen: 'staff conversation',
-    layout: stackScreenInTab,
+    frame: 'stack screen in a tab',
     show: async () => {
       await renderScreen(TicketDetailScreen, { params: { id: 12 }, answers: { getTicket: { ticket, replies: [] } } });
       await screen.findByText('Printer offline');
@@ -72,12 +133,12 @@ const cases: Case[] = [
   },
   {
     screen: "customer's conversation",
-    layout: stackScreenInTab,
+    frame: 'stack screen in a tab',
     show: async () => {
       await renderScreen(MyTicketDetailScreen, {
         params: { id: 12 },
         user: customerUser,
-        answers: { getMyTicket: { ticket, replies: [] } },
+        answers: { getMyTicket: { ticket, replies: [reply] } },
       });
       await screen.findByText('Printer offline');
     },
@@ -87,7 +148,7 @@ const cases: Case[] = [
   },
   {
     screen: 'customer directory',
-    layout: stackScreenInTab,
+    frame: 'stack screen in a tab',
     show: async () => {
       await renderScreen(CustomersScreen, { answers: { getCustomers: { customers: [] } } });
       await screen.findByText('No customers yet');
@@ -97,9 +158,13 @@ const cases: Case[] = [
   },
   {
     screen: 'new-ticket sheet',
-    layout: smallPhoneSheet,
-    show: async () => {
-      await renderScreen(MyTicketsScreen, { user: customerUser, answers: { getMyTickets: { tickets: [] } } });
+    frame: 'whole screen',
+    show: async (phone) => {
+      await renderScreen(MyTicketsScreen, {
+        user: customerUser,
+        answers: { getMyTickets: { tickets: [] } },
+        insets: { top: phone.statusBar, bottom: phone.navigationBar },
+      });
       await fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
     },
     field: 'Describe your issue...',
@@ -108,9 +173,15 @@ const cases: Case[] = [
   },
 ];
 
-const minHeight = (element: Element) => Number(StyleSheet.flatten(element.props.style)?.minHeight ?? 0);
+const rows = cases.flatMap((entry) =>
+  [tall, ...smallPhones].map((phone) => ({ ...entry, phone, keyboard: phone.keyboard, text: phone.fontScale })),
+);
+
+const styleOf = (element: Element) => StyleSheet.flatten(element.props.style) ?? {};
 const scrollViewAround = (element: Element) =>
   drawnOfKind('RCTScrollView').find((view) => !view.props.horizontal && isInside(element, view));
+const drawnChildren = (element: Element) =>
+  element.children.filter((child): child is Element => typeof child !== 'string');
 
 /** The element nearest to `inner` that holds `other` as well. */
 function commonAncestor(inner: Element, other: Element): Element {
@@ -118,68 +189,124 @@ function commonAncestor(inner: Element, other: Element): Element {
   throw new Error('no common ancestor');
 }
 
+/** The child of `outer` that holds `inner`. */
+function childHolding(outer: Element, inner: Element): Element {
+  const child = drawnChildren(outer).find((candidate) => isInside(inner, candidate));
+  if (child === undefined) throw new Error('not inside');
+  return child;
+}
+
 /** Whether every step from `outer` down to `inner` takes the last child: `inner` ends `outer`'s content. */
 function endsWith(outer: Element, inner: Element): boolean {
   for (let node: Element = inner; node !== outer; node = node.parent as Element) {
-    const siblings = (node.parent?.children ?? []).filter((child: Element | string) => typeof child !== 'string');
+    const siblings = drawnChildren(node.parent as Element);
     if (siblings[siblings.length - 1] !== node) return false;
   }
   return true;
 }
 
+/** A field's frame, its padding and its first two lines: enough of it to see what is typed. */
+function firstTwoLines(field: Element, fontScale: number): number {
+  const style = styleOf(field);
+  return Number(style.borderWidth ?? 0) + Number(style.paddingTop ?? 0) + 2 * drawnLineHeight(field, fontScale);
+}
+
+const scrollToEnd = () => ScrollView.prototype.scrollToEnd as unknown as jest.Mock;
+
 describe('the keyboard of an edge-to-edge Android phone', () => {
-  it.each(cases)(
-    '$screen: the area ends at the keyboard, and $field stays above it ($placement)',
-    async ({ layout, show, field, button, placement }) => {
-      await show();
+  afterEach(async () => {
+    await lowerKeyboard();
+    await cleanup();
+    await setFontScale(1);
+  });
+
+  it.each(rows)(
+    '$screen on $phone.name, keyboard $keyboard dp, text at $text: the area ends at the keyboard, and $field stays above it ($placement)',
+    async ({ phone, frame, show, field, button, placement }) => {
+      const { fontScale, window } = phone;
+      const layout = phoneLayout(phone, frame);
+      await setFontScale(fontScale);
+      await show(phone);
+      const fieldElement = screen.getByLabelText(field);
+      const scrolledBefore = scrollToEnd().mock.calls.length;
+      // The user taps the field, and the keyboard comes up.
+      await fireEvent(fieldElement, 'focus');
       const area = await raiseKeyboard(layout);
 
       // What the keyboard covers of the area is padded away, no more.
       expect(area.visibleBottom).toBe(layout.keyboardTop);
 
-      const fieldElement = screen.getByLabelText(field);
       const buttonElement = button === undefined ? undefined : screen.getByRole('button', { name: button });
       expect(isInside(fieldElement, area.element)).toBe(true);
       if (buttonElement) expect(isInside(buttonElement, area.element)).toBe(true);
-      const fieldHeight = minHeight(fieldElement);
-      const buttonHeight = buttonElement ? minHeight(buttonElement) : 0;
-      expect(fieldHeight).toBeGreaterThanOrEqual(48);
+      const width = (element: Element) => givenWidth(element, window.width);
+      const height = (element: Element) => drawnHeight(element, width(element), fontScale);
+      const outerHeight = (element: Element) => drawnOuterHeight(element, width(element), fontScale);
+      const fieldHeight = height(fieldElement);
+      expect(Number(styleOf(fieldElement).minHeight)).toBeGreaterThanOrEqual(48);
       const room = area.visibleBottom - area.top;
 
       switch (placement) {
         case 'bar at the bottom': {
           const bar = commonAncestor(fieldElement, buttonElement as Element);
           expect(endsWith(area.element, bar)).toBe(true);
-          const barStyle = StyleSheet.flatten(bar.props.style);
-          const barHeight = Math.max(fieldHeight, buttonHeight) + 2 * Number(barStyle.paddingVertical ?? 0);
-          // The bar stands on the visible bottom, wholly above the keyboard and under the title bar.
-          expect(area.visibleBottom - barHeight).toBeGreaterThan(area.top);
+          // Nothing stands fixed above the thread: the thread (its header scrolling with it) and the bar share
+          // the area, and the thread keeps at least two lines of its messages in view above the bar.
+          const message = screen.getAllByText(/It stopped\.|On it\./)[0];
+          const thread = scrollViewAround(message) as Element;
+          expect(drawnChildren(area.element)).toEqual([
+            childHolding(area.element, thread),
+            childHolding(area.element, bar),
+          ]);
+          const threadPadding = Number(styleOf(drawnChildren(thread)[0]).paddingTop ?? 0);
+          expect(room - height(bar)).toBeGreaterThanOrEqual(threadPadding + 2 * drawnLineHeight(message, fontScale));
           break;
         }
         case 'scrolled into view': {
-          const scroll = scrollViewAround(fieldElement);
+          const scroll = scrollViewAround(fieldElement) as Element;
           expect(scroll).toBeDefined();
-          expect(isInside(buttonElement as Element, scroll as Element)).toBe(true);
-          // The room above the keyboard holds the focused field and its button together.
-          expect(room).toBeGreaterThanOrEqual(fieldHeight + buttonHeight + 24);
+          const content = drawnChildren(scroll)[0];
+          expect(endsWith(content, buttonElement as Element)).toBe(true);
+          // The form is scrolled to its end, where the button ends at the keyboard's top; the room above the
+          // keyboard holds the focused field and everything after it, the error line included.
+          expect(scrollToEnd().mock.calls.length).toBeGreaterThan(scrolledBefore);
+          const block = childHolding(content, fieldElement);
+          const after = drawnChildren(content).slice(drawnChildren(content).indexOf(block) + 1);
+          const below =
+            Number(styleOf(fieldElement).marginBottom ?? 0) +
+            (block === fieldElement ? 0 : Number(styleOf(block).marginBottom ?? 0)) +
+            after.reduce((sum, element) => sum + outerHeight(element), 0) +
+            Number(styleOf(content).paddingBottom ?? styleOf(content).paddingVertical ?? styleOf(content).padding ?? 0);
+          expect(room).toBeGreaterThanOrEqual(fieldHeight + below);
           break;
         }
         case 'at the top': {
           expect(scrollViewAround(fieldElement)).toBeUndefined();
-          const barStyle = StyleSheet.flatten(fieldElement.parent?.props.style);
-          expect(area.top + Number(barStyle?.paddingTop ?? 0) + fieldHeight).toBeLessThan(area.visibleBottom);
+          const barStyle = styleOf(fieldElement.parent as Element);
+          expect(area.top + Number(barStyle.paddingTop ?? 0) + fieldHeight).toBeLessThan(area.visibleBottom);
           break;
         }
         case 'sheet': {
-          const body = scrollViewAround(fieldElement);
+          const body = scrollViewAround(fieldElement) as Element;
           expect(body).toBeDefined();
           expect(scrollViewAround(buttonElement as Element)).toBeUndefined();
-          const box = commonAncestor(body as Element, buttonElement as Element);
-          expect(StyleSheet.flatten(box.props.style).flexShrink).toBe(1);
-          // The box shrinks to the room above the keyboard (its margins and padding taken off) and still shows
-          // the buttons and, scrolled to, the field.
-          const boxRoom = room - 2 * 16 - 2 * Number(StyleSheet.flatten(box.props.style).padding ?? 0);
-          expect(boxRoom).toBeGreaterThanOrEqual(fieldHeight + buttonHeight + 12);
+          const box = commonAncestor(body, buttonElement as Element);
+          const boxStyle = styleOf(box);
+          expect(boxStyle.flexShrink).toBe(1);
+          // The box shrinks to the room above the keyboard (the system bars' and its own spacing taken off: the
+          // keyboard covers the navigation bar) and still shows the buttons and, scrolled to, the whole field at
+          // the designed text size, its first two lines at large text.
+          const around = styleOf(box.parent as Element);
+          const boxRoom =
+            room -
+            Number(around.paddingTop) -
+            Number(around.paddingBottom) -
+            2 * Number(boxStyle.padding ?? 0) -
+            2 * Number(boxStyle.borderWidth ?? 0);
+          const footer = childHolding(box, buttonElement as Element);
+          expect(boxRoom - outerHeight(footer)).toBeGreaterThanOrEqual(
+            fontScale === 1 ? fieldHeight : firstTwoLines(fieldElement, fontScale),
+          );
           break;
         }
       }
@@ -187,9 +314,9 @@ describe('the keyboard of an edge-to-edge Android phone', () => {
   );
 
   it('pads nothing once the keyboard has gone', async () => {
-    await cases[2].show();
-    const area = await raiseKeyboard(stackScreenInTab);
-    expect(area.visibleBottom).toBe(keyboardTop);
+    await cases[3].show(tall);
+    const area = await raiseKeyboard(phoneLayout(tall, 'stack screen in a tab'));
+    expect(area.visibleBottom).toBe(tallPhone.keyboardTop);
     await lowerKeyboard();
     expect(StyleSheet.flatten(area.element.props.style).paddingBottom).toBe(0);
   });

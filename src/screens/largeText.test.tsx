@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { drawnLineHeight } from '../../test/drawnSize';
 import { styleAbove, type Element } from '../../test/elements';
 import { withFontScale } from '../../test/fontScale';
 import type { Listed, Ticket } from '../api/records';
@@ -12,13 +13,6 @@ import { answerOperations, makeSession, renderScreen, staffUser } from '../../te
 import { CustomerDetailScreen } from './staff/CustomerDetailScreen';
 import { CustomersScreen } from './staff/CustomersScreen';
 import { TicketRow } from './staff/TicketRow';
-
-/** Android enlarges a text's size and its line height by the font scale, up to the text's own cap. */
-function drawnLineHeight(text: ReturnType<typeof screen.getByText>, fontScale: number): number {
-  const style = StyleSheet.flatten(text.props.style);
-  const cap = text.props.maxFontSizeMultiplier as number | undefined;
-  return Number(style.lineHeight ?? Number(style.fontSize) * 1.2) * Math.min(fontScale, cap ?? Infinity);
-}
 
 const customer = {
   id: 3,

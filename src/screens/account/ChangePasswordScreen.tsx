@@ -8,6 +8,7 @@ import { useDialogs } from '../../shell/patterns/dialogs';
 import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
+import { useButtonInView } from '../../shell/patterns/useButtonInView';
 import { useAction } from '../../shell/patterns/useAction';
 import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, type ScaledStyles } from '../../shell/theme';
@@ -90,10 +91,11 @@ export function ChangePasswordScreen({ navigation }: Props) {
     },
   ] as const;
   const inputs = useRef<(TextInputInstance | null)[]>([]);
+  const { scrollProps, lastFieldProps } = useButtonInView();
 
   return (
     <KeyboardAvoidingScreen style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView {...scrollProps} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fields.map((field, index) => {
           const last = index === fields.length - 1;
           return (
@@ -117,6 +119,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
                 // "next" moves on to the following field with the keyboard kept up; the last field submits.
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                 onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
+                {...(last ? lastFieldProps : {})}
               />
             </View>
           );

@@ -6,9 +6,13 @@ import { useSession } from '../../session/useSession';
 import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { TextField } from '../../shell/patterns/TextField';
+import { useButtonInView } from '../../shell/patterns/useButtonInView';
+import { fontScaleCap } from '../../shell/patterns/largeText';
 import { useAction } from '../../shell/patterns/useAction';
-import { boldTextFace } from '../../shell/boldTextFace';
 import { colors, type ScaledStyles } from '../../shell/theme';
+
+/** At 56 with its wide spacing, the three letters fill a 360 dp phone's line at this scale. */
+const LOGO_MAX_FONT_SCALE = 1.3;
 
 export function LoginScreen() {
   const { login, error } = useSession();
@@ -16,6 +20,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   // One attempt at a time, also when the return key is pressed twice before the screen shows it busy.
   const signIn = useAction();
+  const { scrollProps, lastFieldProps } = useButtonInView();
 
   function handleLogin() {
     const address = email.trim();
@@ -33,8 +38,9 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingScreen style={styles.screen}>
       {/* Centred while it fits; scrolled where the keyboard or large text leaves too little room. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.logo} accessibilityRole="header">
+      <ScrollView {...scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* The logo is a picture of a word: it grows with the text only so far, and stays whole on one line. */}
+        <Text style={styles.logo} accessibilityRole="header" {...fontScaleCap(LOGO_MAX_FONT_SCALE)}>
           KRV
         </Text>
         <Text style={styles.subtitle}>Platform</Text>
@@ -66,6 +72,7 @@ export function LoginScreen() {
           importantForAutofill="yes"
           returnKeyType="go"
           onSubmitEditing={handleLogin}
+          {...lastFieldProps}
         />
         {error !== '' && (
           <Text style={styles.error} accessibilityRole="alert">
@@ -82,7 +89,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   logo: {
-    ...boldTextFace,
     color: colors.green,
     fontSize: 56,
     // Extra-bold is 800. Looking up 900 (black) among the system fonts made a browser's first layout of this

@@ -7,6 +7,7 @@ import { Card } from '../../shell/patterns/Card';
 import { openWebAddress } from '../../shell/patterns/openWebAddress';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { refreshControl } from '../../shell/patterns/refreshControl';
+import { underTitleLevel } from '../../shell/patterns/SectionTitle';
 import { colors, type ScaledStyles } from '../../shell/theme';
 import { SubscriptionCard } from './SubscriptionCard';
 
@@ -33,7 +34,7 @@ export function MyProductsScreen() {
       contentContainerStyle={styles.content}
       refreshControl={refreshControl(refreshing, () => void onRefresh())}
     >
-      <Text style={styles.greeting} accessibilityRole="header">{`Hello, ${greetingName}`}</Text>
+      <Text style={styles.greeting} accessibilityRole="header" {...underTitleLevel}>{`Hello, ${greetingName}`}</Text>
       <Text style={styles.subtitle}>Your Products</Text>
 
       {subscriptions.length === 0 && (

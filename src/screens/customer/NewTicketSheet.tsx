@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import type { NewTicket } from '../../api/records';
 import { ticketCategories } from '../../api/enumerations';
@@ -91,13 +91,8 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
         style={styles.field}
       />
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      {/* The categories wrap onto further lines rather than scroll out of sight: each is seen and reached. */}
+      <View style={styles.strip}>
         {ticketCategories.map((entry) => {
           const chosen = entry === category;
           const label = codeAsWords(entry);
@@ -114,7 +109,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
             </Pressable>
           );
         })}
-      </ScrollView>
+      </View>
 
       <TextField
         ref={messageField}
@@ -134,8 +129,7 @@ export function NewTicketSheet({ visible, onCancel, onSubmit, onSubmitted }: New
 const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
   field: { marginBottom: 12 },
-  strip: { flexGrow: 0, marginBottom: 12 },
-  stripContent: { gap: 8 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   pill: {
     backgroundColor: colors.midGray,
     borderRadius: 16,

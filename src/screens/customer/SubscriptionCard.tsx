@@ -4,6 +4,7 @@ import { hasText, type Subscription } from '../../api/records';
 import { Card } from '../../shell/patterns/Card';
 import { formatLocalDate } from '../../shell/patterns/dates';
 import { openWebAddress } from '../../shell/patterns/openWebAddress';
+import { useLargeText } from '../../shell/patterns/largeText';
 import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
 import { StatusBadge } from '../../shell/patterns/StatusBadge';
 import { colors, type ScaledStyles } from '../../shell/theme';
@@ -14,6 +15,9 @@ export function SubscriptionCard({ subscription }: { subscription: Subscription 
   const { product, tier, billing_type, status, valid_until, app_url } = subscription;
   // An absent part shows as nothing; the separator always stands.
   const tierLine = capitalizeWords(`${tier ?? ''} · ${billing_type ?? ''}`);
+  const badge = <StatusBadge label={status ?? ''} color={subscriptionStatusColors(status)} />;
+  // With large text the badge stands under the names, which keep the card's width for their words.
+  const badgeBelow = useLargeText();
 
   return (
     <Card style={styles.card}>
@@ -23,8 +27,9 @@ export function SubscriptionCard({ subscription }: { subscription: Subscription 
           <Text style={styles.label}>{productLabels(product)}</Text>
           <Text style={styles.tier}>{tierLine}</Text>
         </View>
-        <StatusBadge label={status ?? ''} color={subscriptionStatusColors(status)} />
+        {!badgeBelow && badge}
       </View>
+      {badgeBelow && <View style={styles.below}>{badge}</View>}
       {hasText(valid_until) && <Text style={styles.expires}>{`Expires: ${formatLocalDate(valid_until)}`}</Text>}
       {hasText(app_url) && (
         <PrimaryButton
@@ -45,6 +50,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginRight: 8 },
   label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   tier: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  below: { flexDirection: 'row', marginTop: 8 },
   expires: { color: colors.textMuted, fontSize: 12, marginTop: 10 },
   open: { alignSelf: 'stretch', marginTop: 12 },
 } satisfies ScaledStyles);

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { hasText, type Subscription } from '../../api/records';
 import { PressableCard } from '../../shell/patterns/Card';
 import { formatLocalDate } from '../../shell/patterns/dates';
+import { useLargeText } from '../../shell/patterns/largeText';
 import { SectionTitle } from '../../shell/patterns/SectionTitle';
 import { selectionProps } from '../../shell/patterns/selection';
 import { StatusBadge } from '../../shell/patterns/StatusBadge';
@@ -91,12 +92,9 @@ function ProductStrip({
   onSelect,
 }: Pick<CustomerSubscriptionsProps, 'subscriptions' | 'focused' | 'onSelect'>) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-    >
+    // The pills wrap onto further lines rather than scroll out of sight: every product is seen and reached,
+    // by touch and by mouse, at any width and text size.
+    <View style={styles.strip}>
       {subscriptions.map((subscription, index) => {
         const active = index === focused;
         return (
@@ -114,13 +112,16 @@ function ProductStrip({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 function FocusedSubscription(props: { subscription: Subscription; onPress: () => void; busy: boolean }) {
   const { subscription, onPress, busy } = props;
   const { product, status, billing_type, valid_until, license_key } = subscription;
+  const badge = <StatusBadge label={status ?? ''} color={subscriptionStatusColors(status)} />;
+  // With large text the badge stands under the lines, which keep the card's width for their words.
+  const badgeBelow = useLargeText();
   return (
     <PressableCard
       accessibilityLabel={`${productTitle(subscription)}, ${status ?? ''}, Tap to change status`}
@@ -136,8 +137,9 @@ function FocusedSubscription(props: { subscription: Subscription; onPress: () =>
             {`${billing_type ?? ''} · Expires: ${hasText(valid_until) ? formatLocalDate(valid_until) : '—'}`}
           </Text>
           {hasText(license_key) && <Text style={styles.licenseKey}>{license_key}</Text>}
+          {badgeBelow && <View style={styles.below}>{badge}</View>}
         </View>
-        <StatusBadge label={status ?? ''} color={subscriptionStatusColors(status)} />
+        {!badgeBelow && badge}
       </View>
       <View style={styles.hintRow}>
         {busy && <ActivityIndicator size="small" color={colors.green} aria-hidden />}
@@ -173,8 +175,7 @@ export const OtherSubscription = memo(function OtherSubscription({
 
 const styles = StyleSheet.create({
   sectionTitle: { alignSelf: 'stretch', marginTop: 24, marginBottom: 8 },
-  strip: { alignSelf: 'stretch', flexGrow: 0 },
-  stripContent: { gap: 8 },
+  strip: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
     backgroundColor: colors.darkGray,
     borderColor: colors.midGray,
@@ -194,6 +195,7 @@ const styles = StyleSheet.create({
   focusedLines: { flex: 1, marginRight: 8 },
   focusedTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
   small: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  below: { flexDirection: 'row', marginTop: 8 },
   licenseKey: { color: colors.textMuted, fontSize: 11, fontFamily: 'monospace', marginTop: 2 },
   hintRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
   hint: { color: colors.textMuted, fontSize: 11, textAlign: 'right' },

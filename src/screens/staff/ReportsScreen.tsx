@@ -4,6 +4,7 @@ import { hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } f
 import { Card } from '../../shell/patterns/Card';
 import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
 import { CounterCard } from '../../shell/patterns/CounterCard';
+import { useLargeText } from '../../shell/patterns/largeText';
 import { FittedValue } from '../../shell/patterns/FittedValue';
 import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
 import { MessageScreen } from '../../shell/patterns/MessageScreen';
@@ -163,6 +164,14 @@ function MonthCard({ entry, highestRevenue }: { entry: MonthlyTrendEntry; highes
 }
 
 function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: number }) {
+  // With large text the revenue stands under the names, which keep the card's width for their words.
+  const valuesBelow = useLargeText();
+  const values = (
+    <View style={valuesBelow ? styles.customerBelow : styles.customerRight}>
+      <Text style={styles.revenue}>{formatEur(customer.revenue)}</Text>
+      <Text style={[styles.muted, styles.upper]}>{customer.type ?? ''}</Text>
+    </View>
+  );
   return (
     <Card style={styles.customerCard}>
       <View style={styles.rank}>
@@ -176,11 +185,9 @@ function TopCustomerCard({ customer, rank }: { customer: TopCustomer; rank: numb
         <Text style={styles.muted} numberOfLines={1}>
           {customer.email ?? ''}
         </Text>
+        {valuesBelow && values}
       </View>
-      <View style={styles.customerRight}>
-        <Text style={styles.revenue}>{formatEur(customer.revenue)}</Text>
-        <Text style={[styles.muted, styles.upper]}>{customer.type ?? ''}</Text>
-      </View>
+      {!valuesBelow && values}
     </Card>
   );
 }
@@ -236,5 +243,6 @@ const styles = StyleSheet.create({
   customerMiddle: { flex: 1 },
   company: { color: colors.blue, fontSize: 13 },
   customerRight: { alignItems: 'flex-end' },
+  customerBelow: { alignItems: 'flex-start', marginTop: 4 },
   revenue: { color: colors.green, fontSize: 18, fontWeight: 'bold' },
 } satisfies ScaledStyles);

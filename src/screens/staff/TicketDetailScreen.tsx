@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Ticket, TicketReply } from '../../api/records';
 import { closedTicketStatus, ticketPriorities, ticketStatuses } from '../../api/enumerations';
@@ -39,12 +30,6 @@ type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 
 const REPLY_MAX_LENGTH = 2000;
 
-/**
- * The subject takes at most about five lines of the header and scrolls within them beyond that: a subject of
- * any length (the back office accepts any) leaves the controls, the thread and the reply bar on screen.
- */
-const SUBJECT_MAX_HEIGHT = 136;
-
 /** The opening message, shaped like a reply and signed by the customer, followed by the replies in order. */
 function buildThread(ticket: Ticket, replies: TicketReply[]): TicketReply[] {
   const opening: TicketReply = {
@@ -70,7 +55,6 @@ const keyExtractor = (entry: TicketReply) => String(entry.id);
 
 export function TicketDetailScreen({ route }: Props) {
   const { id } = route.params;
-  const [subjectScrolls, setSubjectScrolls] = useState(false);
   // One change of the header at a time: while a status or priority is saved and the ticket loaded again, both
   // controls are busy and open no dialog, so the values shown afterwards are the stored ones. A choice that
   // still comes from a dialog opened before (a quick double tap opens two) is sent after it, never dropped.
@@ -156,44 +140,41 @@ export function TicketDetailScreen({ route }: Props) {
   const statusValue = capitalizeWords(ticketStatusText(status));
   const priorityValue = capitalizeWords(priority);
 
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.subject}>{writtenText(ticket.subject)}</Text>
+      <View style={styles.controls}>
+        <HeaderControl
+          name="Status"
+          value={statusValue}
+          color={ticketStatusColors(status)}
+          onPress={handleStatusChange}
+          busy={change.busy}
+        />
+        <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
+        <HeaderControl
+          name="Priority"
+          value={priorityValue}
+          color={priorityColors(priority)}
+          onPress={handlePriorityChange}
+          busy={change.busy}
+        />
+        {change.busy && <ActivityIndicator size="small" color={colors.green} style={styles.saving} aria-hidden />}
+      </View>
+    </View>
+  );
+
   return (
     <KeyboardAvoidingScreen style={styles.screen}>
-      <View style={styles.header}>
-        <ScrollView
-          style={styles.subjectBox}
-          onContentSizeChange={(_, height) => setSubjectScrolls(height > SUBJECT_MAX_HEIGHT)}
-          // A subject long enough to scroll is a region of its own, reachable by keyboard in the web build.
-          focusable={subjectScrolls}
-          role={subjectScrolls ? 'region' : undefined}
-          aria-label={subjectScrolls ? 'Subject' : undefined}
-        >
-          <Text style={styles.subject}>{writtenText(ticket.subject)}</Text>
-        </ScrollView>
-        <View style={styles.controls}>
-          <HeaderControl
-            name="Status"
-            value={statusValue}
-            color={ticketStatusColors(status)}
-            onPress={handleStatusChange}
-            busy={change.busy}
-          />
-          <Text style={styles.muted}>{` · ${capitalizeWords(ticket.category)} · `}</Text>
-          <HeaderControl
-            name="Priority"
-            value={priorityValue}
-            color={priorityColors(priority)}
-            onPress={handlePriorityChange}
-            busy={change.busy}
-          />
-          {change.busy && <ActivityIndicator size="small" color={colors.green} style={styles.saving} aria-hidden />}
-        </View>
-      </View>
       <FlatList
         style={styles.thread}
         contentContainerStyle={styles.threadContent}
         data={thread}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
+        // The header scrolls with the thread, so that the thread keeps the room above the reply bar (and the
+        // keyboard) on a small phone and with large text, and a subject of any length reads whole.
+        ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
       />
       {status !== closedTicketStatus && (
@@ -221,8 +202,7 @@ function HeaderControl(props: { name: string; value: string; color: Color; onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}: ${value}`}
-      onPress={onPress}
-      {...pressableState({ inactive: busy, dimmedOpacity: 0.5, style: styles.controlBox })}
+      {...pressableState({ inactive: busy, onPress, dimmedOpacity: 0.5, style: styles.controlBox })}
     >
       <Text style={[styles.control, { color }]}>{`${value} ▾`}</Text>
     </Pressable>
@@ -231,9 +211,8 @@ function HeaderControl(props: { name: string; value: string; color: Color; onPre
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  header: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
-  subjectBox: { maxHeight: SUBJECT_MAX_HEIGHT, flexGrow: 0, marginBottom: 8 },
-  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  header: { paddingBottom: 8, marginBottom: 16, borderBottomWidth: 1, borderBottomColor: colors.midGray },
+  subject: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   // A touch target of 48 around the value, the value's own box (a hit area beyond it is not seen by the web build).
   controlBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },

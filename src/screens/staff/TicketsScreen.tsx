@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { Listed, Ticket } from '../../api/records';
 import type { AdminSupportStackParams } from '../../navigation/routes';
 import { refreshControl } from '../../shell/patterns/refreshControl';
+import { underTitleLevel } from '../../shell/patterns/SectionTitle';
 import { useRemoteData } from '../../shell/patterns/useRemoteData';
 import { useScreenApi } from '../../shell/patterns/useScreenApi';
 import { colors, type ScaledStyles } from '../../shell/theme';
@@ -42,7 +43,11 @@ export function TicketsScreen({ navigation }: Props) {
       windowSize={5}
       refreshControl={refreshControl(refreshing, onRefresh)}
       ListHeaderComponent={
-        <Text accessibilityRole="header" style={styles.header}>{`All Tickets (${tickets.length})`}</Text>
+        <Text
+          accessibilityRole="header"
+          {...underTitleLevel}
+          style={styles.header}
+        >{`All Tickets (${tickets.length})`}</Text>
       }
       ListEmptyComponent={<Text style={styles.empty}>No tickets</Text>}
     />

@@ -26,8 +26,7 @@ export function PressableCard({ onPress, accessibilityLabel, busy = false, style
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      {...pressableState({ inactive: busy, dimmedOpacity: 0.6, style: [cardStyles.card, style] })}
+      {...pressableState({ inactive: busy, onPress, dimmedOpacity: 0.6, style: [cardStyles.card, style] })}
     >
       {children}
     </Pressable>

@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { boldTextFace } from '../boldTextFace';
 import { colors, radius, type ScaledStyles } from '../theme';
 import { pressableState } from './pressableState';
 
@@ -33,11 +32,11 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      {...pressableState({ inactive, busy, dimmedOpacity, style: [styles.button, style] })}
+      {...pressableState({ inactive, busy, onPress, dimmedOpacity, style: [styles.button, style] })}
     >
       {busy && busyLabel === undefined ? (
-        <ActivityIndicator size="small" color={colors.black} />
+        // The button itself is announced busy: its indicator is only its look.
+        <ActivityIndicator size="small" color={colors.black} aria-hidden />
       ) : (
         <Text style={styles.label}>{busy ? busyLabel : label}</Text>
       )}
@@ -54,5 +53,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...boldTextFace, color: colors.black, fontSize: 16, fontWeight: 'bold' },
+  // Centred also where large text wraps it onto two lines.
+  label: { color: colors.black, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 } satisfies ScaledStyles);

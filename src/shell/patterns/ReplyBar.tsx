@@ -37,6 +37,12 @@ export function ReplyBar({
   maxLength,
 }: ReplyBarProps) {
   const [fieldRef, fieldHeight] = useWebFieldHeight(value);
+  // In the web build the focus goes back to the field, so that the next reply is typed at once; a phone keeps
+  // the focus (and its keyboard) in the field through a tap on "Send" by itself.
+  const handleSend = () => {
+    onSend();
+    if (Platform.OS === 'web') fieldRef.current?.focus();
+  };
 
   return (
     <View style={styles.bar}>
@@ -53,7 +59,7 @@ export function ReplyBar({
       />
       <PrimaryButton
         label="Send"
-        onPress={onSend}
+        onPress={handleSend}
         busy={sending}
         disabled={disabled}
         dimmedOpacity={dimmedOpacity}

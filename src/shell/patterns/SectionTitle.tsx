@@ -11,16 +11,18 @@ export interface SectionTitleProps {
   children: ReactNode;
 }
 
-// Sections sit under the screen's title, so their headings are one level below it (the web build reads the level;
-// React Native's own types do not list the prop).
-const sectionLevel = { 'aria-level': 2 } as object;
+/**
+ * Headings within a screen sit under its title (the title bar's, the one level-1 heading of the view), so they are
+ * one level below it (the web build reads the level; React Native's own types do not list the prop).
+ */
+export const underTitleLevel = { 'aria-level': 2 } as object;
 
 /** Small muted capitals; the capitals are only the look, the text stays as given. */
 export function SectionTitle({ color, style, onLayout, children }: SectionTitleProps) {
   return (
     <Text
       accessibilityRole="header"
-      {...sectionLevel}
+      {...underTitleLevel}
       onLayout={onLayout}
       style={[sectionTitleStyles.text, color !== undefined && { color }, style]}
     >

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fills, modalBoxLook, readableWidth, type ScaledStyles } from '../theme';
 import { useBrowserBackCloses } from './browserBack';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
+import { useKeyboardShown } from './useKeyboardShown';
 
 export interface SheetProps {
   visible: boolean;
@@ -31,6 +32,8 @@ export function Sheet({ visible, onClose, accessibilityLabel, children, footer, 
   // The system bars' room, where the app knows it (it does wherever a navigator is drawn).
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   useBrowserBackCloses(visible, onClose);
+  // The keyboard covers the navigation bar: while it is up, the box may reach down to the keyboard's top.
+  const bottomInset = useKeyboardShown() ? 0 : insets.bottom;
   return (
     <Modal
       visible={visible}
@@ -42,7 +45,7 @@ export function Sheet({ visible, onClose, accessibilityLabel, children, footer, 
       accessibilityLabel={accessibilityLabel}
     >
       <KeyboardAvoidingScreen style={styles.backdrop}>
-        <View style={[styles.room, { paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.room, { paddingTop: 16 + insets.top, paddingBottom: 16 + bottomInset }]}>
           <View style={styles.box}>
             {bodyScrolls ? (
               children

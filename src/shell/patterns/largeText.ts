@@ -12,7 +12,15 @@ export function fontScaleCap(cap: number): { maxFontSizeMultiplier: number } {
 /** Above this scale a text kept to one line may take two, so that enlarged, it still shows more than a word or two. */
 const LARGE_TEXT = 1.3;
 
+/**
+ * Whether the text is large: where a row's value beside its label (a badge beside names) would leave the names
+ * too little room, so that Android breaks their words, the value goes under them.
+ */
+export function useLargeText(): boolean {
+  return useFontScale() > LARGE_TEXT;
+}
+
 /** The lines of a text cut with an ellipsis at the designed size (one): two with large text. */
 export function useSubjectLines(): 1 | 2 {
-  return useFontScale() > LARGE_TEXT ? 2 : 1;
+  return useLargeText() ? 2 : 1;
 }

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { boldTextFace } from '../boldTextFace.web';
 import { firstScreenFacesId, systemFamily } from './textFaces.web';
 
-// The web build's page lays the sign-in screen's faces out before the app's script runs. A face that differs from
-// the one the screen names by a single name is another face to the browser: the page's look-up would then be
+// The web build's page lays the sign-in screen's faces out before the app's script runs. A family that differs from
+// the one the screen's text is set in by a single name is another face to the browser: the page's look-up would then be
 // wasted, and the screen's first layout would pay for its own again.
 const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
 const reactNativeWebStyles = readFileSync(
@@ -23,11 +22,8 @@ function pageFamily(faceClass: string): string[] {
 }
 
 describe("the page's faces of the sign-in screen", () => {
-  it.each([
-    ['bold-face', "the bold texts' face", boldTextFace.fontFamily ?? ''],
-    ['system-face', 'the system family', systemFamily],
-  ])('.%s is %s', (faceClass, _face, family) => {
-    expect(pageFamily(faceClass)).toEqual(familyNames(family));
+  it('are the system family, the one family of all the text', () => {
+    expect(pageFamily('system-face')).toEqual(familyNames(systemFamily));
   });
 
   it("names react-native-web's own system family, in which every other text is set", () => {
@@ -43,7 +39,7 @@ describe("the page's faces of the sign-in screen", () => {
       ([, faceClass, weight]) => `${faceClass} ${weight}`,
     );
     // The logo is extra-bold, the button's label bold; the subtitle and the fields take the normal weight.
-    expect(faces).toEqual(['bold-face 800', 'bold-face bold']);
+    expect(faces).toEqual(['system-face 800', 'system-face bold']);
     expect(element?.[1]).toContain('class="system-face"');
   });
 });

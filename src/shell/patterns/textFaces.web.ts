@@ -7,7 +7,7 @@
 
 /** react-native-web's "System" family, in which every text of the app is set. */
 export const systemFamily = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-/** Every weight the app's text uses in that family (the sign-in screen's bold texts name a face of their own). */
+/** Every weight the app's text uses in that family (the page itself lays out the sign-in screen's extra-bold logo). */
 const weights = ['normal', '600', 'bold'];
 
 /**
