@@ -1,32 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { tabNamed } from '../../test/elements';
-import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
-import { SessionContext } from '../session/SessionContext';
-import { AppNavigator } from './AppNavigator';
-
-type SessionOverrides = Parameters<typeof makeSession>[0];
-
-async function renderApp(overrides: SessionOverrides = {}) {
-  // Every screen's request stays unanswered: these tests are about the frame, not the screens.
-  const requests = answerOperations(
-    new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
-  );
-  const session = makeSession(overrides);
-  const view = await render(
-    <SessionContext.Provider value={session}>
-      <AppNavigator />
-    </SessionContext.Provider>,
-  );
-  const show = (changes: SessionOverrides) =>
-    view.rerender(
-      <SessionContext.Provider value={makeSession({ ...overrides, ...changes })}>
-        <AppNavigator />
-      </SessionContext.Provider>,
-    );
-  return { show, requests };
-}
+import { renderApp } from '../../test/renderApp';
+import { customerUser, staffUser } from '../../test/renderScreen';
 
 // On Android each tab of the tab bar has the role "tab" and is named by its label (see `tabNamed`).
 const findTabs = () => screen.findAllByRole('tab');

@@ -17,6 +17,7 @@ import {
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
 import { drawnOfKind, pullOnScreen, styleAbove } from '../../../test/elements';
+import { press } from '../../../test/steps';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Sent<Ticket> = {
@@ -75,10 +76,6 @@ async function openSheet() {
 async function type(subject: string, message: string) {
   await fireEvent.changeText(subjectField(), subject);
   await fireEvent.changeText(messageField(), message);
-}
-
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => fireEvent.press(button));
 }
 
 afterEach(() => {
