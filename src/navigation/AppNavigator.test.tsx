@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { tabNamed } from '../../test/elements';
 import { renderApp } from '../../test/renderApp';
 import { customerUser, staffUser } from '../../test/renderScreen';
+import { press } from '../../test/steps';
 
 // On Android each tab of the tab bar has the role "tab" and is named by its label (see `tabNamed`).
 const findTabs = () => screen.findAllByRole('tab');
@@ -49,9 +50,7 @@ describe('AppNavigator', () => {
       ['Profile', 'Profile'],
     ];
     for (const [label, title] of titles) {
-      await act(async () => {
-        await fireEvent.press(tabNamed(label));
-      });
+      await press(tabNamed(label));
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
   });
@@ -59,9 +58,7 @@ describe('AppNavigator', () => {
   it('replaces the staff tab set by the sign-in screen, and a customer signing in next lands on My Products', async () => {
     const { show } = await renderApp({ user: staffUser });
     await findTabs();
-    await act(async () => {
-      await fireEvent.press(tabNamed('Profile'));
-    });
+    await press(tabNamed('Profile'));
     await show({ user: null });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     await show({ user: customerUser });

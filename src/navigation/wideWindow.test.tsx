@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { tabNamed, type Element } from '../../test/elements';
 import { renderApp } from '../../test/renderApp';
 import { customerUser, staffUser } from '../../test/renderScreen';
+import { press } from '../../test/steps';
 import type { User } from '../api/records';
 import { readableWidth } from '../shell/theme';
 
@@ -36,9 +37,7 @@ async function renderOnTab(user: User, tab: string) {
     },
   );
   await screen.findAllByRole('tab');
-  await act(async () => {
-    await fireEvent.press(tabNamed(tab));
-  });
+  await press(tabNamed(tab));
 }
 
 const ancestors = (element: Element): Element[] =>
@@ -88,9 +87,7 @@ describe('wide Android windows', () => {
   it('draw a tab without a stack, its title bar of the whole width, the same way', async () => {
     setWindow(1280, 800);
     await renderOnTab(customerUser, 'Support');
-    await act(async () => {
-      await fireEvent.press(tabNamed('Products'));
-    });
+    await press(tabNamed('Products'));
     const title = screen.getAllByRole('heading').find((node) => node.props.children === 'My Products') as Element;
     const greeting = await screen.findByText(/^Hello/);
     expect(drawnWidth(greeting, 1280)).toBe(readableWidth);
@@ -101,9 +98,7 @@ describe('wide Android windows', () => {
   it('open sheets at a readable width', async () => {
     setWindow(1280, 800);
     await renderOnTab(customerUser, 'Support');
-    await act(async () => {
-      await fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
-    });
+    await press('New ticket');
     const subject = await screen.findByPlaceholderText('Subject');
     expect(drawnWidth(subject, 1280)).toBeLessThanOrEqual(readableWidth);
   });

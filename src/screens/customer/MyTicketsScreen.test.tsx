@@ -69,7 +69,7 @@ const subjectField = () => screen.getByPlaceholderText('Subject');
 const messageField = () => screen.getByPlaceholderText('Describe your issue...');
 
 async function openSheet() {
-  await act(async () => fireEvent.press(newTicketButton()));
+  await press(newTicketButton());
   expect(screen.getByText('New Support Ticket')).toBeTruthy();
 }
 
