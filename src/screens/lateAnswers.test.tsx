@@ -102,7 +102,7 @@ const actions: [string, Action][] = [
   ],
 ];
 
-async function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
+async function startAppAs(first: User, held: Operation, answer: Promise<unknown>) {
   const tokens: MemoryTokenStore = memoryTokenStore('first-token');
   const signedIn = () => (tokens.value === 'first-token' ? first : ben);
   const answers: Partial<Record<Operation, Answer>> = {
@@ -152,7 +152,7 @@ describe('an answer that arrives after its user signed out and the next one sign
     ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing and sends nothing for the next user', async (_, __, action, outcome) => {
     const held = deferred();
-    const { requests } = await renderApp(action.user, action.held, held.promise);
+    const { requests } = await startAppAs(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     expect(requests[action.held]).toHaveBeenCalledTimes(1);
@@ -198,7 +198,7 @@ describe('an answer that arrives after its screen is gone', () => {
       ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing, sends nothing and leads nowhere', async (name, _, action, outcome) => {
     const held = deferred();
-    const { requests } = await renderApp(action.user, action.held, held.promise);
+    const { requests } = await startAppAs(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     await leaveFor(leaveBy[name] as string);
@@ -218,7 +218,7 @@ describe('an answer that arrives after its screen is gone', () => {
 
 describe('a dialog goes with the screen that opened it', () => {
   it('the status dialog of a ticket closes when the ticket is left, and nothing is sent for it', async () => {
-    const { requests } = await renderApp(staffUser, 'updateTicketStatus', Promise.resolve({}));
+    const { requests } = await startAppAs(staffUser, 'updateTicketStatus', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await pressTab('Support');
     await press(/^Printer offline, .*#13$/);
@@ -234,7 +234,7 @@ describe('a dialog goes with the screen that opened it', () => {
 
   it('the password’s "OK" drawn by the app goes with Change Password, and never moves the user to another tab', async () => {
     const held = deferred();
-    await renderApp(customerUser, 'changePassword', held.promise);
+    await startAppAs(customerUser, 'changePassword', held.promise);
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     // The web build draws the alert itself, over whatever screen comes next.
@@ -249,7 +249,7 @@ describe('a dialog goes with the screen that opened it', () => {
   });
 
   it('the password’s "OK" leads back from Change Password while the user is on it', async () => {
-    await renderApp(customerUser, 'changePassword', Promise.resolve({}));
+    await startAppAs(customerUser, 'changePassword', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     await dialog('Success').press('OK');
