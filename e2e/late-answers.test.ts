@@ -133,8 +133,7 @@ describe('answers that arrive late, for a screen or a user that is gone', () => 
       await page.getByRole('button', { name: ticketStatusShown.in_progress.control, exact: true }).waitFor();
 
       delivered.open();
-      await backOffice.settled();
-      await page.waitForTimeout(300);
+      await backOffice.quiet();
       assert.equal(
         await page.getByRole('button', { name: ticketStatusShown.open.control, exact: true }).count(),
         0,

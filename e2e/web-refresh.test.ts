@@ -97,7 +97,7 @@ describe('the web build’s refresh button', () => {
     const sent = await backOffice.during(async () => {
       await refreshButton(page).dblclick();
       await page.locator('[aria-label="Refresh"][aria-busy="true"]').waitFor();
-      await page.waitForTimeout(300);
+      await backOffice.quiet({ held: 1 });
       await firstRow.waitFor();
       await refreshButton(page).click();
       release();

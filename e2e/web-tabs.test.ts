@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { MeAnswer, TicketsAnswer } from '../src/api/records';
 import { TOKEN_KEY } from '../src/api/tokenStoreInterface';
-import { DEMO_PASSWORD, myTicketRow, queueRow, tabButton, useAppSession } from './harness';
+import { DEMO_PASSWORD, myTicketRow, queueRow, tabButton, useAppSession, watchBackOffice } from './harness';
 
 /** Every back-office request of the page, with the token it carried (none: no Authorization header). */
 function recordTokens(page: Page) {
@@ -108,6 +108,7 @@ describe('several tabs of one browser', () => {
   }
 
   app.journey('a request never carries a token that another tab stored before this tab has followed', async (page) => {
+    const backOffice = await watchBackOffice(page);
     const customer = 'anna@northwind.example';
     const tickets = (await app.apiAs<TicketsAnswer>(customer, 'GET', '/support/tickets')).tickets ?? [];
     await app.signIn(page, customer);
@@ -125,7 +126,7 @@ describe('several tabs of one browser', () => {
     await page.evaluate(([key, token]) => window.localStorage.setItem(key, token), [TOKEN_KEY, other]);
     await tabButton(page, 'Support').click();
     await app.showing(page, { address: '/support', title: 'My Tickets' });
-    await page.waitForTimeout(500);
+    await backOffice.quiet();
     assert.equal(await page.getByText(tickets[0].subject ?? '', { exact: true }).count(), 0);
     assert.deepEqual(tokens.take(), [], 'a request went out while the stored token was another tab’s');
 

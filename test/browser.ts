@@ -60,12 +60,15 @@ export async function watchBackOffice(page: Page) {
   page.on('requestfinished', (request) => ended(request.url()));
   page.on('requestfailed', (request) => ended(request.url()));
 
-  async function settled() {
+  /** Waits until no more than `held` requests are in flight and none has started or ended since `from` for a while. */
+  async function quietSince(from: number, held = 0) {
     const deadline = performance.now() + STEP_TIMEOUT_MS;
-    while (performance.now() < deadline && (inFlight > 0 || performance.now() - lastActivity < QUIET_MS)) {
+    const idleFor = () => performance.now() - Math.max(lastActivity, from);
+    while (performance.now() < deadline && (inFlight > held || idleFor() < QUIET_MS)) {
       await page.waitForTimeout(50);
     }
   }
+  const settled = () => quietSince(0);
 
   async function requestsDuring(act: () => Promise<void>): Promise<SentRequest[]> {
     await settled();
@@ -78,6 +81,12 @@ export async function watchBackOffice(page: Page) {
   return {
     /** Waits until the page has sent nothing for a while. */
     settled,
+    /**
+     * Waits until the page has sent nothing for a while from now on, for a step after which nothing may happen: a
+     * request that goes out late still lands before the check. `held` requests that the test itself holds back
+     * may stay in flight meanwhile.
+     */
+    quiet: ({ held = 0 }: { held?: number } = {}) => quietSince(performance.now(), held),
     requestsDuring,
     async during(act: () => Promise<void>): Promise<string[]> {
       return (await requestsDuring(act)).map(requestName).sort();

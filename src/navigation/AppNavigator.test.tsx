@@ -1,32 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { tabNamed } from '../../test/elements';
-import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
-import { SessionContext } from '../session/SessionContext';
-import { AppNavigator } from './AppNavigator';
-
-type SessionOverrides = Parameters<typeof makeSession>[0];
-
-async function renderApp(overrides: SessionOverrides = {}) {
-  // Every screen's request stays unanswered: these tests are about the frame, not the screens.
-  const requests = answerOperations(
-    new Proxy({}, { has: () => true, get: () => () => new Promise(() => {}) }) as Record<string, unknown>,
-  );
-  const session = makeSession(overrides);
-  const view = await render(
-    <SessionContext.Provider value={session}>
-      <AppNavigator />
-    </SessionContext.Provider>,
-  );
-  const show = (changes: SessionOverrides) =>
-    view.rerender(
-      <SessionContext.Provider value={makeSession({ ...overrides, ...changes })}>
-        <AppNavigator />
-      </SessionContext.Provider>,
-    );
-  return { show, requests };
-}
+import { renderApp } from '../../test/renderApp';
+import { customerUser, staffUser } from '../../test/renderScreen';
+import { press } from '../../test/steps';
 
 // On Android each tab of the tab bar has the role "tab" and is named by its label (see `tabNamed`).
 const findTabs = () => screen.findAllByRole('tab');
@@ -72,9 +50,7 @@ describe('AppNavigator', () => {
       ['Profile', 'Profile'],
     ];
     for (const [label, title] of titles) {
-      await act(async () => {
-        await fireEvent.press(tabNamed(label));
-      });
+      await press(tabNamed(label));
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
   });
@@ -82,9 +58,7 @@ describe('AppNavigator', () => {
   it('replaces the staff tab set by the sign-in screen, and a customer signing in next lands on My Products', async () => {
     const { show } = await renderApp({ user: staffUser });
     await findTabs();
-    await act(async () => {
-      await fireEvent.press(tabNamed('Profile'));
-    });
+    await press(tabNamed('Profile'));
     await show({ user: null });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     await show({ user: customerUser });

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { tabNamed, type Element } from '../../test/elements';
-import { answerOperations, customerUser, makeSession, staffUser } from '../../test/renderScreen';
+import { renderApp } from '../../test/renderApp';
+import { customerUser, staffUser } from '../../test/renderScreen';
+import { press } from '../../test/steps';
 import type { User } from '../api/records';
-import { SessionContext } from '../session/SessionContext';
 import { readableWidth } from '../shell/theme';
-import { AppNavigator } from './AppNavigator';
 
 /**
  * Sets the size of the app's window in dp, as a tablet, a foldable or a phone gives it, either way up: before
@@ -25,28 +25,19 @@ afterEach(async () => {
   setWindow(testWindow.width, testWindow.height);
 });
 
-async function renderApp(user: User, tab: string) {
+async function renderOnTab(user: User, tab: string) {
   // Only the lists answer; every other request stays unanswered.
-  answerOperations(
-    new Proxy(
-      {
-        getCustomers: {
-          customers: [{ id: 3, first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example' }],
-        },
-        getMyTickets: { tickets: [] },
-      } as Record<string, unknown>,
-      { has: () => true, get: (answers, name: string) => answers[name] ?? (() => new Promise(() => {})) },
-    ),
-  );
-  await render(
-    <SessionContext.Provider value={makeSession({ user })}>
-      <AppNavigator />
-    </SessionContext.Provider>,
+  await renderApp(
+    { user },
+    {
+      getCustomers: {
+        customers: [{ id: 3, first_name: 'Anna', last_name: 'North', email: 'anna@northwind.example' }],
+      },
+      getMyTickets: { tickets: [] },
+    },
   );
   await screen.findAllByRole('tab');
-  await act(async () => {
-    await fireEvent.press(tabNamed(tab));
-  });
+  await press(tabNamed(tab));
 }
 
 const ancestors = (element: Element): Element[] =>
@@ -78,7 +69,7 @@ describe('wide Android windows', () => {
     'on %s (%i × %i dp) draw the content %i dp wide, centred, under a title bar and tab bar of the whole width',
     async (_, width, height, contentWidth) => {
       setWindow(width, height);
-      await renderApp(staffUser, 'Customers');
+      await renderOnTab(staffUser, 'Customers');
       const row = await screen.findByText('Anna North');
       expect(drawnWidth(row, width)).toBe(contentWidth);
       const column = columnAround(row);
@@ -95,10 +86,8 @@ describe('wide Android windows', () => {
 
   it('draw a tab without a stack, its title bar of the whole width, the same way', async () => {
     setWindow(1280, 800);
-    await renderApp(customerUser, 'Support');
-    await act(async () => {
-      await fireEvent.press(tabNamed('Products'));
-    });
+    await renderOnTab(customerUser, 'Support');
+    await press(tabNamed('Products'));
     const title = screen.getAllByRole('heading').find((node) => node.props.children === 'My Products') as Element;
     const greeting = await screen.findByText(/^Hello/);
     expect(drawnWidth(greeting, 1280)).toBe(readableWidth);
@@ -108,17 +97,15 @@ describe('wide Android windows', () => {
 
   it('open sheets at a readable width', async () => {
     setWindow(1280, 800);
-    await renderApp(customerUser, 'Support');
-    await act(async () => {
-      await fireEvent.press(await screen.findByRole('button', { name: 'New ticket' }));
-    });
+    await renderOnTab(customerUser, 'Support');
+    await press('New ticket');
     const subject = await screen.findByPlaceholderText('Subject');
     expect(drawnWidth(subject, 1280)).toBeLessThanOrEqual(readableWidth);
   });
 
   it('leave a phone’s screens as they were, the whole width', async () => {
     setWindow(412, 915);
-    await renderApp(staffUser, 'Customers');
+    await renderOnTab(staffUser, 'Customers');
     const row = await screen.findByText('Anna North');
     expect(columnAround(row)).toBeUndefined();
     expect(drawnWidth(row, 412)).toBe(412);

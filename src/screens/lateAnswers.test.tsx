@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform, Pressable, Text } from 'react-native';
 
 import { dialog, dialogInFront, dialogsShown } from '../../test/dialogs';
-import { tabNamed } from '../../test/elements';
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
+import { startApp } from '../../test/renderApp';
 import { answerOperations, customerUser, deferred, failure, staffUser, type Answer } from '../../test/renderScreen';
 import { settle } from '../../test/robustness';
+import { press, pressTab, quiet } from '../../test/steps';
 import type { ApiClient } from '../api/operations';
 import type { User } from '../api/records';
-import { AppNavigator } from '../navigation/AppNavigator';
 import { AuthProvider } from '../session/AuthProvider';
 import { useSession } from '../session/useSession';
 import { DialogHost } from '../shell/patterns/DialogHost';
@@ -39,19 +39,6 @@ const selectedTab = () =>
   ['Home', 'Customers', 'Monitor', 'Reports', 'Products', 'Support', 'Profile'].filter((label) =>
     screen.getAllByRole('tab', { selected: true }).some((node) => within(node).queryByText(label) !== null),
   );
-/**
- * Lets the frames and timers that follow a step run: a tap on a tab ends its animation with a timer of its own, and
- * the stack that a tap on its tab sends back to its first screen does so in the next frame.
- */
-const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
-async function tab(label: string) {
-  await act(async () => fireEvent.press(tabNamed(label)));
-  await quiet();
-}
-const press = async (name: string | RegExp) => {
-  const button = await screen.findByRole('button', { name });
-  await act(async () => fireEvent.press(button));
-};
 
 const actions: [string, Action][] = [
   [
@@ -60,7 +47,7 @@ const actions: [string, Action][] = [
       user: customerUser,
       held: 'replyToMyTicket',
       start: async () => {
-        await tab('Support');
+        await pressTab('Support');
         await press(/^Printer offline, /);
         await fireEvent.changeText(await screen.findByPlaceholderText('Type a reply...'), 'Any news?');
         await press('Send');
@@ -73,7 +60,7 @@ const actions: [string, Action][] = [
       user: customerUser,
       held: 'createTicket',
       start: async () => {
-        await tab('Support');
+        await pressTab('Support');
         await press('New ticket');
         await fireEvent.changeText(screen.getByPlaceholderText('Subject'), 'Scanner');
         await fireEvent.changeText(screen.getByPlaceholderText('Describe your issue...'), 'It beeps.');
@@ -87,7 +74,7 @@ const actions: [string, Action][] = [
       user: staffUser,
       held: 'updateTicketStatus',
       start: async () => {
-        await tab('Support');
+        await pressTab('Support');
         await press(/^Printer offline, .*#13$/);
         await press('Status: Open');
         await dialog('Change Status').press('In Progress');
@@ -100,7 +87,7 @@ const actions: [string, Action][] = [
       user: customerUser,
       held: 'changePassword',
       start: async () => {
-        await tab('Profile');
+        await pressTab('Profile');
         await press('Change Password');
         for (const [label, text] of [
           ['Current Password', 'old-secret'],
@@ -115,7 +102,7 @@ const actions: [string, Action][] = [
   ],
 ];
 
-async function renderApp(first: User, held: Operation, answer: Promise<unknown>) {
+async function startAppAs(first: User, held: Operation, answer: Promise<unknown>) {
   const tokens: MemoryTokenStore = memoryTokenStore('first-token');
   const signedIn = () => (tokens.value === 'first-token' ? first : ben);
   const answers: Partial<Record<Operation, Answer>> = {
@@ -130,14 +117,7 @@ async function renderApp(first: User, held: Operation, answer: Promise<unknown>)
     getSupportStats: {},
     [held]: () => answer,
   };
-  const requests = answerOperations(answers);
-  await render(
-    <AuthProvider tokens={tokens}>
-      <AppNavigator />
-      <DialogHost />
-    </AuthProvider>,
-  );
-  return { requests, tokens };
+  return startApp(answers, tokens);
 }
 
 async function signOut() {
@@ -172,7 +152,7 @@ describe('an answer that arrives after its user signed out and the next one sign
     ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing and sends nothing for the next user', async (_, __, action, outcome) => {
     const held = deferred();
-    const { requests } = await renderApp(action.user, action.held, held.promise);
+    const { requests } = await startAppAs(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     expect(requests[action.held]).toHaveBeenCalledTimes(1);
@@ -199,7 +179,7 @@ describe('an answer that arrives after its user signed out and the next one sign
  * the next animation frame.
  */
 async function leaveFor(label: string) {
-  await tab(label);
+  await pressTab(label);
 }
 
 const leaveBy: Partial<Record<string, string>> = {
@@ -218,7 +198,7 @@ describe('an answer that arrives after its screen is gone', () => {
       ]) as [string, string, Action, unknown][],
   )('%s that %s shows nothing, sends nothing and leads nowhere', async (name, _, action, outcome) => {
     const held = deferred();
-    const { requests } = await renderApp(action.user, action.held, held.promise);
+    const { requests } = await startAppAs(action.user, action.held, held.promise);
     await screen.findAllByRole('tab');
     await action.start();
     await leaveFor(leaveBy[name] as string);
@@ -238,9 +218,9 @@ describe('an answer that arrives after its screen is gone', () => {
 
 describe('a dialog goes with the screen that opened it', () => {
   it('the status dialog of a ticket closes when the ticket is left, and nothing is sent for it', async () => {
-    const { requests } = await renderApp(staffUser, 'updateTicketStatus', Promise.resolve({}));
+    const { requests } = await startAppAs(staffUser, 'updateTicketStatus', Promise.resolve({}));
     await screen.findAllByRole('tab');
-    await tab('Support');
+    await pressTab('Support');
     await press(/^Printer offline, .*#13$/);
     await press('Status: Open');
     expect(dialog('Change Status').buttons).toEqual(['In Progress', 'Resolved', 'Closed', 'Cancel']);
@@ -254,7 +234,7 @@ describe('a dialog goes with the screen that opened it', () => {
 
   it('the password’s "OK" drawn by the app goes with Change Password, and never moves the user to another tab', async () => {
     const held = deferred();
-    await renderApp(customerUser, 'changePassword', held.promise);
+    await startAppAs(customerUser, 'changePassword', held.promise);
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     // The web build draws the alert itself, over whatever screen comes next.
@@ -269,7 +249,7 @@ describe('a dialog goes with the screen that opened it', () => {
   });
 
   it('the password’s "OK" leads back from Change Password while the user is on it', async () => {
-    await renderApp(customerUser, 'changePassword', Promise.resolve({}));
+    await startAppAs(customerUser, 'changePassword', Promise.resolve({}));
     await screen.findAllByRole('tab');
     await actions.find(([name]) => name === 'a password change')![1].start();
     await dialog('Success').press('OK');
@@ -295,7 +275,7 @@ describe('a dialog goes with the screen that opened it', () => {
     );
     expect(dialog('Left open').buttons).toEqual(['Go', 'Cancel']);
     tokens.value = 'next-token';
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+    await press('Refresh');
     await screen.findByText('Ben');
     expect(dialogInFront()).toBeUndefined();
     expect(choose).not.toHaveBeenCalled();

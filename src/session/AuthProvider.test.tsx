@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { memoryTokenStore, type MemoryTokenStore } from '../../test/memoryTokenStore';
 import { asTheClientHandsItOn, deferred, type Sent } from '../../test/renderScreen';
+import { press } from '../../test/steps';
 import { ApiError } from '../api/errors';
 import type { LoginAnswer, MeAnswer, Subscription, User } from '../api/records';
 import { AuthProvider } from './AuthProvider';
@@ -100,10 +101,6 @@ async function startSession(client: ReturnType<typeof clientDouble>, options: St
   seen.resolve(undefined);
   await screen.findByText('Loaded');
   return tokens;
-}
-
-async function press(name: string) {
-  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** Presses the button and waits until its operation has ended. */

@@ -17,6 +17,7 @@ import {
 import { dialogTexts } from '../../../test/dialogs';
 import { fieldsFocusedBy } from '../../../test/focus';
 import { drawnOfKind, pullOnScreen, styleAbove } from '../../../test/elements';
+import { press } from '../../../test/steps';
 import { MyTicketsScreen } from './MyTicketsScreen';
 
 const printerTicket: Sent<Ticket> = {
@@ -68,17 +69,13 @@ const subjectField = () => screen.getByPlaceholderText('Subject');
 const messageField = () => screen.getByPlaceholderText('Describe your issue...');
 
 async function openSheet() {
-  await act(async () => fireEvent.press(newTicketButton()));
+  await press(newTicketButton());
   expect(screen.getByText('New Support Ticket')).toBeTruthy();
 }
 
 async function type(subject: string, message: string) {
   await fireEvent.changeText(subjectField(), subject);
   await fireEvent.changeText(messageField(), message);
-}
-
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => fireEvent.press(button));
 }
 
 afterEach(() => {

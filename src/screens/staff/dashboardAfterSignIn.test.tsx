@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialog, dialogsShown } from '../../../test/dialogs';
-import { pullToRefresh, tabNamed } from '../../../test/elements';
-import { memoryTokenStore } from '../../../test/memoryTokenStore';
-import {
-  answerOperations,
-  customerUser,
-  deferred,
-  failure,
-  staffUser,
-  type Answer,
-  type Operation,
-} from '../../../test/renderScreen';
+import { pullToRefresh } from '../../../test/elements';
+import type { MemoryTokenStore } from '../../../test/memoryTokenStore';
+import { startApp } from '../../../test/renderApp';
+import { customerUser, deferred, failure, staffUser, type Answer, type Operation } from '../../../test/renderScreen';
 import { settle } from '../../../test/robustness';
+import { press, pressTab, quiet } from '../../../test/steps';
 import type { User } from '../../api/records';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { AuthProvider } from '../../session/AuthProvider';
-import { DialogHost } from '../../shell/patterns/DialogHost';
 
 /**
  * The whole app as a phone runs it, from "Sign In" to the dashboard: the dashboard's data is asked for the moment
@@ -42,17 +33,6 @@ function counter(label: string) {
   return all[index - 1].props.children as string;
 }
 
-/** Lets a tab's animation timer and the frames after a step run. */
-const quiet = () => act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
-async function tab(label: string) {
-  await act(async () => fireEvent.press(tabNamed(label)));
-  await quiet();
-}
-async function press(name: string) {
-  const button = await screen.findByRole('button', { name });
-  await act(async () => fireEvent.press(button));
-}
-
 /**
  * Starts the app signed out, with these answers; every dashboard request also notes how many tabs were drawn when
  * it left. `login` signs in whoever its answer names.
@@ -69,14 +49,7 @@ async function startSignedOut(answers: Partial<Record<Operation, Answer>>) {
       },
     ]),
   );
-  const requests = answerOperations({ ...answers, ...noted });
-  const tokens = memoryTokenStore(null);
-  await render(
-    <AuthProvider tokens={tokens}>
-      <AppNavigator />
-      <DialogHost />
-    </AuthProvider>,
-  );
+  const { requests, tokens } = await startApp({ ...answers, ...noted });
   await screen.findByRole('button', { name: 'Sign In' });
   const sent = (name: Operation) => requests[name].mock.calls.length;
   return { requests, tokens, tabsDrawnAtSend, sent };
@@ -125,8 +98,8 @@ describe('the dashboard after a sign-in', () => {
 
     await pullToRefresh();
     expect(counter('Customers')).toBe('43');
-    await tab('Support');
-    await tab('Home');
+    await pressTab('Support');
+    await pressTab('Home');
     expect(counter('Customers')).toBe('44');
     for (const name of dashboardOperations) expect(sent(name)).toBe(3);
   });
@@ -153,11 +126,11 @@ describe('the dashboard after a sign-in', () => {
     expect(sent('getSupportStats')).toBe(2);
   });
 
-  const ways: [string, (tokens: ReturnType<typeof memoryTokenStore>) => Promise<void>][] = [
+  const ways: [string, (tokens: MemoryTokenStore) => Promise<void>][] = [
     [
       'a sign-out and the next sign-in',
       async () => {
-        await tab('Profile');
+        await pressTab('Profile');
         await press('Sign Out');
         await dialog('Sign Out').press('Sign Out');
         await signIn(grace.email!);

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { deferred } from '../../../test/renderScreen';
+import { press } from '../../../test/steps';
 import { useAction } from './useAction';
 
 /** Tasks that end when the test says so, each named by its kind and the order in which it was asked for. */
@@ -49,13 +50,12 @@ function ActionProbe({ tasks }: { tasks: ReturnType<typeof heldTasks> }) {
 async function renderProbe() {
   const tasks = heldTasks();
   await render(<ActionProbe tasks={tasks} />);
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  return { tasks, press };
+  return tasks;
 }
 
 describe('useAction', () => {
   it('starts a task at once and nothing more on a double tap, busy until the task has ended', async () => {
-    const { tasks, press } = await renderProbe();
+    const tasks = await renderProbe();
     expect(screen.getByText('idle')).toBeTruthy();
 
     await press('Run');
@@ -75,7 +75,7 @@ describe('useAction', () => {
     ['ends', 'end' as const],
     ['fails', 'fail' as const],
   ])('is free for the next task once a task %s', async (_, outcome) => {
-    const { tasks, press } = await renderProbe();
+    const tasks = await renderProbe();
     await press('Run');
     await tasks[outcome]('run 1');
     expect(screen.getByText('idle')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('useAction', () => {
   });
 
   it('starts a task asked for while busy once the one before has ended, and stays busy until the last ends', async () => {
-    const { tasks, press } = await renderProbe();
+    const tasks = await renderProbe();
     await press('Run after');
     await press('Run after');
     expect(tasks.started).toEqual(['after 1']);
