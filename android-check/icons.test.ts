@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import { drawPixels, icons, type Icon } from '../scripts/make-icons';
-import { colors } from '../src/shell/theme';
+import { colors } from '../src/ui/theme';
 
 /** Width, height and RGBA pixels of a PNG whose rows all use filter 0, as make-icons writes them. */
 function decodePng(file: Buffer): { width: number; height: number; pixels: Buffer } {

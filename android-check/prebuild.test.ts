@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { colors } from '../src/shell/theme';
+import { colors } from '../src/ui/theme';
 
 const root = join(__dirname, '..');
 const PACKAGE_ID = 'com.krv.mobile';

@@ -1,6 +1,6 @@
 /**
  * Declares the Android App Links of the web console: the app opens the `https` links of the console's host
- * (EXPO_PUBLIC_WEB_CONSOLE_URL) whose paths are the addresses of its screens, as src/navigation/addresses.ts lists
+ * (EXPO_PUBLIC_WEB_CONSOLE_URL) whose paths are the addresses of its screens, as src/routes/addresses.ts lists
  * them for both roles. `autoVerify` asks Android to check, at install, that the host's
  * /.well-known/assetlinks.json names this package and its signing key; until it does, the links open the browser.
  *
@@ -10,7 +10,7 @@
 const path = require('node:path');
 const tsx = require('tsx/cjs/api');
 
-const source = (file) => tsx.require(path.join(__dirname, '..', 'src', 'navigation', file), __filename);
+const source = (file) => tsx.require(path.join(__dirname, '..', 'src', 'routes', file), __filename);
 
 /** A path segment that holds a route parameter, such as `:id(\d{1,15})`. */
 const PARAMETER = /^:/;

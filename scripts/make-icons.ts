@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { colors } from '../src/shell/theme';
+import { colors } from '../src/ui/theme';
 
 type Shape = (x: number, y: number) => boolean;
 

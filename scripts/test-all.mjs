@@ -18,9 +18,11 @@ function run(cmd, args, extraEnv = {}) {
   return result.status === 0;
 }
 
-function check(name, cmd, args) {
+/** One check: passes when every command passes (each runs, so that each one's findings are shown). */
+function check(name, cmd, args, ...more) {
   console.log(`\n=== ${name}`);
-  if (run(cmd, args)) passed += 1;
+  const results = [[cmd, args], ...more].map(([command, commandArgs]) => run(command, commandArgs));
+  if (results.every(Boolean)) passed += 1;
   else {
     failed += 1;
     console.log(`--- ${name} failed`);
@@ -82,6 +84,13 @@ const want = (step) => only.length === 0 || only.includes(step);
 
 if (want('types')) check('type check', 'npx', ['tsc', '--noEmit']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (want('depcruise'))
+  check(
+    'depcruise (rooms and import cycles, Android and web resolution)',
+    'npx',
+    ['depcruise', '--config', '.dependency-cruiser.cjs', '.'],
+    ['npx', ['depcruise', '--config', '.dependency-cruiser.web.cjs', '.']],
+  );
 if (want('format')) check('formatting (npx prettier --write . formats the tree)', 'npx', ['prettier', '--check', '.']);
 if (want('jest')) jestSuite();
 if (want('server')) nodeSuite('back office', findTests('server', '.test.ts'));

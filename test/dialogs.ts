@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { dialogQueue } from '../src/shell/patterns/dialogQueue';
+import { dialogQueue } from '../src/kit/dialogQueue';
 import { modalAround } from './elements';
 import { forgetSystemAlerts, nextOrder, systemAlertsShown, type SystemAlert } from './systemAlerts';
 

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
-import { AppNavigator } from '../src/navigation/AppNavigator';
+import { AppNavigator } from '../src/navigators/AppNavigator';
 import { AuthProvider } from '../src/session/AuthProvider';
 import { SessionContext } from '../src/session/SessionContext';
-import { DialogHost } from '../src/shell/patterns/DialogHost';
+import { DialogHost } from '../src/kit/DialogHost';
 import { memoryTokenStore, type MemoryTokenStore } from './memoryTokenStore';
 import { answerOperations, makeSession, type Answer, type Operation } from './renderScreen';
 

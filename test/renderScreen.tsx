@@ -12,7 +12,7 @@ import type { Subscription, User } from '../src/api/records';
 import { readAnswer } from '../src/api/operations';
 import { answerReaders } from '../src/api/records';
 import { SessionContext, isStaffRole, type Session } from '../src/session/SessionContext';
-import { DialogHost } from '../src/shell/patterns/DialogHost';
+import { DialogHost } from '../src/kit/DialogHost';
 
 export type Operation = keyof ApiClient;
 

@@ -1,3 +1,5 @@
+import { afterPaint } from '../lib/afterPaint';
+
 import { TOKEN_KEY, type TokenStore } from './tokenStoreInterface';
 
 /**
@@ -63,26 +65,16 @@ export const tokenStore: TokenStore = {
     };
     // Listening for the storage events binds the tab's sessionStorage too, which would hold back the first screen:
     // the listening starts once the page has been painted, and a change made before then is followed at that moment.
-    // (A frame, then a task after it; where no frames are drawn, the next task.)
     let listening = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const listen = () => {
       listening = true;
       window.addEventListener('storage', onStorage);
       window.addEventListener('pageshow', onPageShow);
       if (stored() !== held) changed();
     };
-    let frame: number | undefined;
-    if (typeof requestAnimationFrame === 'function') {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(listen, 0);
-      });
-    } else {
-      timer = setTimeout(listen, 0);
-    }
+    const cancelListening = afterPaint(listen);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelListening();
       if (!listening) return;
       window.removeEventListener('storage', onStorage);
       window.removeEventListener('pageshow', onPageShow);

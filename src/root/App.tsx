@@ -5,11 +5,11 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { apiBaseSetting } from '../api/config';
 import { AuthProvider } from '../session/AuthProvider';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../navigators/AppNavigator';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PageColumn } from './PageColumn';
 // Each from its own module: the first screen's code leaves out the patterns that only the later screens use.
-import { DialogHost } from '../shell/patterns/DialogHost';
+import { DialogHost } from '../kit/DialogHost';
 
 // In the web build the screens of the other tabs are taken out of the page (display: none) instead of lying
 // hidden under the current one, where the keyboard could still reach their controls.

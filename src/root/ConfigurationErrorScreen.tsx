@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type ScaledStyles } from '../shell/theme';
+import { colors, type ScaledStyles } from '../ui/theme';
 
 /** Shown instead of the app when the back-office address cannot be used, so nothing is ever sent to it. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {

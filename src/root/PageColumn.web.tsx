@@ -1,7 +1,7 @@
 import type { ReactNode, WheelEvent as ReactWheelEvent } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { colors, readableWidth, type ScaledStyles } from '../shell/theme';
+import { colors, readableWidth, type ScaledStyles } from '../ui/theme';
 
 /**
  * A window wider than `readableWidth` shows the app in a centred column of that width, title bars and tab bar

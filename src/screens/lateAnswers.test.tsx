@@ -11,8 +11,8 @@ import type { ApiClient } from '../api/operations';
 import type { User } from '../api/records';
 import { AuthProvider } from '../session/AuthProvider';
 import { useSession } from '../session/useSession';
-import { DialogHost } from '../shell/patterns/DialogHost';
-import { showChoiceDialog } from '../shell/patterns/dialogs';
+import { DialogHost } from '../kit/DialogHost';
+import { showChoiceDialog } from '../kit/dialogs';
 
 /**
  * The whole app as a phone runs it (the session, both tab sets, the app's dialogs and Android's system alert), with

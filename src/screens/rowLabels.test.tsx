@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Installation, Listed, Subscription, Ticket } from '../api/records';
-import { formatLocalDate } from '../shell/patterns/dates';
+import { formatLocalDate } from '../lib/dates';
 import { MyTicketRow } from './customer/MyTicketRow';
 import { SubscriptionCard } from './customer/SubscriptionCard';
 import { InstallationRow } from './staff/InstallationRow';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Listed, Ticket } from '../api/records';
-import { MessageBubble } from '../shell/patterns/MessageBubble';
+import { MessageBubble } from '../ui/MessageBubble';
 import { MyTicketRow } from './customer/MyTicketRow';
 import { TicketRow } from './staff/TicketRow';
 

@@ -3,15 +3,15 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { errorMessage } from '../../api/errors';
-import type { ProfileStackParams } from '../../navigation/routes';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
-import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
-import { TextField } from '../../shell/patterns/TextField';
-import { useButtonInView } from '../../shell/patterns/useButtonInView';
-import { useAction } from '../../shell/patterns/useAction';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import type { ProfileStackParams } from '../../routes/routes';
+import { useDialogs } from '../../kit/dialogs';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { useButtonInView } from '../../ui/useButtonInView';
+import { useAction } from '../../kit/useAction';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { colors, type ScaledStyles } from '../../ui/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ChangePassword'>;
 

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSession } from '../../session/useSession';
 // Each from its own module: the sign-in screen's code leaves out the patterns that only the later screens use.
-import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
-import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
-import { TextField } from '../../shell/patterns/TextField';
-import { useButtonInView } from '../../shell/patterns/useButtonInView';
-import { fontScaleCap } from '../../shell/patterns/largeText';
-import { useAction } from '../../shell/patterns/useAction';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { useButtonInView } from '../../ui/useButtonInView';
+import { fontScaleCap } from '../../lib/largeText';
+import { useAction } from '../../kit/useAction';
+import { colors, type ScaledStyles } from '../../ui/theme';
 
 /** At 56 with its wide spacing, the three letters fill a 360 dp phone's line at this scale. */
 const LOGO_MAX_FONT_SCALE = 1.3;

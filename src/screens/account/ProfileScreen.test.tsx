@@ -5,8 +5,8 @@ import { dialog } from '../../../test/dialogs';
 import { answerOperations, makeSession, staffUser, type Sent } from '../../../test/renderScreen';
 import type { User } from '../../api/records';
 import { SessionContext } from '../../session/SessionContext';
-import { DialogHost } from '../../shell/patterns/DialogHost';
-import { ProfileStackScreen } from '../../navigation/stacks';
+import { DialogHost } from '../../kit/DialogHost';
+import { ProfileStackScreen } from '../../navigators/stacks';
 
 async function renderProfile(user: Sent<User> | null = staffUser) {
   const session = makeSession({ user });

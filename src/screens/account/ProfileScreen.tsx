@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { hasText } from '../../api/records';
 import { useSession } from '../../session/useSession';
-import type { ProfileStackParams } from '../../navigation/routes';
-import { Avatar } from '../../shell/patterns/Avatar';
-import { Card } from '../../shell/patterns/Card';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
-import { fullName } from '../../shell/vocabulary';
+import type { ProfileStackParams } from '../../routes/routes';
+import { Avatar } from '../../ui/Avatar';
+import { Card } from '../../ui/Card';
+import { formatLocalDate } from '../../lib/dates';
+import { useDialogs } from '../../kit/dialogs';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../ui/theme';
+import { fullName } from '../../ui/vocabulary';
 
 type Props = NativeStackScreenProps<ProfileStackParams, 'ProfileMain'>;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import type { Subscription, User } from '../../api/records';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { formatLocalDate } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import { asSessionSubscriptions, customerUser, deferred, renderScreen, type Sent } from '../../../test/renderScreen';
 import { MyProductsScreen } from './MyProductsScreen';
 import { dialogTexts } from '../../../test/dialogs';

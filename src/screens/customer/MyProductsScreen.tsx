@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { productsPageUrl } from './productsPage';
 import { useSession } from '../../session/useSession';
-import { Card } from '../../shell/patterns/Card';
-import { openWebAddress } from '../../shell/patterns/openWebAddress';
-import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { underTitleLevel } from '../../shell/patterns/SectionTitle';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import { Card } from '../../ui/Card';
+import { openWebAddress } from '../../lib/openWebAddress';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { refreshControl } from '../../ui/refreshControl';
+import { underTitleLevel } from '../../ui/SectionTitle';
+import { colors, type ScaledStyles } from '../../ui/theme';
 import { SubscriptionCard } from './SubscriptionCard';
 
 /** The customer's products: what the session holds, with no request of its own. */

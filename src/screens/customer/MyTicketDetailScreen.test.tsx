@@ -20,8 +20,8 @@ import { typedDuringASend } from '../../../test/drafts';
 import { drawnOfKind, exactly, viewAround } from '../../../test/elements';
 import type { Ticket, TicketAnswer, TicketReply, User } from '../../api/records';
 import { SessionContext } from '../../session/SessionContext';
-import { formatLocalDateTime } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { formatLocalDateTime } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
 
 const ticket: Sent<Ticket> = {

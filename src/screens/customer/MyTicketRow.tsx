@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api/records';
-import { PressableCard } from '../../shell/patterns/Card';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { useSubjectLines } from '../../shell/patterns/largeText';
-import { StatusBadge } from '../../shell/patterns/StatusBadge';
-import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
+import { PressableCard } from '../../ui/Card';
+import { formatLocalDate } from '../../lib/dates';
+import { useSubjectLines } from '../../lib/largeText';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../ui/theme';
 import {
   capitalizeWords,
   customerPriorityColors,
@@ -14,7 +14,7 @@ import {
   ticketStatusBadge,
   ticketStatusColors,
   writtenText,
-} from '../../shell/vocabulary';
+} from '../../ui/vocabulary';
 
 interface Props {
   ticket: Listed<Ticket>;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Ticket } from '../../api/records';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { formatLocalDate } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import {
   customerUser,
   deferred,

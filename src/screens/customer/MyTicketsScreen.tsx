@@ -4,14 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage, outcomeUnknown } from '../../api/errors';
 import type { Listed, NewTicket, Ticket } from '../../api/records';
-import type { CustomerSupportStackParams } from '../../navigation/routes';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { fontScaleCap } from '../../shell/patterns/largeText';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
+import type { CustomerSupportStackParams } from '../../routes/routes';
+import { useDialogs } from '../../kit/dialogs';
+import { fontScaleCap } from '../../lib/largeText';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { refreshControl } from '../../ui/refreshControl';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { colors, pressedLook, type ScaledStyles } from '../../ui/theme';
 import { MyTicketRow } from './MyTicketRow';
 import { NewTicketSheet } from './NewTicketSheet';
 

@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 
 import type { NewTicket } from '../../api/records';
 import { ticketCategories } from '../../api/enumerations';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
-import { selectionProps } from '../../shell/patterns/selection';
-import { Sheet } from '../../shell/patterns/Sheet';
-import { TextField } from '../../shell/patterns/TextField';
-import { useAction } from '../../shell/patterns/useAction';
-import { emptiedIfStill } from '../../shell/patterns/useReply';
-import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
-import { codeAsWords } from '../../shell/vocabulary';
+import { useDialogs } from '../../kit/dialogs';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { selectionProps } from '../../lib/selection';
+import { Sheet } from '../../ui/Sheet';
+import { TextField } from '../../ui/TextField';
+import { useAction } from '../../kit/useAction';
+import { emptiedIfStill } from '../../kit/useReply';
+import { colors, pressedLook, type ScaledStyles } from '../../ui/theme';
+import { codeAsWords } from '../../ui/vocabulary';
 
 const defaultCategory = 'general';
 

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Subscription } from '../../api/records';
-import { Card } from '../../shell/patterns/Card';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { openWebAddress } from '../../shell/patterns/openWebAddress';
-import { useLargeText } from '../../shell/patterns/largeText';
-import { PrimaryButton } from '../../shell/patterns/PrimaryButton';
-import { StatusBadge } from '../../shell/patterns/StatusBadge';
-import { colors, type ScaledStyles } from '../../shell/theme';
-import { capitalizeWords, productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
+import { Card } from '../../ui/Card';
+import { formatLocalDate } from '../../lib/dates';
+import { openWebAddress } from '../../lib/openWebAddress';
+import { useLargeText } from '../../lib/largeText';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, type ScaledStyles } from '../../ui/theme';
+import { capitalizeWords, productIcons, productLabels, subscriptionStatusColors } from '../../ui/vocabulary';
 
 /** One of the customer's subscriptions, with the way into the product's web app when it has one. */
 export function SubscriptionCard({ subscription }: { subscription: Subscription }) {

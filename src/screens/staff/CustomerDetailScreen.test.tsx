@@ -15,9 +15,9 @@ import {
 } from '../../../test/renderScreen';
 import type { ActivityEntry, CustomerAnswer, Subscription, User } from '../../api/records';
 import { SessionContext } from '../../session/SessionContext';
-import { CustomersStack } from '../../navigation/stacks';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { CustomersStack } from '../../navigators/stacks';
+import { formatLocalDate, formatLocalDateTime } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { swipeTo, swipeToEnd, viewAround } from '../../../test/elements';
 

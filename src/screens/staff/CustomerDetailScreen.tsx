@@ -13,19 +13,19 @@ import {
 
 import { hasText, type ActivityEntry, type Subscription, type User } from '../../api/records';
 import { settableSubscriptionStatuses } from '../../api/enumerations';
-import type { CustomersStackParams } from '../../navigation/routes';
-import { Avatar } from '../../shell/patterns/Avatar';
-import { Card } from '../../shell/patterns/Card';
-import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { MessageScreen } from '../../shell/patterns/MessageScreen';
-import { useAction } from '../../shell/patterns/useAction';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { capitalizeWords, codeAsWords, fullName } from '../../shell/vocabulary';
+import type { CustomersStackParams } from '../../routes/routes';
+import { Avatar } from '../../ui/Avatar';
+import { Card } from '../../ui/Card';
+import { CollapsibleSection } from '../../ui/CollapsibleSection';
+import { formatLocalDate, formatLocalDateTime } from '../../lib/dates';
+import { useDialogs } from '../../kit/dialogs';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { MessageScreen } from '../../ui/MessageScreen';
+import { useAction } from '../../kit/useAction';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../ui/theme';
+import { capitalizeWords, codeAsWords, fullName } from '../../ui/vocabulary';
 import {
   CustomerSubscriptions,
   NoProducts,

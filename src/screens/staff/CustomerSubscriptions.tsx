@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { hasText, type Subscription } from '../../api/records';
-import { PressableCard } from '../../shell/patterns/Card';
-import { formatLocalDate } from '../../shell/patterns/dates';
-import { useLargeText } from '../../shell/patterns/largeText';
-import { SectionTitle } from '../../shell/patterns/SectionTitle';
-import { selectionProps } from '../../shell/patterns/selection';
-import { StatusBadge } from '../../shell/patterns/StatusBadge';
-import { colors, pressedLook, radius, type ScaledStyles } from '../../shell/theme';
-import { productIcons, productLabels, subscriptionStatusColors } from '../../shell/vocabulary';
+import { PressableCard } from '../../ui/Card';
+import { formatLocalDate } from '../../lib/dates';
+import { useLargeText } from '../../lib/largeText';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { selectionProps } from '../../lib/selection';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, pressedLook, radius, type ScaledStyles } from '../../ui/theme';
+import { productIcons, productLabels, subscriptionStatusColors } from '../../ui/vocabulary';
 
 export interface CustomerSubscriptionsProps {
   subscriptions: Subscription[];

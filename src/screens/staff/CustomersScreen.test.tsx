@@ -15,7 +15,7 @@ import {
 } from '../../../test/renderScreen';
 import type { User } from '../../api/records';
 import { SessionContext } from '../../session/SessionContext';
-import { CustomersStack } from '../../navigation/stacks';
+import { CustomersStack } from '../../navigators/stacks';
 import { CustomersScreen } from './CustomersScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { exactly, pullOnScreen, pullToRefresh } from '../../../test/elements';

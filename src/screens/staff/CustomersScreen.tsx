@@ -3,17 +3,17 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { hasText, type Listed, type User } from '../../api/records';
-import type { CustomersStackParams } from '../../navigation/routes';
-import { Avatar } from '../../shell/patterns/Avatar';
-import { PressableCard } from '../../shell/patterns/Card';
-import { useFontScale } from '../../shell/patterns/fontScale';
-import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { TextField } from '../../shell/patterns/TextField';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { colors, type ScaledStyles } from '../../shell/theme';
-import { fullName, spokenRow } from '../../shell/vocabulary';
+import type { CustomersStackParams } from '../../routes/routes';
+import { Avatar } from '../../ui/Avatar';
+import { PressableCard } from '../../ui/Card';
+import { useFontScale } from '../../lib/fontScale';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { refreshControl } from '../../ui/refreshControl';
+import { TextField } from '../../ui/TextField';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { colors, type ScaledStyles } from '../../ui/theme';
+import { fullName, spokenRow } from '../../ui/vocabulary';
 import { createCustomerSearch, formatProducts } from './customerSearch';
 
 type Props = NativeStackScreenProps<CustomersStackParams, 'CustomersList'>;

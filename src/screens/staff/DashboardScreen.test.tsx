@@ -11,8 +11,8 @@ import {
   type Sent,
 } from '../../../test/renderScreen';
 import type { ActivityEntry, AdminStats, SubscriptionStats, SupportStats, User } from '../../api/records';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { formatLocalDate, formatLocalDateTime } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import { DashboardScreen } from './DashboardScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { pullOnScreen, pullToRefresh } from '../../../test/elements';

@@ -11,18 +11,18 @@ import {
   type SupportStats,
 } from '../../api/records';
 import { useSession } from '../../session/useSession';
-import { Card } from '../../shell/patterns/Card';
-import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
-import { CounterCard } from '../../shell/patterns/CounterCard';
-import { formatLocalDate, formatLocalDateTime } from '../../shell/patterns/dates';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { plainEuros } from '../../shell/patterns/numbers';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { SectionTitle } from '../../shell/patterns/SectionTitle';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useLoadTakingOver } from '../../shell/patterns/useScreenApi';
-import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { codeAsWords, fullName, productLabels } from '../../shell/vocabulary';
+import { Card } from '../../ui/Card';
+import { CollapsibleSection } from '../../ui/CollapsibleSection';
+import { CounterCard } from '../../ui/CounterCard';
+import { formatLocalDate, formatLocalDateTime } from '../../lib/dates';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { plainEuros } from '../../lib/numbers';
+import { refreshControl } from '../../ui/refreshControl';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useLoadTakingOver } from '../../kit/useScreenApi';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../ui/theme';
+import { codeAsWords, fullName, productLabels } from '../../ui/vocabulary';
 
 interface DashboardData {
   adminStats: AdminStats;

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { hasText, type Heartbeat, type Installation } from '../../api/records';
-import { formatLocalDateTime } from '../../shell/patterns/dates';
-import { Sheet } from '../../shell/patterns/Sheet';
-import { colors, pressedLook, type ScaledStyles } from '../../shell/theme';
-import { fullName, productLabels } from '../../shell/vocabulary';
+import { formatLocalDateTime } from '../../lib/dates';
+import { Sheet } from '../../ui/Sheet';
+import { colors, pressedLook, type ScaledStyles } from '../../ui/theme';
+import { fullName, productLabels } from '../../ui/vocabulary';
 
 export interface HeartbeatSheetProps {
   /** The selected installation: the sheet is open exactly while there is one. */

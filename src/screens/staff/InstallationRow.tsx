@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Installation } from '../../api/records';
-import { PressableCard } from '../../shell/patterns/Card';
-import { formatLocalDateTime } from '../../shell/patterns/dates';
-import { StatusBadge } from '../../shell/patterns/StatusBadge';
-import { colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { connectionStatusColors, fullName, productIcons, productLabels, spokenRow } from '../../shell/vocabulary';
+import { PressableCard } from '../../ui/Card';
+import { formatLocalDateTime } from '../../lib/dates';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, dimmedTextOpacity, type ScaledStyles } from '../../ui/theme';
+import { connectionStatusColors, fullName, productIcons, productLabels, spokenRow } from '../../ui/vocabulary';
 
 export interface InstallationRowProps {
   installation: Installation;

@@ -11,8 +11,8 @@ import {
 } from '../../../test/renderScreen';
 import { cardOf, type Element, modalAround, pullToRefresh, styleAbove, styledAncestor } from '../../../test/elements';
 import type { Heartbeat, Installation, MonitoringSummary } from '../../api/records';
-import { formatLocalDateTime } from '../../shell/patterns/dates';
-import { colors } from '../../shell/theme';
+import { formatLocalDateTime } from '../../lib/dates';
+import { colors } from '../../ui/theme';
 import { MonitoringScreen } from './MonitoringScreen';
 
 const ada: Sent<Installation> = {

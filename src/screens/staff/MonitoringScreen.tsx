@@ -9,19 +9,19 @@ import {
   type MonitoringSummary,
   type ProductBreakdownEntry,
 } from '../../api/records';
-import { Card } from '../../shell/patterns/Card';
-import { CollapsibleHeader, CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
-import { CounterCard, useCounterWidth } from '../../shell/patterns/CounterCard';
-import { formatLocalDateTime } from '../../shell/patterns/dates';
-import { FittedValue } from '../../shell/patterns/FittedValue';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { positiveOrZero } from '../../shell/patterns/numbers';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { SectionTitle } from '../../shell/patterns/SectionTitle';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../shell/theme';
-import { alertSeverityColors, productIcons, productLabels } from '../../shell/vocabulary';
+import { Card } from '../../ui/Card';
+import { CollapsibleHeader, CollapsibleSection } from '../../ui/CollapsibleSection';
+import { CounterCard, useCounterWidth } from '../../ui/CounterCard';
+import { formatLocalDateTime } from '../../lib/dates';
+import { FittedValue } from '../../ui/FittedValue';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { positiveOrZero } from '../../lib/numbers';
+import { refreshControl } from '../../ui/refreshControl';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { type Color, colors, dimmedTextOpacity, radius, type ScaledStyles } from '../../ui/theme';
+import { alertSeverityColors, productIcons, productLabels } from '../../ui/vocabulary';
 import { HeartbeatSheet } from './HeartbeatSheet';
 import { InstallationRow } from './InstallationRow';
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { answerOperations, deferred, failure, noAnswer, renderScreen, type Sent } from '../../../test/renderScreen';
 import { cardOf, type Element, pullToRefresh, queryPullOnScreen, styleAbove } from '../../../test/elements';
 import type { RevenueReport, TopCustomer } from '../../api/records';
-import { colors } from '../../shell/theme';
+import { colors } from '../../ui/theme';
 import { ReportsScreen } from './ReportsScreen';
 
 const report: Sent<RevenueReport> = {

@@ -1,20 +1,20 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type MonthlyTrendEntry, type TierRevenue, type TopCustomer } from '../../api/records';
-import { Card } from '../../shell/patterns/Card';
-import { CollapsibleSection } from '../../shell/patterns/CollapsibleSection';
-import { CounterCard } from '../../shell/patterns/CounterCard';
-import { useLargeText } from '../../shell/patterns/largeText';
-import { FittedValue } from '../../shell/patterns/FittedValue';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { MessageScreen } from '../../shell/patterns/MessageScreen';
-import { formatEur, plainNumber, positiveOrZero } from '../../shell/patterns/numbers';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { SectionTitle } from '../../shell/patterns/SectionTitle';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../shell/theme';
-import { productLabels } from '../../shell/vocabulary';
+import { Card } from '../../ui/Card';
+import { CollapsibleSection } from '../../ui/CollapsibleSection';
+import { CounterCard } from '../../ui/CounterCard';
+import { useLargeText } from '../../lib/largeText';
+import { FittedValue } from '../../ui/FittedValue';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { MessageScreen } from '../../ui/MessageScreen';
+import { formatEur, plainNumber, positiveOrZero } from '../../lib/numbers';
+import { refreshControl } from '../../ui/refreshControl';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { type Color, colors, dimmedTextOpacity, type ScaledStyles } from '../../ui/theme';
+import { productLabels } from '../../ui/vocabulary';
 
 /** The revenue report of the back office: recurring and one-time revenue, customers, conversion and breakdowns. */
 export function ReportsScreen() {

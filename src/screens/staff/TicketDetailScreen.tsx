@@ -4,19 +4,19 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 
 import type { Ticket, TicketReply } from '../../api/records';
 import { closedTicketStatus, ticketPriorities, ticketStatuses } from '../../api/enumerations';
-import type { AdminSupportStackParams } from '../../navigation/routes';
-import { useDialogs } from '../../shell/patterns/dialogs';
-import { KeyboardAvoidingScreen } from '../../shell/patterns/KeyboardAvoidingScreen';
-import { LoadingScreen } from '../../shell/patterns/LoadingScreen';
-import { MessageBubble } from '../../shell/patterns/MessageBubble';
-import { MessageScreen } from '../../shell/patterns/MessageScreen';
-import { pressableState } from '../../shell/patterns/pressableState';
-import { ReplyBar } from '../../shell/patterns/ReplyBar';
-import { useAction } from '../../shell/patterns/useAction';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useReply } from '../../shell/patterns/useReply';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { type Color, colors, fills, type ScaledStyles } from '../../shell/theme';
+import type { AdminSupportStackParams } from '../../routes/routes';
+import { useDialogs } from '../../kit/dialogs';
+import { KeyboardAvoidingScreen } from '../../ui/KeyboardAvoidingScreen';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { MessageBubble } from '../../ui/MessageBubble';
+import { MessageScreen } from '../../ui/MessageScreen';
+import { pressableState } from '../../ui/pressableState';
+import { ReplyBar } from '../../ui/ReplyBar';
+import { useAction } from '../../kit/useAction';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useReply } from '../../kit/useReply';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { type Color, colors, fills, type ScaledStyles } from '../../ui/theme';
 import {
   capitalizeWords,
   priorityColors,
@@ -24,7 +24,7 @@ import {
   ticketStatusLabels,
   ticketStatusText,
   writtenText,
-} from '../../shell/vocabulary';
+} from '../../ui/vocabulary';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketDetail'>;
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hasText, type Listed, type Ticket } from '../../api/records';
-import { PressableCard } from '../../shell/patterns/Card';
-import { useSubjectLines } from '../../shell/patterns/largeText';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import { PressableCard } from '../../ui/Card';
+import { useSubjectLines } from '../../lib/largeText';
+import { colors, type ScaledStyles } from '../../ui/theme';
 import {
   capitalizeWords,
   fullName,
@@ -14,7 +14,7 @@ import {
   ticketStatusColors,
   ticketStatusLabels,
   writtenText,
-} from '../../shell/vocabulary';
+} from '../../ui/vocabulary';
 
 /** "#12 · billing", with " · 3 replies" only when the ticket has replies (no singular form). */
 function ticketMeta(ticket: Listed<Ticket>): string {

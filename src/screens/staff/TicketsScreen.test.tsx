@@ -12,9 +12,9 @@ import {
 } from '../../../test/renderScreen';
 import type { Ticket } from '../../api/records';
 import { SessionContext } from '../../session/SessionContext';
-import type { AdminSupportStackParams } from '../../navigation/routes';
-import { AdminSupportStack } from '../../navigation/stacks';
-import { colors } from '../../shell/theme';
+import type { AdminSupportStackParams } from '../../routes/routes';
+import { AdminSupportStack } from '../../navigators/stacks';
+import { colors } from '../../ui/theme';
 import { TicketsScreen } from './TicketsScreen';
 import { dialogTexts } from '../../../test/dialogs';
 import { exactly, pullOnScreen, pullToRefresh } from '../../../test/elements';

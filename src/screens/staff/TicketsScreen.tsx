@@ -3,12 +3,12 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Listed, Ticket } from '../../api/records';
-import type { AdminSupportStackParams } from '../../navigation/routes';
-import { refreshControl } from '../../shell/patterns/refreshControl';
-import { underTitleLevel } from '../../shell/patterns/SectionTitle';
-import { useRemoteData } from '../../shell/patterns/useRemoteData';
-import { useScreenApi } from '../../shell/patterns/useScreenApi';
-import { colors, type ScaledStyles } from '../../shell/theme';
+import type { AdminSupportStackParams } from '../../routes/routes';
+import { refreshControl } from '../../ui/refreshControl';
+import { underTitleLevel } from '../../ui/SectionTitle';
+import { useRemoteData } from '../../kit/useRemoteData';
+import { useScreenApi } from '../../kit/useScreenApi';
+import { colors, type ScaledStyles } from '../../ui/theme';
 import { TicketRow } from './TicketRow';
 
 type Props = NativeStackScreenProps<AdminSupportStackParams, 'TicketsList'>;
