@@ -91,6 +91,15 @@ export function recordEntry() {
   save({ user: held.user, entries: [...held.entries, id].slice(-keptEntries) });
 }
 
+// The navigation container writes an entry (pushState) just after its state has changed, and only then can the
+// entry be counted: a Back pressed before a later count would leave it uncounted, and Forward onto it would take it
+// for a left-over one. So each entry written while a user is signed in is counted as it is written.
+const pushState = window.history.pushState.bind(window.history);
+window.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+  pushState(data, unused, url);
+  recordEntry();
+};
+
 function writeUnwritten() {
   if (unwritten) save(unwritten);
 }
