@@ -76,6 +76,23 @@ describe('the history of a browser tab', () => {
     expect(history.entryOwner()).toEqual({ kind: 'user', user: 7 });
   });
 
+  it('counts an entry as the user’s as the navigation writes it: Back at once, then Forward onto it, opens it', () => {
+    const tab = browserTab();
+    const history = tab.load();
+    history.beginHistoryOf(7);
+    tab.push('a', '/profile');
+    tab.push('b', '/profile/password');
+    const leftOver = jest.fn();
+    history.watchLeftOverEntries(leftOver);
+
+    // No count after the writes: Back comes before any would.
+    tab.go(-1);
+    tab.go(1);
+
+    expect(leftOver).not.toHaveBeenCalled();
+    expect(tab.opened).toEqual(['/profile', '/profile/password']);
+  });
+
   it.each<[string, string, number | null]>([
     ['a sign-out', 'leftOver', null],
     ['another user signing in', 'leftOver', 8],
