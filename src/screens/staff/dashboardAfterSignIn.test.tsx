@@ -159,7 +159,10 @@ describe('the dashboard after a sign-in', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await leave(tokens);
+    // The tab set drawn for the next user ends its tab bar's transition with a timer of its own.
+    await quiet();
     expect(await screen.findByText('Hello, Grace')).toBeOnTheScreen();
+    await quiet();
     expect(counter('Customers')).toBe('7');
 
     await act(async () => {
