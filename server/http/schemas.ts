@@ -1,4 +1,4 @@
-import type { FastifySchema } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
 /**
  * The pieces the routes' JSON schemas are made of, and the way a refusal by a schema is put into words. Fastify
@@ -34,11 +34,13 @@ const visibleCharacter =
 export const filledText = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: visibleCharacter }) as const;
 
-export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
+export const oneOf = <Value extends string>(values: readonly Value[]) =>
+  ({ type: 'string', enum: [...values] }) as const;
 
-/** A body that is a JSON object with these texts, all of them required. */
-export function bodyOf(properties: Record<string, object>): FastifySchema['body'] {
-  return { type: 'object', required: Object.keys(properties), properties };
+/** A body that is a JSON object with these texts, all of them required; its type follows from it. */
+export function bodyOf<Properties extends Record<string, JSONSchema>>(properties: Properties) {
+  const required = Object.keys(properties) as (keyof Properties & string)[];
+  return { type: 'object', required, properties } as const;
 }
 
 /** The `:id` of a path: a positive whole number in decimal, without sign, fraction or leading zero. */
@@ -48,9 +50,7 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
 } as const;
 
-export interface IdParams {
-  id: string;
-}
+export type IdParams = FromSchema<typeof idParams>;
 
 /** The record id a path names; the schema has made sure it is one. */
 export const recordId = (params: IdParams): number => Number(params.id);

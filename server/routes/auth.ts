@@ -1,25 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
 import { logActivity, subscriptionsOf, userById } from '../db/records';
 import { bodyOf, text, textLimits } from '../http/schemas';
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, tokens, access, clock: now, signIns } = app;
   const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
 
   const signInBody = bodyOf({ email: text(textLimits.email), password: text(textLimits.password) });
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: { body: signInBody } },
-    async (request) => {
-      const { email, password } = request.body;
-      const { id, tokenVersion } = await signIns.signIn(request, email, password);
-      setLastLogin.run(new Date(now()).toISOString(), id);
-      const token = await tokens.issue({ userId: id, version: tokenVersion });
-      return { token, user: userById(db, id) };
-    },
-  );
+  app.post('/auth/login', { schema: { body: signInBody } }, async (request) => {
+    const { email, password } = request.body;
+    const { id, tokenVersion } = await signIns.signIn(request, email, password);
+    setLastLogin.run(new Date(now()).toISOString(), id);
+    const token = await tokens.issue({ userId: id, version: tokenVersion });
+    return { token, user: userById(db, id) };
+  });
 
   app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
     const { id } = signedInUser(request);
@@ -30,7 +26,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     currentPassword: text(textLimits.password),
     newPassword: text(textLimits.password),
   });
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post(
     '/auth/change-password',
     { onRequest: access.signedIn, schema: { body: passwordChangeBody } },
     async (request) => {

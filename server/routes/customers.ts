@@ -1,16 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { cachedAnswer } from '../db/cachedAnswer';
 import { subscriptionsOf, userColumns } from '../db/records';
 import { orNotFound } from '../http/errors';
-import { idParams, recordId, type IdParams } from '../http/schemas';
+import { idParams, recordId } from '../http/schemas';
 import { staffRoles } from '../rules/vocabulary';
 
 /** Everybody who is not staff is a customer. */
 export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
 const activityShown = 50;
 
-export const customerRoutes: FastifyPluginAsync = async (app) => {
+export const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access } = app;
   const directory = db.prepare(
     `SELECT ${userColumns},
@@ -31,13 +31,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     reply.type('application/json; charset=utf-8').send(directoryAnswer()),
   );
 
-  app.get<{ Params: IdParams }>(
-    '/admin/customers/:id',
-    { onRequest: access.staffOnly, schema: { params: idParams } },
-    async (request) => {
-      const id = recordId(request.params);
-      const user = orNotFound(customer.get(id), 'Customer not found');
-      return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
-    },
-  );
+  app.get('/admin/customers/:id', { onRequest: access.staffOnly, schema: { params: idParams } }, async (request) => {
+    const id = recordId(request.params);
+    const user = orNotFound(customer.get(id), 'Customer not found');
+    return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
+  });
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { aggregateRow } from '../db/database';
 import { expiringSoon, licensesInForce, paidCustomers, subscriptionCounts } from '../db/figures';
@@ -8,7 +8,7 @@ import { customerCondition } from './customers';
 export const expiringShown = 50;
 export const recentActivityShown = 25;
 
-export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access, clock: now } = app;
   const customerCount = `SELECT COUNT(*) AS n FROM users WHERE ${customerCondition}`;
   const perProduct = db.prepare(

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
 import { orNotFound } from '../http/errors';
-import { idParams, recordId, type IdParams } from '../http/schemas';
+import { idParams, recordId } from '../http/schemas';
 import { connectionStatus, type ConnectionStatus } from '../rules/connection';
 import {
   heartbeatHistory,
@@ -137,7 +137,7 @@ function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): 
   return alerts;
 }
 
-export const monitoringRoutes: FastifyPluginAsync = async (app) => {
+export const monitoringRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access, clock: now } = app;
   const installations = db.prepare<[], StoredInstallation>(
     `SELECT ${scheduleColumns}, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
@@ -222,7 +222,7 @@ export const monitoringRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/monitoring/heartbeats/:id',
     { onRequest: access.staffOnly, schema: { params: idParams } },
     async (request) => {

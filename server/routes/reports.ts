@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { aggregateRow, statement, type Db } from '../db/database';
 import { isoNow, mrrCents, paidCustomers } from '../db/figures';
@@ -132,7 +132,7 @@ function revenueReport(db: Db, now: number) {
   };
 }
 
-export const reportRoutes: FastifyPluginAsync = async (app) => {
+export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access, clock: now } = app;
   app.get('/admin/reports', { onRequest: access.staffOnly }, async () => revenueReport(db, now()));
 };

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { signedInUser } from '../access';
 import { statement } from '../db/database';
 import { mrrCents, subscriptionCounts } from '../db/figures';
 import { logActivity, subscriptionColumns } from '../db/records';
 import { orNotFound } from '../http/errors';
-import { bodyOf, idParams, oneOf, recordId, type IdParams } from '../http/schemas';
+import { bodyOf, idParams, oneOf, recordId } from '../http/schemas';
 import { fromCents } from '../rules/revenue';
 import { productName, settableSubscriptionStatuses } from '../rules/vocabulary';
 
@@ -16,7 +16,7 @@ interface SubscriptionRow {
   status: string;
 }
 
-export const subscriptionRoutes: FastifyPluginAsync = async (app) => {
+export const subscriptionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access, clock: now } = app;
   const byId = db.prepare<[number], SubscriptionRow>(`SELECT ${subscriptionColumns} FROM subscriptions WHERE id = ?`);
   const setStatus = statement(db, 'UPDATE subscriptions SET status = ?, cancelled_at = ?, updated_at = ? WHERE id = ?');
@@ -32,7 +32,7 @@ export const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     return { mrr: fromCents(monthly), arr: fromCents(monthly * 12), ...subscriptionCounts(db), billingTypes: billing };
   });
 
-  app.patch<{ Params: IdParams; Body: { status: string } }>(
+  app.patch(
     '/admin/subscriptions/:id',
     {
       onRequest: access.staffOnly,

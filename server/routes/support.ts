@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { isStaff, signedInUser, type SignedInUser } from '../access';
 import { cachedAnswer } from '../db/cachedAnswer';
@@ -52,7 +52,7 @@ export interface SupportOptions {
 
 const messageBody = bodyOf({ message: filledText(textLimits.message) });
 
-export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, options) => {
+export const supportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: SupportOptions }> = async (app, options) => {
   const { db, access, clock: now } = app;
   const limits = createPostingLimits(db, { ...postingLimits, ...options.limits });
   const queue = db.prepare(`SELECT ${queueColumns} ${ticketJoins} ${newestFirst}`);
@@ -109,7 +109,7 @@ export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, opt
     tickets: ticketsOf.all(signedInUser(request).id),
   }));
 
-  app.post<{ Body: { subject: string; message: string; category: string } }>(
+  app.post(
     '/support/tickets',
     {
       onRequest: access.customerOnly,
@@ -137,16 +137,12 @@ export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, opt
     },
   );
 
-  app.get<{ Params: IdParams }>(
-    '/support/tickets/:id',
-    { onRequest: access.signedIn, schema: { params: idParams } },
-    async (request) => {
-      const ticket = ticketFor(signedInUser(request), request.params);
-      return { ticket, replies: repliesOf.all(ticket.id) };
-    },
-  );
+  app.get('/support/tickets/:id', { onRequest: access.signedIn, schema: { params: idParams } }, async (request) => {
+    const ticket = ticketFor(signedInUser(request), request.params);
+    return { ticket, replies: repliesOf.all(ticket.id) };
+  });
 
-  app.post<{ Params: IdParams; Body: { message: string } }>(
+  app.post(
     '/support/tickets/:id/reply',
     { onRequest: access.signedIn, schema: { params: idParams, body: messageBody } },
     async (request, reply) => {
@@ -169,7 +165,7 @@ export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, opt
     },
   );
 
-  app.patch<{ Params: IdParams }>(
+  app.patch(
     '/support/tickets/:id/close',
     { onRequest: access.signedIn, schema: { params: idParams } },
     async (request) => {
@@ -195,7 +191,7 @@ export const supportRoutes: FastifyPluginAsync<SupportOptions> = async (app, opt
 
   /** A staff change of one field of a ticket, logged with its old and new value. */
   function staffChange(field: 'status' | 'priority', values: readonly string[], set: typeof setStatus) {
-    app.patch<{ Params: IdParams; Body: Record<string, string> }>(
+    app.patch(
       `/support/admin/tickets/:id/${field}`,
       { onRequest: access.staffOnly, schema: { params: idParams, body: bodyOf({ [field]: oneOf(values) }) } },
       async (request) => {
