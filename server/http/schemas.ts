@@ -37,11 +37,25 @@ export const filledText = (max: number) =>
 export const oneOf = <Value extends string>(values: readonly Value[]) =>
   ({ type: 'string', enum: [...values] }) as const;
 
-/** A body that is a JSON object with these texts, all of them required; its type follows from it. */
-export function bodyOf<Properties extends Record<string, JSONSchema>>(properties: Properties) {
+/**
+ * A JSON object with these fields, all of them required: a body the routes accept, or a record their answers
+ * show. Its type follows from it.
+ */
+export function objectOf<Properties extends Record<string, JSONSchema>>(properties: Properties) {
   const required = Object.keys(properties) as (keyof Properties & string)[];
   return { type: 'object', required, properties } as const;
 }
+
+/** A list of records of one kind, as an answer shows it. */
+export const listOf = <Item extends JSONSchema>(items: Item) => ({ type: 'array', items }) as const;
+
+/** The fields of the records answers show: texts and whole numbers, some of which may be null. */
+export const field = {
+  text: { type: 'string' },
+  textOrNull: { type: ['string', 'null'] },
+  whole: { type: 'integer' },
+  wholeOrNull: { type: ['integer', 'null'] },
+} as const;
 
 /** The `:id` of a path: a positive whole number in decimal, without sign, fraction or leading zero. */
 export const idParams = {

@@ -1,14 +1,21 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
-import { logActivity, subscriptionsOf, userById } from '../db/records';
-import { bodyOf, text, textLimits } from '../http/schemas';
+import { logActivity, subscriptionRecord, subscriptionsOf, userById, userRecord } from '../db/records';
+import { listOf, objectOf, text, textLimits } from '../http/schemas';
+
+/** Who is signed in, and their subscriptions. */
+const meAnswerSchema = {
+  type: 'object',
+  required: ['subscriptions'],
+  properties: { user: userRecord, subscriptions: listOf(subscriptionRecord) },
+} as const;
 
 export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, tokens, access, clock: now, signIns } = app;
   const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
 
-  const signInBody = bodyOf({ email: text(textLimits.email), password: text(textLimits.password) });
+  const signInBody = objectOf({ email: text(textLimits.email), password: text(textLimits.password) });
   app.post('/auth/login', { schema: { body: signInBody } }, async (request) => {
     const { email, password } = request.body;
     const { id, tokenVersion } = await signIns.signIn(request, email, password);
@@ -17,12 +24,16 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { token, user: userById(db, id) };
   });
 
-  app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
-    const { id } = signedInUser(request);
-    return { user: userById(db, id), subscriptions: subscriptionsOf(db, id) };
-  });
+  app.get(
+    '/auth/me',
+    { onRequest: access.signedIn, schema: { response: { 200: meAnswerSchema } } },
+    async (request) => {
+      const { id } = signedInUser(request);
+      return { user: userById(db, id), subscriptions: subscriptionsOf(db, id) };
+    },
+  );
 
-  const passwordChangeBody = bodyOf({
+  const passwordChangeBody = objectOf({
     currentPassword: text(textLimits.password),
     newPassword: text(textLimits.password),
   });

@@ -1,14 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { cachedAnswer } from '../db/cachedAnswer';
-import { subscriptionsOf, userColumns } from '../db/records';
+import { subscriptionsOf, userColumns, userRecord } from '../db/records';
 import { orNotFound } from '../http/errors';
-import { idParams, recordId } from '../http/schemas';
+import { field, idParams, listOf, objectOf, recordId } from '../http/schemas';
 import { staffRoles } from '../rules/vocabulary';
 
 /** Everybody who is not staff is a customer. */
 export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
 const activityShown = 50;
+
+/** A row of the directory: a customer and the products of their subscriptions ("Analytics, Studio"), if any. */
+const directoryAnswerSchema = objectOf({
+  customers: listOf(objectOf({ ...userRecord.properties, products: field.textOrNull })),
+});
 
 export const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, access } = app;
@@ -27,8 +32,10 @@ export const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   // The whole directory (2.6 MB with the large data set) is made once per change of the data, not per request.
   const directoryAnswer = cachedAnswer(db, () => ({ customers: directory.all() }));
-  app.get('/admin/customers', { onRequest: access.staffOnly }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(directoryAnswer()),
+  app.get(
+    '/admin/customers',
+    { onRequest: access.staffOnly, schema: { response: { 200: directoryAnswerSchema } } },
+    async (_request, reply) => directoryAnswer(reply),
   );
 
   app.get('/admin/customers/:id', { onRequest: access.staffOnly, schema: { params: idParams } }, async (request) => {

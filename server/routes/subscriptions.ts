@@ -5,7 +5,7 @@ import { statement } from '../db/database';
 import { mrrCents, subscriptionCounts } from '../db/figures';
 import { logActivity, subscriptionColumns } from '../db/records';
 import { orNotFound } from '../http/errors';
-import { bodyOf, idParams, oneOf, recordId } from '../http/schemas';
+import { objectOf, idParams, oneOf, recordId } from '../http/schemas';
 import { fromCents } from '../rules/revenue';
 import { productName, settableSubscriptionStatuses } from '../rules/vocabulary';
 
@@ -36,7 +36,7 @@ export const subscriptionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     '/admin/subscriptions/:id',
     {
       onRequest: access.staffOnly,
-      schema: { params: idParams, body: bodyOf({ status: oneOf(settableSubscriptionStatuses) }) },
+      schema: { params: idParams, body: objectOf({ status: oneOf(settableSubscriptionStatuses) }) },
     },
     async (request) => {
       const staff = signedInUser(request);

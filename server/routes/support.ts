@@ -1,10 +1,21 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { isStaff, signedInUser, type SignedInUser } from '../access';
 import { cachedAnswer } from '../db/cachedAnswer';
 import { logActivity } from '../db/records';
 import { orNotFound } from '../http/errors';
-import { bodyOf, filledText, idParams, oneOf, recordId, textLimits, type IdParams } from '../http/schemas';
+import {
+  field,
+  filledText,
+  idParams,
+  listOf,
+  objectOf,
+  oneOf,
+  recordId,
+  textLimits,
+  type IdParams,
+} from '../http/schemas';
 import { ticketCategories, ticketPriorities, ticketStatuses } from '../rules/vocabulary';
 import { createPostingLimits, postingLimits, type PostingLimits } from './postingLimits';
 
@@ -28,6 +39,34 @@ const queueColumns = `t.id, t.subject, t.status, t.priority, t.category, ${reply
 const ownListColumns = `t.id, t.subject, t.status, t.priority, t.category, s.product, t.created_at, t.updated_at,
   ${replyCount}`;
 
+/** The answers that list tickets, field by field as the column lists above give them. */
+const queueRow = objectOf({
+  id: field.whole,
+  subject: field.text,
+  status: field.text,
+  priority: field.text,
+  category: field.text,
+  reply_count: field.whole,
+  first_name: field.text,
+  last_name: field.text,
+  email: field.text,
+  agent_first: field.textOrNull,
+  agent_last: field.textOrNull,
+});
+const ownListRow = objectOf({
+  id: field.whole,
+  subject: field.text,
+  status: field.text,
+  priority: field.text,
+  category: field.text,
+  product: field.textOrNull,
+  created_at: field.text,
+  updated_at: field.text,
+  reply_count: field.whole,
+});
+const queueAnswerSchema = objectOf({ tickets: listOf(queueRow) });
+const ownListAnswerSchema = objectOf({ tickets: listOf(ownListRow) });
+
 interface TicketRow {
   id: number;
   subject: string;
@@ -50,13 +89,15 @@ export interface SupportOptions {
   limits?: Partial<PostingLimits>;
 }
 
-const messageBody = bodyOf({ message: filledText(textLimits.message) });
+const messageBody = objectOf({ message: filledText(textLimits.message) });
 
 export const supportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: SupportOptions }> = async (app, options) => {
   const { db, access, clock: now } = app;
   const limits = createPostingLimits(db, { ...postingLimits, ...options.limits });
   const queue = db.prepare(`SELECT ${queueColumns} ${ticketJoins} ${newestFirst}`);
-  const ticketsOf = db.prepare<[number]>(`SELECT ${ownListColumns} ${ticketJoins} WHERE t.user_id = ? ${newestFirst}`);
+  const ticketsOf = db.prepare<[number], FromSchema<typeof ownListRow>>(
+    `SELECT ${ownListColumns} ${ticketJoins} WHERE t.user_id = ? ${newestFirst}`,
+  );
   const ticketById = db.prepare<[number], TicketRow>(`SELECT ${ticketColumns} ${ticketJoins} WHERE t.id = ?`);
   const repliesOf = db.prepare<[number], ReplyRow>(
     `SELECT r.id, r.ticket_id, r.user_id, r.message, r.is_admin, r.created_at, u.first_name, u.last_name
@@ -105,16 +146,18 @@ export const supportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: SupportO
   // The whole queue is made once per change of the data, not per request.
   const queueAnswer = cachedAnswer(db, () => ({ tickets: queue.all() }));
 
-  app.get('/support/tickets', { onRequest: access.signedIn }, async (request) => ({
-    tickets: ticketsOf.all(signedInUser(request).id),
-  }));
+  app.get(
+    '/support/tickets',
+    { onRequest: access.signedIn, schema: { response: { 200: ownListAnswerSchema } } },
+    async (request) => ({ tickets: ticketsOf.all(signedInUser(request).id) }),
+  );
 
   app.post(
     '/support/tickets',
     {
       onRequest: access.customerOnly,
       schema: {
-        body: bodyOf({
+        body: objectOf({
           subject: filledText(textLimits.subject),
           message: filledText(textLimits.message),
           category: oneOf(ticketCategories),
@@ -183,8 +226,10 @@ export const supportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: SupportO
     },
   );
 
-  app.get('/support/admin/tickets', { onRequest: access.staffOnly }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(queueAnswer()),
+  app.get(
+    '/support/admin/tickets',
+    { onRequest: access.staffOnly, schema: { response: { 200: queueAnswerSchema } } },
+    async (_request, reply) => queueAnswer(reply),
   );
 
   app.get('/support/admin/stats', { onRequest: access.staffOnly }, async () => counts.get());
@@ -193,7 +238,7 @@ export const supportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: SupportO
   function staffChange(field: 'status' | 'priority', values: readonly string[], set: typeof setStatus) {
     app.patch(
       `/support/admin/tickets/:id/${field}`,
-      { onRequest: access.staffOnly, schema: { params: idParams, body: bodyOf({ [field]: oneOf(values) }) } },
+      { onRequest: access.staffOnly, schema: { params: idParams, body: objectOf({ [field]: oneOf(values) }) } },
       async (request) => {
         const user = signedInUser(request);
         const ticket = ticketFor(user, request.params);
