@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
-import { logActivity, subscriptionRecord, subscriptionsOf, userById, userRecord } from '../db/records';
+import { logActivity, subscriptionRecord, userRecord } from '../db/records';
 import { listOf, objectOf, text, textLimits } from '../http/schemas';
 
 /** Who is signed in, and their subscriptions. */
@@ -12,16 +12,15 @@ const meAnswerSchema = {
 } as const;
 
 export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { db, tokens, access, clock: now, signIns } = app;
-  const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const { db, tokens, access, clock: now, signIns, users } = app;
 
   const signInBody = objectOf({ email: text(textLimits.email), password: text(textLimits.password) });
   app.post('/auth/login', { schema: { body: signInBody } }, async (request) => {
     const { email, password } = request.body;
     const { id, tokenVersion } = await signIns.signIn(request, email, password);
-    setLastLogin.run(new Date(now()).toISOString(), id);
+    users.setLastLogin(id, now());
     const token = await tokens.issue({ userId: id, version: tokenVersion });
-    return { token, user: userById(db, id) };
+    return { token, user: users.byId(id) };
   });
 
   app.get(
@@ -29,7 +28,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { onRequest: access.signedIn, schema: { response: { 200: meAnswerSchema } } },
     async (request) => {
       const { id } = signedInUser(request);
-      return { user: userById(db, id), subscriptions: subscriptionsOf(db, id) };
+      return { user: users.byId(id), subscriptions: users.subscriptionsOf(id) };
     },
   );
 
