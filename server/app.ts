@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 
 import { createAccess } from './access';
 import { openDatabase, storedSecret } from './db/database';
+import { repositories } from './db/repositories';
 import { seedDatabase } from './db/seed';
 import { connectionLimits, connectionOptions, limitConnections, type ConnectionLimits } from './http/connections';
 import { answerClientError, answerError, bodyLimit } from './http/errorAnswers';
@@ -16,7 +17,7 @@ import { putHeadersOnEveryAnswer } from './http/securityHeaders';
 import { appPageFallback, serveWebBuild } from './http/webBuild';
 import { apiRoutes } from './routes/api';
 import { decorateBackOffice } from './routes/decorations';
-import type { PostingLimits } from './routes/postingLimits';
+import type { PostingLimits } from './db/postingLimits';
 import { prepareDatabaseFolder } from './settings';
 import { createSignIns } from './signIn/signIns';
 import { createTokens } from './tokens';
@@ -84,6 +85,7 @@ export async function buildServer(options: BackOfficeOptions): Promise<FastifyIn
     );
     const signIns = createSignIns(db, { clock: now, seededPassword: options.demoPassword });
     decorateBackOffice(app, { db, tokens, access: createAccess(db, tokens), clock: now, signIns });
+    await app.register(repositories);
     app.decorateRequest('user', null);
     app.addHook('onClose', async () => {
       db.close();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app';
 import { textLimits } from './http/schemas';
-import { postingLimits } from './routes/postingLimits';
+import { postingLimits } from './db/postingLimits';
 import { accounts, demoPassword, testSecret } from './testing/demoBackOffice';
 import { apiAt, type LoopbackApi } from './testing/loopback';
 

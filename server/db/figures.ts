@@ -117,3 +117,23 @@ export function licensesInForce(db: Db, now: number): number {
   const health = licenseHealth(db, now);
   return health.healthy + health.expiring_soon;
 }
+
+/** Per product: its active, trial, suspended and total subscriptions, the largest first. */
+export function productStats(db: Db): unknown[] {
+  return statement(
+    db,
+    `SELECT product, SUM(status = 'active') AS active, SUM(status = 'trial') AS trials,
+       SUM(status = 'suspended') AS suspended, COUNT(*) AS total
+     FROM subscriptions GROUP BY product ORDER BY total DESC, product`,
+  ).all();
+}
+
+/** The newest lines of the whole activity log, with the email of the user each is about. */
+export function recentActivity(db: Db, shown: number): unknown[] {
+  return statement(
+    db,
+    `SELECT a.id, a.action, a.details, u.email, a.created_at
+     FROM activity_log a LEFT JOIN users u ON u.id = a.user_id
+     ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+  ).all(shown);
+}

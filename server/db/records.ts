@@ -1,37 +1,41 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
+import { field, objectOf } from '../http/schemas';
 import { statement, type Db } from './database';
 
-/** The columns of a user that answers may show; the password hash never leaves the database. */
-export const userColumns = 'id, email, role, first_name, last_name, company, phone, created_at, last_login';
+/** A user as answers show them; the password hash never leaves the database. */
+export const userRecord = objectOf({
+  id: field.whole,
+  email: field.text,
+  role: field.text,
+  first_name: field.text,
+  last_name: field.text,
+  company: field.textOrNull,
+  phone: field.textOrNull,
+  created_at: field.text,
+  last_login: field.textOrNull,
+});
+export type UserRecord = FromSchema<typeof userRecord>;
 
-export const subscriptionColumns =
-  'id, user_id, product, tier, billing_type, status, valid_until, license_key, app_url, created_at, updated_at';
+export const subscriptionRecord = objectOf({
+  id: field.whole,
+  user_id: field.whole,
+  product: field.text,
+  tier: field.text,
+  billing_type: field.text,
+  status: field.text,
+  valid_until: field.textOrNull,
+  license_key: field.text,
+  app_url: field.textOrNull,
+  created_at: field.text,
+  updated_at: field.text,
+});
+export type SubscriptionRecord = FromSchema<typeof subscriptionRecord>;
 
-/** A user as answers show them. */
-export interface UserRecord {
-  id: number;
-  email: string;
-  role: string;
-  first_name: string;
-  last_name: string;
-  company: string | null;
-  phone: string | null;
-  created_at: string;
-  last_login: string | null;
-}
-
-export interface SubscriptionRecord {
-  id: number;
-  user_id: number;
-  product: string;
-  tier: string;
-  billing_type: string;
-  status: string;
-  valid_until: string | null;
-  license_key: string;
-  app_url: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** The columns a record's fields are read from, as a SELECT list. */
+const columnsOf = (record: { required: readonly string[] }) => record.required.join(', ');
+export const userColumns = columnsOf(userRecord);
+export const subscriptionColumns = columnsOf(subscriptionRecord);
 
 export function userById(db: Db, id: number): UserRecord | undefined {
   return statement<[number], UserRecord>(db, `SELECT ${userColumns} FROM users WHERE id = ?`).get(id);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { clientAddress } from '../signIn/clientAddress';
+import { clientAddress } from './clientAddress';
 
 /** How long a connection may take, and how many one client address may hold. */
 export interface ConnectionLimits {

@@ -1,4 +1,4 @@
-import type { FastifySchema } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
 /**
  * The pieces the routes' JSON schemas are made of, and the way a refusal by a schema is put into words. Fastify
@@ -34,12 +34,28 @@ const visibleCharacter =
 export const filledText = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: visibleCharacter }) as const;
 
-export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
+export const oneOf = <Value extends string>(values: readonly Value[]) =>
+  ({ type: 'string', enum: [...values] }) as const;
 
-/** A body that is a JSON object with these texts, all of them required. */
-export function bodyOf(properties: Record<string, object>): FastifySchema['body'] {
-  return { type: 'object', required: Object.keys(properties), properties };
+/**
+ * A JSON object with these fields, all of them required: a body the routes accept, or a record their answers
+ * show. Its type follows from it.
+ */
+export function objectOf<Properties extends Record<string, JSONSchema>>(properties: Properties) {
+  const required = Object.keys(properties) as (keyof Properties & string)[];
+  return { type: 'object', required, properties } as const;
 }
+
+/** A list of records of one kind, as an answer shows it. */
+export const listOf = <Item extends JSONSchema>(items: Item) => ({ type: 'array', items }) as const;
+
+/** The fields of the records answers show: texts and whole numbers, some of which may be null. */
+export const field = {
+  text: { type: 'string' },
+  textOrNull: { type: ['string', 'null'] },
+  whole: { type: 'integer' },
+  wholeOrNull: { type: ['integer', 'null'] },
+} as const;
 
 /** The `:id` of a path: a positive whole number in decimal, without sign, fraction or leading zero. */
 export const idParams = {
@@ -48,9 +64,7 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
 } as const;
 
-export interface IdParams {
-  id: string;
-}
+export type IdParams = FromSchema<typeof idParams>;
 
 /** The record id a path names; the schema has made sure it is one. */
 export const recordId = (params: IdParams): number => Number(params.id);

@@ -45,3 +45,46 @@ describe('list answers carry what their lists show and no more', () => {
     assert.notEqual(body.ticket.message, '');
   });
 });
+
+describe('an answer with a response schema sends no field the schema does not name', () => {
+  let office: DemoBackOffice;
+  before(async () => {
+    office = await demoBackOffice();
+  });
+  after(() => office.close());
+
+  /** Makes a repository read one column too many, as a careless `SELECT *` would. */
+  function withStrayColumn(repository: Record<string, unknown>, method: string): () => void {
+    const read = repository[method] as (...args: unknown[]) => unknown;
+    const stray = (row: object) => ({ ...row, password_hash: 'stray' });
+    repository[method] = (...args: unknown[]) => {
+      const found = read(...args);
+      return Array.isArray(found) ? found.map(stray) : stray(found as object);
+    };
+    return () => {
+      repository[method] = read;
+    };
+  }
+
+  // prettier-ignore
+  const answers: [caller: Caller, url: string, repository: 'users' | 'tickets', method: string, key: string][] = [
+    ['agent', '/api/admin/customers', 'users', 'directory', 'customers'],
+    ['agent', '/api/support/admin/tickets', 'tickets', 'queue', 'tickets'],
+    ['anna', '/api/support/tickets', 'tickets', 'ofUser', 'tickets'],
+    ['anna', '/api/auth/me', 'users', 'byId', 'user'],
+    ['anna', '/api/auth/me', 'users', 'subscriptionsOf', 'subscriptions'],
+  ];
+  for (const [caller, url, repository, method, key] of answers) {
+    it(`GET ${url}: ${repository}.${method} reading a stray column`, async (t) => {
+      t.after(withStrayColumn(office.app[repository] as unknown as Record<string, unknown>, method));
+      const { status, body } = await office.as(caller, 'GET', url);
+      assert.equal(status, 200);
+      const records = [body[key]].flat();
+      assert.ok(records.length > 0);
+      for (const record of records) {
+        assert.equal(typeof record.id, 'number');
+        assert.equal('password_hash' in record, false);
+      }
+    });
+  }
+});

@@ -5,7 +5,7 @@ import { authRoutes } from './auth';
 import { customerRoutes } from './customers';
 import { dashboardRoutes } from './dashboard';
 import { monitoringRoutes } from './monitoring';
-import type { PostingLimits } from './postingLimits';
+import type { PostingLimits } from '../db/postingLimits';
 import { reportRoutes } from './reports';
 import { subscriptionRoutes } from './subscriptions';
 import { supportRoutes } from './support';

@@ -1,36 +1,42 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { bearerToken, signedInUser, tokenDigest } from '../access';
-import { logActivity, subscriptionsOf, userById } from '../db/records';
-import { bodyOf, text, textLimits } from '../http/schemas';
+import { logActivity, subscriptionRecord, userRecord } from '../db/records';
+import { listOf, objectOf, text, textLimits } from '../http/schemas';
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { db, tokens, access, clock: now, signIns } = app;
-  const setLastLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+/** Who is signed in, and their subscriptions. */
+const meAnswerSchema = {
+  type: 'object',
+  required: ['subscriptions'],
+  properties: { user: userRecord, subscriptions: listOf(subscriptionRecord) },
+} as const;
 
-  const signInBody = bodyOf({ email: text(textLimits.email), password: text(textLimits.password) });
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: { body: signInBody } },
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, tokens, access, clock: now, signIns, users } = app;
+
+  const signInBody = objectOf({ email: text(textLimits.email), password: text(textLimits.password) });
+  app.post('/auth/login', { schema: { body: signInBody } }, async (request) => {
+    const { email, password } = request.body;
+    const { id, tokenVersion } = await signIns.signIn(request, email, password);
+    users.setLastLogin(id, now());
+    const token = await tokens.issue({ userId: id, version: tokenVersion });
+    return { token, user: users.byId(id) };
+  });
+
+  app.get(
+    '/auth/me',
+    { onRequest: access.signedIn, schema: { response: { 200: meAnswerSchema } } },
     async (request) => {
-      const { email, password } = request.body;
-      const { id, tokenVersion } = await signIns.signIn(request, email, password);
-      setLastLogin.run(new Date(now()).toISOString(), id);
-      const token = await tokens.issue({ userId: id, version: tokenVersion });
-      return { token, user: userById(db, id) };
+      const { id } = signedInUser(request);
+      return { user: users.byId(id), subscriptions: users.subscriptionsOf(id) };
     },
   );
 
-  app.get('/auth/me', { onRequest: access.signedIn }, async (request) => {
-    const { id } = signedInUser(request);
-    return { user: userById(db, id), subscriptions: subscriptionsOf(db, id) };
-  });
-
-  const passwordChangeBody = bodyOf({
+  const passwordChangeBody = objectOf({
     currentPassword: text(textLimits.password),
     newPassword: text(textLimits.password),
   });
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post(
     '/auth/change-password',
     { onRequest: access.signedIn, schema: { body: passwordChangeBody } },
     async (request) => {

@@ -1,43 +1,24 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { cachedAnswer } from '../db/cachedAnswer';
-import { subscriptionsOf, userColumns } from '../db/records';
+import { directoryAnswerSchema } from '../db/users';
 import { orNotFound } from '../http/errors';
-import { idParams, recordId, type IdParams } from '../http/schemas';
-import { staffRoles } from '../rules/vocabulary';
+import { idParams, recordId } from '../http/schemas';
 
-/** Everybody who is not staff is a customer. */
-export const customerCondition = `role NOT IN (${staffRoles.map((role) => `'${role}'`).join(', ')})`;
-const activityShown = 50;
-
-export const customerRoutes: FastifyPluginAsync = async (app) => {
-  const { db, access } = app;
-  const directory = db.prepare(
-    `SELECT ${userColumns},
-       (SELECT replace(group_concat(DISTINCT s.product), ',', ', ') FROM subscriptions s WHERE s.user_id = users.id)
-         AS products
-     FROM users WHERE ${customerCondition}
-     ORDER BY last_name COLLATE NOCASE, first_name COLLATE NOCASE, id`,
-  );
-  const customer = db.prepare<[number]>(`SELECT ${userColumns} FROM users WHERE id = ? AND ${customerCondition}`);
-  const activity = db.prepare<[number]>(
-    `SELECT id, action, details, created_at FROM activity_log WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ${activityShown}`,
-  );
+export const customerRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, access, users } = app;
 
   // The whole directory (2.6 MB with the large data set) is made once per change of the data, not per request.
-  const directoryAnswer = cachedAnswer(db, () => ({ customers: directory.all() }));
-  app.get('/admin/customers', { onRequest: access.staffOnly }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(directoryAnswer()),
+  const directoryAnswer = cachedAnswer(db, () => ({ customers: users.directory() }));
+  app.get(
+    '/admin/customers',
+    { onRequest: access.staffOnly, schema: { response: { 200: directoryAnswerSchema } } },
+    async (_request, reply) => directoryAnswer(reply),
   );
 
-  app.get<{ Params: IdParams }>(
-    '/admin/customers/:id',
-    { onRequest: access.staffOnly, schema: { params: idParams } },
-    async (request) => {
-      const id = recordId(request.params);
-      const user = orNotFound(customer.get(id), 'Customer not found');
-      return { user, subscriptions: subscriptionsOf(db, id), activity: activity.all(id) };
-    },
-  );
+  app.get('/admin/customers/:id', { onRequest: access.staffOnly, schema: { params: idParams } }, async (request) => {
+    const id = recordId(request.params);
+    const user = orNotFound(users.customerById(id), 'Customer not found');
+    return { user, subscriptions: users.subscriptionsOf(id), activity: users.activityOf(id) };
+  });
 };

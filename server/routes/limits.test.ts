@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { malformedJson } from '../app';
 import { textLimits } from '../http/schemas';
 import { demoBackOffice, send, type DemoBackOffice } from '../testing/demoBackOffice';
-import { postingLimits } from './postingLimits';
+import { postingLimits } from '../db/postingLimits';
 
 const hour = 3_600_000;
 

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { expiringLimit, isoNow, licenseHealth } from '../db/figures';
+import type { ScheduleColumns, StoredInstallation } from '../db/installations';
 import { orNotFound } from '../http/errors';
-import { idParams, recordId, type IdParams } from '../http/schemas';
+import { idParams, recordId } from '../http/schemas';
 import { connectionStatus, type ConnectionStatus } from '../rules/connection';
 import {
   heartbeatHistory,
@@ -10,48 +11,20 @@ import {
   lastHeartbeat,
   lastVerification,
   versionAt,
-  type HeartbeatPattern,
   type HeartbeatPlan,
 } from '../rules/heartbeats';
 import { productName } from '../rules/vocabulary';
 
 const heartbeatsShown = 300;
 
-/** An installation as the answers show it. */
-interface InstallationRow {
-  id: number;
-  product: string;
-  tier: string;
-  subscription_status: string;
-  valid_until: string | null;
-  license_key: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  company: string | null;
-  hostname: string | null;
-  app_version: string | null;
-  os_info: string | null;
-  uptime: number | null;
+/**
+ * An installation as the answers show it: what is stored of it, its schedule replaced by what the schedule gives
+ * at the moment of the answer.
+ */
+type InstallationRow = Omit<StoredInstallation, Exclude<keyof ScheduleColumns, 'id' | 'hostname' | 'app_version'>> & {
   last_verified_at: string | null;
   last_seen: string | null;
-}
-
-/** The stored columns its heartbeats follow from. */
-interface ScheduleColumns {
-  id: number;
-  created_at: string;
-  pattern: HeartbeatPattern;
-  beat_minutes: number;
-  beat_phase_ms: number;
-  silent_since: string | null;
-  app_version: string | null;
-  previous_version: string | null;
-  upgraded_at: string | null;
-  hostname: string | null;
-  previous_hostname: string | null;
-  host_changed_at: string | null;
-}
+};
 
 const time = (text: string | null) => (text === null ? null : Date.parse(text));
 
@@ -71,11 +44,6 @@ function planOf(row: ScheduleColumns): HeartbeatPlan {
     hostChangedAt: time(row.host_changed_at),
   };
 }
-
-type StoredInstallation = ScheduleColumns & Omit<InstallationRow, 'last_seen' | 'last_verified_at'>;
-
-const scheduleColumns = `i.id, i.created_at, i.pattern, i.beat_minutes, i.beat_phase_ms, i.silent_since, i.app_version,
-  i.previous_version, i.upgraded_at, i.hostname, i.previous_hostname, i.host_changed_at`;
 
 interface Alert {
   type: string;
@@ -137,19 +105,8 @@ function alertsOf(row: InstallationRow, status: ConnectionStatus, now: number): 
   return alerts;
 }
 
-export const monitoringRoutes: FastifyPluginAsync = async (app) => {
-  const { db, access, clock: now } = app;
-  const installations = db.prepare<[], StoredInstallation>(
-    `SELECT ${scheduleColumns}, s.product, s.tier, s.status AS subscription_status, s.valid_until, s.license_key,
-       u.first_name, u.last_name, u.email, u.company, i.os_info, i.uptime
-     FROM installations i
-     JOIN subscriptions s ON s.id = i.subscription_id
-     JOIN users u ON u.id = s.user_id
-     ORDER BY i.id`,
-  );
-  const schedule = db.prepare<[number], ScheduleColumns>(
-    `SELECT ${scheduleColumns} FROM installations i WHERE i.id = ?`,
-  );
+export const monitoringRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, access, clock: now, installations } = app;
 
   /** What an installation shows at `at`: its version, host, last verification and last heartbeat by then. */
   function installationAt(row: StoredInstallation, at: number): InstallationRow {
@@ -222,11 +179,11 @@ export const monitoringRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/admin/monitoring/heartbeats/:id',
     { onRequest: access.staffOnly, schema: { params: idParams } },
     async (request) => {
-      const row = orNotFound(schedule.get(recordId(request.params)), 'Installation not found');
+      const row = orNotFound(installations.scheduleOf(recordId(request.params)), 'Installation not found');
       return { heartbeats: heartbeatHistory(planOf(row), now(), heartbeatsShown) };
     },
   );

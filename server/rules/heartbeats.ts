@@ -1,4 +1,4 @@
-import { hashUnit } from '../db/random';
+import { hashUnit } from './hashUnit';
 
 /**
  * The heartbeats of an installation follow from its pattern and the clock, so they go on for as long as the demo

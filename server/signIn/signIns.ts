@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../db/database';
+import { clientAddress } from '../http/clientAddress';
 import { badRequest, HttpError, unauthorized } from '../http/errors';
 import { staffRoles } from '../rules/vocabulary';
-import { clientAddress } from './clientAddress';
 import { SignInGuard, type Admission } from './guard';
 import { createKnownAddresses } from './knownAddresses';
 import { checkPassword, hashPassword, type CheckResult } from './passwords';

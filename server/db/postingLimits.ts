@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
 import { retryLater } from '../http/errors';
+import type { Db } from './database';
 
 /**
  * How much one customer may write within an hour. Far above what a person writes to support, and low enough that
