@@ -56,15 +56,15 @@ async function renderProbe() {
 describe('useAction', () => {
   it('starts a task at once and nothing more on a double tap, busy until the task has ended', async () => {
     const tasks = await renderProbe();
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
 
     await press('Run');
     await press('Run');
 
     expect(tasks.started).toEqual(['run 1']);
-    expect(screen.getByText('busy')).toBeTruthy();
+    expect(screen.getByText('busy')).toBeOnTheScreen();
     await tasks.end('run 1');
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
 
     await press('Run');
     // The second tap's task was never started.
@@ -78,7 +78,7 @@ describe('useAction', () => {
     const tasks = await renderProbe();
     await press('Run');
     await tasks[outcome]('run 1');
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
     await press('Run');
     expect(tasks.started).toEqual(['run 1', 'run 2']);
   });
@@ -91,12 +91,12 @@ describe('useAction', () => {
 
     await tasks.fail('after 1');
     expect(tasks.started).toEqual(['after 1', 'after 2']);
-    expect(screen.getByText('busy')).toBeTruthy();
+    expect(screen.getByText('busy')).toBeOnTheScreen();
     // A plain run is still refused while a waiting task runs.
     await press('Run');
     expect(tasks.started).toEqual(['after 1', 'after 2']);
 
     await tasks.end('after 2');
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
   });
 });

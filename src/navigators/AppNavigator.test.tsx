@@ -19,14 +19,14 @@ describe('AppNavigator', () => {
 
   it('shows the sign-in screen, without a title bar, when nobody is signed in', async () => {
     await renderApp({ user: null });
-    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
   });
 
   it.each(['admin', 'supervisor', 'agent'])('gives a %s the staff tab set, starting on the dashboard', async (role) => {
     await renderApp({ user: { ...staffUser, role } });
     expect(await tabLabels()).toEqual(['Home', 'Customers', 'Monitor', 'Reports', 'Support', 'Profile']);
-    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.getByText('Dashboard')).toBeOnTheScreen();
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('AppNavigator', () => {
   ])('gives %s the customer tab set, starting on My Products', async (_, role) => {
     await renderApp({ user: { ...customerUser, role } });
     expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
-    expect(screen.getByText('My Products')).toBeTruthy();
+    expect(screen.getByText('My Products')).toBeOnTheScreen();
   });
 
   it('titles each staff tab as its route, and each stack by its first screen', async () => {
@@ -60,10 +60,10 @@ describe('AppNavigator', () => {
     await findTabs();
     await press(tabNamed('Profile'));
     await show({ user: null });
-    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
     await show({ user: customerUser });
     expect(await tabLabels()).toEqual(['Products', 'Support', 'Profile']);
-    expect(screen.getByText('My Products')).toBeTruthy();
+    expect(screen.getByText('My Products')).toBeOnTheScreen();
   });
 });
 
@@ -158,7 +158,7 @@ describe('console links on Android', () => {
     async (_, user, address, shown, first) => {
       linksInto(linkTo(address));
       const { show } = await renderApp({ user: null });
-      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
       await show({ user });
       await findTabs();
       expect(titles()).toEqual(shown);

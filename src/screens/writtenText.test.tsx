@@ -68,7 +68,7 @@ describe('text that people wrote is shown without bidirectional controls', () =>
     ],
   ])('%s', async (_, element, texts) => {
     await render(<>{element}</>);
-    for (const text of texts) expect(screen.getByText(text, { exact: true })).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text, { exact: true })).toBeOnTheScreen();
     const shown = shownTexts();
     expect(shown.length).toBeGreaterThan(texts.length);
     expect(shown.filter((text) => bidiControl.test(text))).toEqual([]);

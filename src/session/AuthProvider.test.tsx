@@ -97,7 +97,7 @@ async function startSession(client: ReturnType<typeof clientDouble>, options: St
     return read();
   });
   await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  expect(screen.getByText('Loading')).toBeTruthy();
+  expect(screen.getByText('Loading')).toBeOnTheScreen();
   seen.resolve(undefined);
   await screen.findByText('Loaded');
   return tokens;
@@ -110,9 +110,9 @@ async function pressAndWait(name: string) {
 }
 
 function expectSignedOut() {
-  expect(screen.getByText('User: none')).toBeTruthy();
-  expect(screen.getByText('Subscriptions: none')).toBeTruthy();
-  expect(screen.getByText('Staff: no')).toBeTruthy();
+  expect(screen.getByText('User: none')).toBeOnTheScreen();
+  expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
+  expect(screen.getByText('Staff: no')).toBeOnTheScreen();
 }
 
 describe('restore at start', () => {
@@ -140,8 +140,8 @@ describe('restore at start', () => {
 
     const tokens = await startSession(client, { token: 'tok' });
 
-    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
-    expect(screen.getByText(`Subscriptions: ${shown}`)).toBeTruthy();
+    expect(screen.getByText('User: anna@northwind.example')).toBeOnTheScreen();
+    expect(screen.getByText(`Subscriptions: ${shown}`)).toBeOnTheScreen();
     expect(tokens.value).toBe('tok');
   });
 
@@ -160,7 +160,7 @@ describe('restore at start', () => {
         </AuthProvider>,
       );
 
-      expect(screen.getByText('Loaded')).toBeTruthy();
+      expect(screen.getByText('Loaded')).toBeOnTheScreen();
       expectSignedOut();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
       expect(tokens.read).not.toHaveBeenCalled();
@@ -184,10 +184,10 @@ describe('restore at start', () => {
         </AuthProvider>,
       );
 
-      expect(screen.getByText('Loading')).toBeTruthy();
+      expect(screen.getByText('Loading')).toBeOnTheScreen();
       seen.resolve(undefined);
-      expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
-      expect(screen.getByText('Loaded')).toBeTruthy();
+      expect(await screen.findByText('User: anna@northwind.example')).toBeOnTheScreen();
+      expect(screen.getByText('Loaded')).toBeOnTheScreen();
       expect(client.getMe).toHaveBeenCalledTimes(1);
     });
   });
@@ -198,7 +198,7 @@ describe('restore at start', () => {
 
     await startSession(client, { token: 'tok', strict: true });
 
-    expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
+    expect(await screen.findByText('User: anna@northwind.example')).toBeOnTheScreen();
     expect(client.getMe).toHaveBeenCalledTimes(1);
   });
 
@@ -214,7 +214,7 @@ describe('restore at start', () => {
 
     expectSignedOut();
     expect(tokens.value).toBeNull();
-    expect(screen.getByText('Error: ')).toBeTruthy();
+    expect(screen.getByText('Error: ')).toBeOnTheScreen();
   });
 
   it('ends signed out when the storage can be neither read nor cleared', async () => {
@@ -229,7 +229,7 @@ describe('restore at start', () => {
       </AuthProvider>,
     );
 
-    expect(await screen.findByText('Loaded')).toBeTruthy();
+    expect(await screen.findByText('Loaded')).toBeOnTheScreen();
     expectSignedOut();
     expect(client.getMe).not.toHaveBeenCalled();
   });
@@ -243,7 +243,7 @@ describe('restore at start', () => {
 
     const tokens = await startSession(client, { token: 'tok' });
 
-    expect(screen.getByText('User: none')).toBeTruthy();
+    expect(screen.getByText('User: none')).toBeOnTheScreen();
     expect(tokens.value).toBe('tok');
     expect(tokens.remove).not.toHaveBeenCalled();
   });
@@ -342,21 +342,21 @@ describe('login', () => {
     await waitFor(() => expect(tokens.write).toHaveBeenCalledWith('new-token'));
     expect(client.login).toHaveBeenCalledWith(' Anna@Northwind.example ', '  pass word  ');
     // Until the token is stored nobody is signed in and nothing else is asked.
-    expect(screen.getByText('User: none')).toBeTruthy();
+    expect(screen.getByText('User: none')).toBeOnTheScreen();
     expect(client.getMe).not.toHaveBeenCalled();
 
     await act(async () => stored.resolve());
 
-    expect(await screen.findByText('User: anna@northwind.example')).toBeTruthy();
+    expect(await screen.findByText('User: anna@northwind.example')).toBeOnTheScreen();
     expect(tokens.value).toBe('new-token');
     expect(client.getMe).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
 
     await act(async () => me.resolve({ user: anna, subscriptions: [subscription(3, 'brisko')] }));
 
-    expect(await screen.findByText('Subscriptions: brisko')).toBeTruthy();
-    expect(screen.getByText('Outcome: Sign In done')).toBeTruthy();
-    expect(screen.getByText('Error: ')).toBeTruthy();
+    expect(await screen.findByText('Subscriptions: brisko')).toBeOnTheScreen();
+    expect(screen.getByText('Outcome: Sign In done')).toBeOnTheScreen();
+    expect(screen.getByText('Error: ')).toBeOnTheScreen();
   });
 
   it('clears the last error at once, while the new attempt is still waiting for its answer', async () => {
@@ -364,16 +364,16 @@ describe('login', () => {
     await startSession(client);
     client.login.mockRejectedValueOnce(new ApiError(true, 401, { error: 'Invalid email or password' }));
     await pressAndWait('Sign In');
-    expect(screen.getByText('Error: Invalid email or password')).toBeTruthy();
+    expect(screen.getByText('Error: Invalid email or password')).toBeOnTheScreen();
     const answer = deferred<Sent<LoginAnswer>>();
     client.login.mockReturnValueOnce(answer.promise);
 
     await press('Sign In');
 
-    expect(await screen.findByText('Error: ')).toBeTruthy();
+    expect(await screen.findByText('Error: ')).toBeOnTheScreen();
     expect(client.login).toHaveBeenCalledTimes(2);
     await act(async () => answer.reject(new ApiError(false)));
-    expect(await screen.findByText('Error: Login failed')).toBeTruthy();
+    expect(await screen.findByText('Error: Login failed')).toBeOnTheScreen();
   });
 
   it('counts as done when getMe fails afterwards, with no subscriptions', async () => {
@@ -384,10 +384,10 @@ describe('login', () => {
 
     await pressAndWait('Sign In');
 
-    expect(screen.getByText('Outcome: Sign In done')).toBeTruthy();
-    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
-    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
-    expect(screen.getByText('Error: ')).toBeTruthy();
+    expect(screen.getByText('Outcome: Sign In done')).toBeOnTheScreen();
+    expect(screen.getByText('User: anna@northwind.example')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
+    expect(screen.getByText('Error: ')).toBeOnTheScreen();
     expect(tokens.value).toBe('new-token');
   });
 
@@ -409,8 +409,8 @@ describe('login', () => {
 
     await pressAndWait('Sign In');
 
-    expect(screen.getByText(`Error: ${message}`)).toBeTruthy();
-    expect(screen.getByText(`Outcome: Sign In failed: ${message}`)).toBeTruthy();
+    expect(screen.getByText(`Error: ${message}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Outcome: Sign In failed: ${message}`)).toBeOnTheScreen();
     expectSignedOut();
     expect(tokens.write).not.toHaveBeenCalled();
     expect(client.getMe).not.toHaveBeenCalled();
@@ -429,8 +429,8 @@ describe('login', () => {
 
     await pressAndWait('Sign In');
 
-    expect(screen.getByText('Error: Login failed')).toBeTruthy();
-    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeTruthy();
+    expect(screen.getByText('Error: Login failed')).toBeOnTheScreen();
+    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeOnTheScreen();
     expectSignedOut();
     expect(tokens.write).not.toHaveBeenCalled();
     expect(client.getMe).not.toHaveBeenCalled();
@@ -444,7 +444,7 @@ describe('login', () => {
 
     await pressAndWait('Sign In');
 
-    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeTruthy();
+    expect(screen.getByText('Outcome: Sign In failed: Login failed')).toBeOnTheScreen();
     expectSignedOut();
     expect(client.getMe).not.toHaveBeenCalled();
   });
@@ -459,7 +459,7 @@ describe('logout', () => {
 
     await pressAndWait('Sign Out');
 
-    expect(screen.getByText('Outcome: Sign Out done')).toBeTruthy();
+    expect(screen.getByText('Outcome: Sign Out done')).toBeOnTheScreen();
     expectSignedOut();
     expect(tokens.value).toBeNull();
     expect(client.getMe).toHaveBeenCalledTimes(1);
@@ -477,8 +477,8 @@ describe('logout', () => {
 
     await pressAndWait('Sign In');
 
-    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
-    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
+    expect(screen.getByText('User: ben@contoso.example')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
   });
 });
 
@@ -494,11 +494,11 @@ describe('refresh', () => {
     await press('Refresh');
 
     await waitFor(() => expect(client.getMe).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(screen.getByText('Loaded')).toBeOnTheScreen();
     await act(async () => me.resolve({ user: { ...anna, email: 'anna@fabrikam.example' }, subscriptions: [] }));
-    expect(await screen.findByText('User: anna@fabrikam.example')).toBeTruthy();
-    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
-    expect(screen.getByText('Outcome: Refresh done')).toBeTruthy();
+    expect(await screen.findByText('User: anna@fabrikam.example')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
+    expect(screen.getByText('Outcome: Refresh done')).toBeOnTheScreen();
   });
 
   it.each<[string, (tokens: MemoryTokenStore, client: ReturnType<typeof clientDouble>) => void]>([
@@ -515,10 +515,10 @@ describe('refresh', () => {
 
     await pressAndWait('Refresh');
 
-    expect(screen.getByText('Outcome: Refresh done')).toBeTruthy();
+    expect(screen.getByText('Outcome: Refresh done')).toBeOnTheScreen();
     expectSignedOut();
     expect(tokens.value).toBeNull();
-    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(screen.getByText('Loaded')).toBeOnTheScreen();
   });
 });
 
@@ -542,8 +542,8 @@ describe('isStaff', () => {
 
     await startSession(client, { token: 'tok' });
 
-    expect(screen.getByText('User: someone@krv.example')).toBeTruthy();
-    expect(screen.getByText(`Staff: ${staff ? 'yes' : 'no'}`)).toBeTruthy();
+    expect(screen.getByText('User: someone@krv.example')).toBeOnTheScreen();
+    expect(screen.getByText(`Staff: ${staff ? 'yes' : 'no'}`)).toBeOnTheScreen();
   });
 });
 
@@ -615,11 +615,11 @@ describe('answers that belong to an earlier sign-in', () => {
       await act(async () => settle(held));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
-      expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
-      expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
+      expect(screen.getByText('User: ben@contoso.example')).toBeOnTheScreen();
+      expect(screen.getByText('Subscriptions: quon')).toBeOnTheScreen();
       expect(tokens.value).toBe('ben-token');
       expect(tokens.remove).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Error: ')).toBeTruthy();
+      expect(screen.getByText('Error: ')).toBeOnTheScreen();
     },
   );
 
@@ -704,7 +704,7 @@ describe('the generation of the session', () => {
     tokens.remove.mockImplementationOnce(() => removal.promise);
     await press('Sign Out');
     expect(shownSession.isCurrentGeneration(annas)).toBe(false);
-    expect(screen.getByText('User: anna@northwind.example')).toBeTruthy();
+    expect(screen.getByText('User: anna@northwind.example')).toBeOnTheScreen();
     await act(async () => removal.resolve());
     expectSignedOut();
     expect(shownSession.generation).not.toBe(annas);
@@ -749,8 +749,8 @@ describe('another window of the same browser signing in or out', () => {
       // Nothing of the previous user is shown while the new one is asked for.
       expectSignedOut();
       await act(async () => benAnswer.resolve({ user: ben, subscriptions: [subscription(2, 'quon')] }));
-      expect(await screen.findByText('User: ben@contoso.example')).toBeTruthy();
-      expect(screen.getByText('Subscriptions: quon')).toBeTruthy();
+      expect(await screen.findByText('User: ben@contoso.example')).toBeOnTheScreen();
+      expect(screen.getByText('Subscriptions: quon')).toBeOnTheScreen();
       expect(tokens.value).toBe('ben-token');
     },
   );
@@ -772,9 +772,9 @@ describe('another window of the same browser signing in or out', () => {
     await screen.findByText('User: ben@contoso.example');
     await act(async () => annaAnswer.resolve({ user: anna, subscriptions: [subscription(1, 'tkv')] }));
 
-    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
-    expect(screen.getByText('Subscriptions: none')).toBeTruthy();
-    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(screen.getByText('User: ben@contoso.example')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions: none')).toBeOnTheScreen();
+    expect(screen.getByText('Loaded')).toBeOnTheScreen();
   });
 
   it('a sign-in under way here is overtaken by the other window’s and changes nothing', async () => {
@@ -789,7 +789,7 @@ describe('another window of the same browser signing in or out', () => {
     await screen.findByText('User: ben@contoso.example');
     await act(async () => annaSignIn.resolve({ token: 'anna-token', user: anna }));
 
-    expect(screen.getByText('User: ben@contoso.example')).toBeTruthy();
+    expect(screen.getByText('User: ben@contoso.example')).toBeOnTheScreen();
     expect(tokens.value).toBe('ben-token');
     expect(tokens.write).not.toHaveBeenCalled();
   });

@@ -23,6 +23,6 @@ describe('avatarLetter', () => {
 describe('Avatar', () => {
   it.each(['small', 'large'] as const)('draws the %s circle with the letter', async (size) => {
     await render(<Avatar name="ada" size={size} />);
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A')).toBeOnTheScreen();
   });
 });

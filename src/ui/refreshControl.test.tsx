@@ -98,16 +98,16 @@ describe('refresh without a pull gesture', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(busy()).toBe(true);
     expect(pull().props.refreshing).toBe(true);
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('first')).toBeOnTheScreen();
 
     await act(async () => second.resolve('second'));
     expect(busy()).toBe(false);
     expect(pull().props.refreshing).toBe(false);
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
 
     await pressRefresh();
     expect(fetch).toHaveBeenCalledTimes(3);
-    expect(await screen.findByText('third')).toBeTruthy();
+    expect(await screen.findByText('third')).toBeOnTheScreen();
   });
 
   it('stops spinning when the load fails, and can be pressed again', async () => {
@@ -121,9 +121,9 @@ describe('refresh without a pull gesture', () => {
     await screen.findByText('first');
     await pressRefresh();
     await waitFor(() => expect(busy()).toBe(false));
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('first')).toBeOnTheScreen();
     await pressRefresh();
-    expect(await screen.findByText('again')).toBeTruthy();
+    expect(await screen.findByText('again')).toBeOnTheScreen();
   });
 
   it('goes with the view that has the pull: none while loading, none on a view without pull-to-refresh', async () => {
@@ -131,14 +131,14 @@ describe('refresh without a pull gesture', () => {
     const first = deferred<string>();
     const fetch = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue('gone');
     await renderScreen(fixture(fetch, (value) => value !== undefined && value !== 'gone'));
-    expect(screen.getByText('No pull here')).toBeTruthy();
+    expect(screen.getByText('No pull here')).toBeOnTheScreen();
     expect(refreshButton()).toBeNull();
 
     await act(async () => first.resolve('loaded'));
     expect(refreshButton()).not.toBeNull();
 
     await pressRefresh();
-    expect(await screen.findByText('No pull here')).toBeTruthy();
+    expect(await screen.findByText('No pull here')).toBeOnTheScreen();
     expect(refreshButton()).toBeNull();
   });
 });

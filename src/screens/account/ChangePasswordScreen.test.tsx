@@ -41,7 +41,7 @@ describe('ChangePasswordScreen', () => {
       answers: {},
     });
     for (const label of ['Current Password', 'New Password', 'Confirm New Password']) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
       expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
     }
   });

@@ -29,9 +29,9 @@ async function type(email: string, password: string) {
 describe('LoginScreen', () => {
   it('shows the logo, the fields and the button', async () => {
     await renderLogin();
-    expect(screen.getByText('KRV')).toBeTruthy();
-    expect(screen.getByText('Platform')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.getByText('KRV')).toBeOnTheScreen();
+    expect(screen.getByText('Platform')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('LoginScreen', () => {
     const { rerenderWith } = await renderLogin({
       error: 'Invalid email or password',
     });
-    expect(screen.getByText('Invalid email or password')).toBeTruthy();
+    expect(screen.getByText('Invalid email or password')).toBeOnTheScreen();
     await rerenderWith({ error: '' });
     expect(screen.queryByText('Invalid email or password')).toBeNull();
   });

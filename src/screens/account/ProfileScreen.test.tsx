@@ -32,13 +32,13 @@ describe('ProfileScreen', () => {
       role: 'supervisor',
       created_at: '2024-03-05T10:00:00Z',
     });
-    expect(await screen.findByText('A')).toBeTruthy();
-    expect(screen.getByText('ada Admin')).toBeTruthy();
-    expect(screen.getByText('admin@krv.example')).toBeTruthy();
+    expect(await screen.findByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('ada Admin')).toBeOnTheScreen();
+    expect(screen.getByText('admin@krv.example')).toBeOnTheScreen();
     expect(screen.getAllByText('supervisor')).toHaveLength(2);
-    expect(screen.getByText('KRV')).toBeTruthy();
-    expect(screen.getByText('+49 30 1234')).toBeTruthy();
-    expect(screen.getByText(new Date('2024-03-05T10:00:00Z').toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('KRV')).toBeOnTheScreen();
+    expect(screen.getByText('+49 30 1234')).toBeOnTheScreen();
+    expect(screen.getByText(new Date('2024-03-05T10:00:00Z').toLocaleDateString())).toBeOnTheScreen();
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
     ['a lower-case first name', { first_name: 'émile' }, 'É'],
   ])('the avatar for %s shows %s', async (_, fields, letter) => {
     await renderProfile({ ...staffUser, ...fields } as User);
-    expect(await screen.findByText(letter)).toBeTruthy();
+    expect(await screen.findByText(letter)).toBeOnTheScreen();
   });
 
   it('the avatar for a first name that is present but empty is an empty circle', async () => {
@@ -103,7 +103,7 @@ describe('ProfileScreen', () => {
     });
     expect(requests.changePassword).toHaveBeenCalledWith('old-password', 'new-password');
     await dialog('Success').press('OK');
-    expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Enter current password')).toBeNull();
   });
 });

@@ -47,7 +47,7 @@ describe('greeting', () => {
   ])('greets with %s', async (_, user, greeting) => {
     await showProducts([], user);
     expect(screen.getByRole('header').props.children).toBe(greeting);
-    expect(screen.getByText('Your Products')).toBeTruthy();
+    expect(screen.getByText('Your Products')).toBeOnTheScreen();
   });
 });
 
@@ -56,10 +56,10 @@ describe('subscription cards', () => {
     const { requests } = await showProducts([quon, brisko]);
     const labels = screen.getAllByText(/^(QUON|Brisko Restaurant)$/).map((node) => node.props.children);
     expect(labels).toEqual(['QUON', 'Brisko Restaurant']);
-    expect(screen.getByText('🎨')).toBeTruthy();
-    expect(screen.getByText('\u{1F37D}\u{FE0F}')).toBeTruthy();
-    expect(screen.getByText('Pro Plan · Monthly')).toBeTruthy();
-    expect(screen.getByText(`Expires: ${formatLocalDate(brisko.valid_until)}`)).toBeTruthy();
+    expect(screen.getByText('🎨')).toBeOnTheScreen();
+    expect(screen.getByText('\u{1F37D}\u{FE0F}')).toBeOnTheScreen();
+    expect(screen.getByText('Pro Plan · Monthly')).toBeOnTheScreen();
+    expect(screen.getByText(`Expires: ${formatLocalDate(brisko.valid_until)}`)).toBeOnTheScreen();
     expect(styleAbove(screen.getByText('active'), 'backgroundColor')).toBe(colors.green);
     expect(styleAbove(screen.getByText('trial'), 'backgroundColor')).toBe(colors.blue);
     expect(screen.queryByText('No products yet')).toBeNull();
@@ -78,9 +78,9 @@ describe('subscription cards', () => {
         app_url: null,
       },
     ]);
-    expect(screen.getByText('mystery_app')).toBeTruthy();
-    expect(screen.getByText('📋')).toBeTruthy();
-    expect(screen.getByText(' · Onetime')).toBeTruthy();
+    expect(screen.getByText('mystery_app')).toBeOnTheScreen();
+    expect(screen.getByText('📋')).toBeOnTheScreen();
+    expect(screen.getByText(' · Onetime')).toBeOnTheScreen();
     expect(styleAbove(screen.getByText('paused'), 'backgroundColor')).toBe(colors.textMuted);
     expect(screen.queryByText(/^Expires:/)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Open App: / })).toBeNull();
@@ -90,7 +90,7 @@ describe('subscription cards', () => {
     'shows "Open App ↗" for a %s subscription with an app',
     async (status) => {
       await showProducts([{ ...brisko, status }]);
-      expect(screen.getByRole('button', { name: /^Open App: / })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Open App: / })).toBeOnTheScreen();
     },
   );
 
@@ -98,7 +98,7 @@ describe('subscription cards', () => {
     const { updateSession } = await showProducts([quon]);
     await updateSession({ subscriptions: asSessionSubscriptions([brisko]) });
     expect(screen.queryByText('QUON')).toBeNull();
-    expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
+    expect(screen.getByText('Brisko Restaurant')).toBeOnTheScreen();
   });
 });
 
@@ -121,7 +121,7 @@ describe('web addresses', () => {
     await showProducts([{ ...brisko, app_url: appUrl }]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Open App: / })));
     expect(openBrowser).not.toHaveBeenCalled();
-    expect(screen.getByText('Brisko Restaurant')).toBeTruthy();
+    expect(screen.getByText('Brisko Restaurant')).toBeOnTheScreen();
   });
 
   it.each([[''], [null], [undefined]])('has no app button for the app address %p', async (appUrl) => {
@@ -146,8 +146,8 @@ describe('web addresses', () => {
 describe('without products', () => {
   it('shows the empty card, whose button opens the products page', async () => {
     await showProducts([]);
-    expect(screen.getByText('📋')).toBeTruthy();
-    expect(screen.getByText('No products yet')).toBeTruthy();
+    expect(screen.getByText('📋')).toBeOnTheScreen();
+    expect(screen.getByText('No products yet')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Browse Products' })));
     expect(openBrowser).toHaveBeenCalledWith('https://krv.example/products');
   });

@@ -83,10 +83,10 @@ describe('MyTicketDetailScreen', () => {
   describe('loading', () => {
     it('asks for the ticket of the route once and shows the header card', async () => {
       const { requests } = await renderDetail({ getMyTicket: answer() });
-      expect(await screen.findByText('Cannot print receipts')).toBeTruthy();
+      expect(await screen.findByText('Cannot print receipts')).toBeOnTheScreen();
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
       expect(requests.getMyTicket).toHaveBeenCalledWith(21);
-      expect(screen.getByText('open')).toBeTruthy();
+      expect(screen.getByText('open')).toBeOnTheScreen();
       expect(screen.getByText('Feature Request · High')).toHaveStyle({ color: colors.textMuted });
       expect(screen.getByText('Product: Brisko_shop (Pro)')).toHaveStyle({ color: colors.textMuted });
     });
@@ -110,7 +110,7 @@ describe('MyTicketDetailScreen', () => {
     ])('shows the product line of a ticket %s', async (_, changes, line) => {
       await renderDetail({ getMyTicket: answer(changes) });
       await screen.findByText('Cannot print receipts');
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     });
 
     it.each([
@@ -125,7 +125,7 @@ describe('MyTicketDetailScreen', () => {
     it('shows the loading screen until the first answer', async () => {
       const held = deferred<Sent<TicketAnswer>>();
       await renderDetail({ getMyTicket: () => held.promise });
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       await act(async () => held.resolve(answer()));
       expect(screen.queryByLabelText('Loading')).toBeNull();
     });
@@ -153,11 +153,11 @@ describe('MyTicketDetailScreen', () => {
 
       const own = bubbleOf(mine.message as string);
       expect(within(own).getByText('You')).toHaveStyle({ color: colors.textMuted, fontWeight: 'bold' });
-      expect(within(own).getByText(formatLocalDateTime(mine.created_at))).toBeTruthy();
+      expect(within(own).getByText(formatLocalDateTime(mine.created_at))).toBeOnTheScreen();
       expect(own).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: colors.midGray, maxWidth: '85%' });
 
       const other = bubbleOf(staffs.message as string);
-      expect(within(other).getByText('Sam Agent (Staff)')).toBeTruthy();
+      expect(within(other).getByText('Sam Agent (Staff)')).toBeOnTheScreen();
       expect(other).toHaveStyle({
         alignSelf: 'flex-start',
         backgroundColor: colors.darkGray,
@@ -175,7 +175,7 @@ describe('MyTicketDetailScreen', () => {
         getMyTicket: answer({}, [{ id: 70, message: 'Hello', created_at: mine.created_at, ...changes }]),
       });
       await screen.findByText('Cannot print receipts');
-      expect(within(bubbleOf('Hello')).getByText(label, exactly)).toBeTruthy();
+      expect(within(bubbleOf('Hello')).getByText(label, exactly)).toBeOnTheScreen();
     });
 
     it.each<[string, Sent<User>, number | string | null | undefined]>([
@@ -194,7 +194,7 @@ describe('MyTicketDetailScreen', () => {
       await renderDetail({ getMyTicket: answer({}, [mine]) }, null);
       await screen.findByText('Cannot print receipts');
       expect(screen.queryByText('You')).toBeNull();
-      expect(screen.getByText('Anna North (Staff)')).toBeTruthy();
+      expect(screen.getByText('Anna North (Staff)')).toBeOnTheScreen();
     });
 
     it.each([
@@ -203,7 +203,7 @@ describe('MyTicketDetailScreen', () => {
     ])('shows the header card and the close button, with an empty thread, for %s', async (_, body) => {
       await renderDetail({ getMyTicket: body });
       await screen.findByText('Cannot print receipts');
-      expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeOnTheScreen();
       expect(screen.queryByText(/\(Staff\)|^You$/)).toBeNull();
     });
   });
@@ -251,7 +251,7 @@ describe('MyTicketDetailScreen', () => {
       expect(requests.replyToMyTicket).toHaveBeenCalledWith(21, 'It started this morning.');
       expect(requests.getMyTicket).toHaveBeenCalledTimes(2);
       expect(replyField().props.value).toBe('');
-      expect(screen.getByText('You')).toBeTruthy();
+      expect(screen.getByText('You')).toBeOnTheScreen();
     });
 
     it('sends once on a double tap and stays inert until the reload after it has ended', async () => {
@@ -324,7 +324,7 @@ describe('MyTicketDetailScreen', () => {
       await typeReply('Still broken');
       await act(async () => fireEvent.press(sendButton()));
       expect(errorMessages()).toEqual(['Failed to send']);
-      expect(within(bubbleOf('Still broken')).getByText('You')).toBeTruthy();
+      expect(within(bubbleOf('Still broken')).getByText('You')).toBeOnTheScreen();
       expect(replyField().props.value).toBe('Still broken');
     });
 
@@ -334,8 +334,8 @@ describe('MyTicketDetailScreen', () => {
       await screen.findByText('Cannot print receipts');
       await typeReply('Hello');
       await act(async () => fireEvent.press(sendButton()));
-      expect(screen.getByText('Cannot print receipts')).toBeTruthy();
-      expect(screen.getByText(staffs.message as string)).toBeTruthy();
+      expect(screen.getByText('Cannot print receipts')).toBeOnTheScreen();
+      expect(screen.getByText(staffs.message as string)).toBeOnTheScreen();
       expect(dialogTexts()).toEqual([]);
     });
   });
@@ -357,7 +357,7 @@ describe('MyTicketDetailScreen', () => {
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
       expect(requests.closeMyTicket).toHaveBeenCalledWith(21);
       expect(requests.getMyTicket).toHaveBeenCalledTimes(2);
-      expect(screen.getByText('closed')).toBeTruthy();
+      expect(screen.getByText('closed')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Close Ticket' })).toBeNull();
       expect(screen.queryByPlaceholderText('Type a reply...')).toBeNull();
     });
@@ -385,7 +385,7 @@ describe('MyTicketDetailScreen', () => {
       expect(requests.closeMyTicket).toHaveBeenCalledTimes(1);
       expect(dialogTexts().map(([title]) => title)).toEqual(['Close Ticket']);
       expect(requests.getMyTicket).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Close Ticket' })).toBeOnTheScreen();
     });
 
     it('closes once when confirmed twice while the first close is on its way', async () => {
@@ -449,9 +449,9 @@ describe('MyTicketDetailScreen', () => {
         await act(async () => navigation.navigate('Other'));
         await act(async () => navigation.goBack());
         expect(requests.getMyTicket).toHaveBeenCalledTimes(expectedCalls);
-        expect(screen.getByText('Cannot print receipts')).toBeTruthy();
+        expect(screen.getByText('Cannot print receipts')).toBeOnTheScreen();
       }
-      expect(screen.getByText('closed')).toBeTruthy();
+      expect(screen.getByText('closed')).toBeOnTheScreen();
       expect(dialogTexts()).toEqual([]);
     });
 
@@ -468,19 +468,19 @@ describe('MyTicketDetailScreen', () => {
       await act(async () => navigation.goBack());
       await typeReply('Just sent');
       await act(async () => fireEvent.press(sendButton()));
-      expect(screen.getByText('Just sent')).toBeTruthy();
+      expect(screen.getByText('Just sent')).toBeOnTheScreen();
 
       await act(async () => focusReload.resolve(answer({}, [])));
-      expect(screen.getByText('Just sent')).toBeTruthy();
+      expect(screen.getByText('Just sent')).toBeOnTheScreen();
     });
 
     it('shows the ticket after a failed first load once a later focus load succeeds', async () => {
       const answers: unknown[] = [noAnswer(), answer()];
       const { navigation } = await renderInStack(() => answers.shift());
-      expect(await screen.findByText('Ticket not found')).toBeTruthy();
+      expect(await screen.findByText('Ticket not found')).toBeOnTheScreen();
       await act(async () => navigation.navigate('Other'));
       await act(async () => navigation.goBack());
-      expect(await screen.findByText('Cannot print receipts')).toBeTruthy();
+      expect(await screen.findByText('Cannot print receipts')).toBeOnTheScreen();
     });
 
     it('loads the other ticket when the id changes while in focus', async () => {
@@ -490,7 +490,7 @@ describe('MyTicketDetailScreen', () => {
       await screen.findByText('Cannot print receipts');
       await act(async () => navigation.setParams({ id: 22 }));
       expect(requests.getMyTicket).toHaveBeenLastCalledWith(22);
-      expect(await screen.findByText('Another one')).toBeTruthy();
+      expect(await screen.findByText('Another one')).toBeOnTheScreen();
     });
   });
 });

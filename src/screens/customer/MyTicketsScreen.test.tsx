@@ -70,7 +70,7 @@ const messageField = () => screen.getByPlaceholderText('Describe your issue...')
 
 async function openSheet() {
   await press(newTicketButton());
-  expect(screen.getByText('New Support Ticket')).toBeTruthy();
+  expect(screen.getByText('New Support Ticket')).toBeOnTheScreen();
 }
 
 async function type(subject: string, message: string) {
@@ -89,11 +89,11 @@ describe('loading', () => {
   it('shows the loading screen, without the new-ticket button, until the first load ends', async () => {
     const first = deferred<unknown>();
     const { requests } = await showTickets({ getMyTickets: () => first.promise });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'New ticket' })).toBeNull();
     await act(async () => first.resolve({ tickets: [printerTicket] }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Receipt printer offline')).toBeTruthy();
+    expect(screen.getByText('Receipt printer offline')).toBeOnTheScreen();
     expect(newTicketButton()).toBeTruthy();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(1);
     expect(requests.getMyTickets).toHaveBeenCalledWith();
@@ -107,7 +107,7 @@ describe('loading', () => {
     ['no answer', noAnswer()],
   ])('shows "No support tickets yet" for %s, and no alert', async (_, answer) => {
     await showTickets({ getMyTickets: answer });
-    expect(await screen.findByText('No support tickets yet')).toBeTruthy();
+    expect(await screen.findByText('No support tickets yet')).toBeOnTheScreen();
     expect(newTicketButton()).toBeTruthy();
     expect(dialogTexts()).toEqual([]);
   });
@@ -120,7 +120,7 @@ describe('loading', () => {
       .mockImplementationOnce(() => second.promise)
       .mockResolvedValueOnce({ tickets: [invoiceTicket] });
     await showTickets({ getMyTickets });
-    expect(await screen.findByText('Receipt printer offline')).toBeTruthy();
+    expect(await screen.findByText('Receipt printer offline')).toBeOnTheScreen();
 
     const pull = pullOnScreen;
     await act(async () => void pull().props.onRefresh());
@@ -128,12 +128,12 @@ describe('loading', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => second.reject(failure(503)));
     expect(pull().props.refreshing).toBe(false);
-    expect(screen.getByText('Receipt printer offline')).toBeTruthy();
+    expect(screen.getByText('Receipt printer offline')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
 
     await act(async () => pull().props.onRefresh());
     expect(screen.queryByText('Receipt printer offline')).toBeNull();
-    expect(screen.getByText('Invoice address')).toBeTruthy();
+    expect(screen.getByText('Invoice address')).toBeOnTheScreen();
   });
 });
 
@@ -149,10 +149,10 @@ describe('ticket rows', () => {
 
     expect(styleAbove(screen.getByText('in progress'), 'backgroundColor')).toBe(colors.blue);
     expect(styleAbove(screen.getByText('open'), 'backgroundColor')).toBe(colors.orange);
-    expect(screen.getByText(`Installation · brisko · ${formatLocalDate(printerTicket.updated_at)}`)).toBeTruthy();
+    expect(screen.getByText(`Installation · brisko · ${formatLocalDate(printerTicket.updated_at)}`)).toBeOnTheScreen();
     // Without a product there is no product part and no extra separator; without updated_at the creation date.
-    expect(screen.getByText(`Billing · ${formatLocalDate(invoiceTicket.created_at)}`)).toBeTruthy();
-    expect(screen.getByText('2 replies')).toBeTruthy();
+    expect(screen.getByText(`Billing · ${formatLocalDate(invoiceTicket.created_at)}`)).toBeOnTheScreen();
+    expect(screen.getByText('2 replies')).toBeOnTheScreen();
   });
 
   it.each<[string, Sent<Ticket>, string]>([
@@ -167,7 +167,7 @@ describe('ticket rows', () => {
     await showTickets({ getMyTickets: { tickets: [ticket] } });
     await screen.findByText('Invoice address');
     const date = formatLocalDate(ticket.updated_at || ticket.created_at);
-    expect(screen.getByText(`${start} · ${date}`)).toBeTruthy();
+    expect(screen.getByText(`${start} · ${date}`)).toBeOnTheScreen();
   });
 
   it.each<[Sent<Ticket>['reply_count'], string | null]>([
@@ -186,7 +186,7 @@ describe('ticket rows', () => {
     await showTickets({ getMyTickets: { tickets: [{ ...invoiceTicket, reply_count: count }] } });
     await screen.findByText('Invoice address');
     if (text === null) expect(screen.queryByText(/repl(y|ies)/)).toBeNull();
-    else expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it.each([
@@ -222,13 +222,13 @@ describe('ticket rows', () => {
       getMyTickets: loads({ tickets: [invoiceTicket, printerTicket] }, { tickets: [printerTicket] }),
     });
     await press(await screen.findByRole('button', { name: /^Receipt printer offline, / }));
-    expect(await screen.findByText('MyTicketDetail {"id":5}')).toBeTruthy();
+    expect(await screen.findByText('MyTicketDetail {"id":5}')).toBeOnTheScreen();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(1);
 
     await act(async () => navigation.goBack());
     expect(requests.getMyTickets).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Invoice address')).toBeNull();
-    expect(screen.getByText('Receipt printer offline')).toBeTruthy();
+    expect(screen.getByText('Receipt printer offline')).toBeOnTheScreen();
   });
 
   it('leaves room under the last row for the floating button', async () => {
@@ -300,7 +300,7 @@ describe('new-ticket sheet', () => {
     await press(submitButton());
     expect(dialogTexts()).toEqual([['Error', 'Subject and message are required']]);
     expect(requests.createTicket).not.toHaveBeenCalled();
-    expect(screen.getByText('New Support Ticket')).toBeTruthy();
+    expect(screen.getByText('New Support Ticket')).toBeOnTheScreen();
     expect(subjectField().props.value).toBe(subject);
   });
 
@@ -324,7 +324,7 @@ describe('new-ticket sheet', () => {
     });
     expect(screen.queryByText('New Support Ticket')).toBeNull();
     expect(requests.getMyTickets).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Training for new staff')).toBeTruthy();
+    expect(screen.getByText('Training for new staff')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
 
     await openSheet();
@@ -387,10 +387,10 @@ describe('new-ticket sheet', () => {
     expect(screen.queryByText('New Support Ticket')).toBeNull();
 
     await openSheet();
-    expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(screen.getByText('Sending...')).toBeOnTheScreen();
     await act(async () => reload.resolve({ tickets: [invoiceTicket] }));
     expect(screen.queryByText('Sending...')).toBeNull();
-    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.getByText('Submit')).toBeOnTheScreen();
   });
 
   it('creates one ticket for a double tap, and reads "Sending..." dimmed to half while it runs', async () => {
@@ -407,7 +407,7 @@ describe('new-ticket sheet', () => {
     });
     await press(submitButton());
     expect(requests.createTicket).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(screen.getByText('Sending...')).toBeOnTheScreen();
     expect(StyleSheet.flatten(submitButton().props.style).opacity).toBe(0.5);
 
     await act(async () => creation.resolve({}));
@@ -429,7 +429,7 @@ describe('new-ticket sheet', () => {
     await press(submitButton());
 
     expect(dialogTexts()).toEqual([['Error', text]]);
-    expect(screen.getByText('New Support Ticket')).toBeTruthy();
+    expect(screen.getByText('New Support Ticket')).toBeOnTheScreen();
     expect(subjectField().props.value).toBe('Printer');
     expect(messageField().props.value).toBe('Offline again');
     expect(pill('Billing').props.accessibilityState).toEqual({ selected: true });
@@ -463,8 +463,8 @@ describe('new-ticket sheet', () => {
     expect(requests.createTicket).toHaveBeenCalledTimes(1);
 
     await act(async () => reload.resolve({ tickets: [created, invoiceTicket] }));
-    expect(screen.getByRole('button', { name: /^Printer, / })).toBeTruthy();
-    expect(screen.getByText('New Support Ticket')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Printer, / })).toBeOnTheScreen();
+    expect(screen.getByText('New Support Ticket')).toBeOnTheScreen();
     expect(subjectField().props.value).toBe('Printer');
     expect(submitButton()).not.toBeBusy();
   });
@@ -489,7 +489,7 @@ describe('new-ticket sheet', () => {
       const { requests } = await cancelWhileSending(() => creation.promise);
       await act(async () => creation.resolve({}));
       expect(requests.getMyTickets).toHaveBeenCalledTimes(2);
-      expect(screen.getByText('Invoice address')).toBeTruthy();
+      expect(screen.getByText('Invoice address')).toBeOnTheScreen();
       await openSheet();
       expect(subjectField().props.value).toBe('');
       expect(submitButton()).toBeTruthy();

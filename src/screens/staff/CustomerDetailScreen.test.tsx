@@ -91,20 +91,20 @@ describe('CustomerDetailScreen', () => {
   it("loads the customer of the route's id and shows the loading screen until the load ends", async () => {
     const answer = deferred<Sent<CustomerAnswer>>();
     const { requests } = await renderDetail(() => answer.promise);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(requests.getCustomer).toHaveBeenCalledTimes(1);
     expect(requests.getCustomer).toHaveBeenCalledWith(3);
     await act(async () => answer.resolve({ user: anna, subscriptions: [tkv], activity: [] }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getByText('anna North')).toBeTruthy();
-    expect(screen.getByText('anna@northwind.example')).toBeTruthy();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('anna North')).toBeOnTheScreen();
+    expect(screen.getByText('anna@northwind.example')).toBeOnTheScreen();
     expect(colorOf('Northwind').color).toBe(colors.blue);
-    expect(screen.getByText('+49 30 555')).toBeTruthy();
-    expect(screen.getByText('Member since')).toBeTruthy();
-    expect(screen.getByText(formatLocalDate(anna.created_at))).toBeTruthy();
-    expect(screen.getByText('Last login')).toBeTruthy();
-    expect(screen.getByText(formatLocalDateTime(anna.last_login))).toBeTruthy();
+    expect(screen.getByText('+49 30 555')).toBeOnTheScreen();
+    expect(screen.getByText('Member since')).toBeOnTheScreen();
+    expect(screen.getByText(formatLocalDate(anna.created_at))).toBeOnTheScreen();
+    expect(screen.getByText('Last login')).toBeOnTheScreen();
+    expect(screen.getByText(formatLocalDateTime(anna.last_login))).toBeOnTheScreen();
   });
 
   it.each([
@@ -113,22 +113,22 @@ describe('CustomerDetailScreen', () => {
     ['empty', { company: '', phone: '', created_at: '', last_login: '' }],
   ])('with %s company, phone and dates shows no lines for them, "—" and "Never"', async (_, fields) => {
     await renderDetail({ user: { ...anna, ...fields }, subscriptions: [], activity: [] });
-    expect(await screen.findByText('Never')).toBeTruthy();
-    expect(screen.getByText('—')).toBeTruthy();
+    expect(await screen.findByText('Never')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.queryByText('Northwind')).toBeNull();
     expect(screen.queryByText('+49 30 555')).toBeNull();
   });
 
   it('leaves the avatar without a letter when the first name is absent', async () => {
     await renderDetail({ user: { ...anna, first_name: null }, subscriptions: [] });
-    expect(await screen.findByText(' North', { normalizer: (text) => text })).toBeTruthy();
+    expect(await screen.findByText(' North', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.queryByText('?')).toBeNull();
   });
 
   it('reports a failed first load and then shows "Customer not found"', async () => {
     await renderDetail(failure(500, { error: 'Database down' }));
-    expect(await screen.findByText('Customer not found')).toBeTruthy();
+    expect(await screen.findByText('Customer not found')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([['Error', 'Could not load customer']]);
   });
 
@@ -137,7 +137,7 @@ describe('CustomerDetailScreen', () => {
     ['with a null user', { user: null, subscriptions: [tkv] }],
   ])('shows "Customer not found" for an answer %s, without a message', async (_, answer) => {
     await renderDetail(answer);
-    expect(await screen.findByText('Customer not found')).toBeTruthy();
+    expect(await screen.findByText('Customer not found')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
   });
 
@@ -147,8 +147,8 @@ describe('CustomerDetailScreen', () => {
       ['empty', []],
     ])('with the list %s: "Products (0)" and "No products", nothing else', async (_, subscriptions) => {
       await renderDetail({ user: anna, subscriptions });
-      expect(await screen.findByText('Products (0)')).toBeTruthy();
-      expect(screen.getByText('No products')).toBeTruthy();
+      expect(await screen.findByText('Products (0)')).toBeOnTheScreen();
+      expect(screen.getByText('No products')).toBeOnTheScreen();
       expect(screen.queryByText('Switch Account')).toBeNull();
       expect(screen.queryByText('Tap to change status')).toBeNull();
       expect(screen.queryByText(/^Other Products/)).toBeNull();
@@ -156,14 +156,14 @@ describe('CustomerDetailScreen', () => {
 
     it('with one: "Products (1)" and the focused card, no strip and no other products', async () => {
       await renderDetail({ user: anna, subscriptions: [tkv] });
-      expect(await screen.findByText('Products (1)')).toBeTruthy();
+      expect(await screen.findByText('Products (1)')).toBeOnTheScreen();
       const card = within(focusedCard());
-      expect(card.getByText('📦')).toBeTruthy();
-      expect(card.getByText('TKV — pro')).toBeTruthy();
-      expect(card.getByText(`monthly · Expires: ${formatLocalDate(tkv.valid_until)}`)).toBeTruthy();
+      expect(card.getByText('📦')).toBeOnTheScreen();
+      expect(card.getByText('TKV — pro')).toBeOnTheScreen();
+      expect(card.getByText(`monthly · Expires: ${formatLocalDate(tkv.valid_until)}`)).toBeOnTheScreen();
       expect(StyleSheet.flatten(card.getByText('TKV-1234-ABCD').props.style).fontFamily).toBe('monospace');
-      expect(card.getByText('active')).toBeTruthy();
-      expect(card.getByText('Tap to change status')).toBeTruthy();
+      expect(card.getByText('active')).toBeOnTheScreen();
+      expect(card.getByText('Tap to change status')).toBeOnTheScreen();
       expect(StyleSheet.flatten(focusedCard().props.style)).toMatchObject({
         borderColor: colors.green,
         borderWidth: 2,
@@ -176,16 +176,16 @@ describe('CustomerDetailScreen', () => {
 
     it('with two: the strip of pills, "Selected Product", the card and one other product', async () => {
       await renderDetail({ user: anna, subscriptions: [tkv, brisko] });
-      expect(await screen.findByText('Switch Account')).toBeTruthy();
-      expect(screen.getByText('📦 TKV')).toBeTruthy();
-      expect(screen.getByText('🍽️ Brisko Restaurant')).toBeTruthy();
+      expect(await screen.findByText('Switch Account')).toBeOnTheScreen();
+      expect(screen.getByText('📦 TKV')).toBeOnTheScreen();
+      expect(screen.getByText('🍽️ Brisko Restaurant')).toBeOnTheScreen();
       expect(lightPill().props.accessibilityLabel).toBe('TKV');
       expect(colorOf('📦 TKV').color).toBe(colors.black);
       expect(colorOf('🍽️ Brisko Restaurant').color).toBe(colors.textMuted);
-      expect(screen.getByText('Selected Product')).toBeTruthy();
-      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
-      expect(screen.getByText('Other Products (1)')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' })).toBeTruthy();
+      expect(screen.getByText('Selected Product')).toBeOnTheScreen();
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeOnTheScreen();
+      expect(screen.getByText('Other Products (1)')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'TKV — pro, active' })).toBeNull();
       expect(screen.queryByText(/^Products \(/)).toBeNull();
     });
@@ -193,15 +193,15 @@ describe('CustomerDetailScreen', () => {
     it('a pill or a compact row moves its subscription into the card without opening a dialog', async () => {
       await renderDetail({ user: anna, subscriptions: [tkv, brisko, quon] });
       await fireEvent.press(await screen.findByRole('button', { name: 'QUON' }));
-      expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+      expect(within(focusedCard()).getByText('QUON — team')).toBeOnTheScreen();
       expect(lightPill().props.accessibilityLabel).toBe('QUON');
-      expect(screen.getByText('Other Products (2)')).toBeTruthy();
+      expect(screen.getByText('Other Products (2)')).toBeOnTheScreen();
 
       await fireEvent.press(screen.getByRole('button', { name: 'Brisko Restaurant — basic, trial' }));
-      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeTruthy();
+      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeOnTheScreen();
       expect(lightPill().props.accessibilityLabel).toBe('Brisko Restaurant');
-      expect(screen.getByRole('button', { name: 'TKV — pro, active' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'QUON — team, suspended' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'TKV — pro, active' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'QUON — team, suspended' })).toBeOnTheScreen();
       expect(dialogTexts()).toEqual([]);
     });
 
@@ -216,8 +216,8 @@ describe('CustomerDetailScreen', () => {
       await renderDetail({ user: anna, subscriptions: [odd, { ...odd, id: 10, status: 'expired' }] });
       expect(await screen.findAllByText('📋 mystery_app')).toHaveLength(2);
       const card = within(focusedCard());
-      expect(card.getByText('📋')).toBeTruthy();
-      expect(card.getByText('mystery_app — x')).toBeTruthy();
+      expect(card.getByText('📋')).toBeOnTheScreen();
+      expect(card.getByText('mystery_app — x')).toBeOnTheScreen();
       const badgeFill = (text: string, scope: typeof card) =>
         StyleSheet.flatten(viewAround(scope.getByText(text)).props.style).backgroundColor;
       expect(badgeFill('paused', card)).toBe(colors.textMuted);
@@ -232,7 +232,7 @@ describe('CustomerDetailScreen', () => {
     ])('with valid_until %s reads "Expires: —", and with no licence key shows none', async (_, validUntil) => {
       await renderDetail({ user: anna, subscriptions: [{ ...brisko, valid_until: validUntil, license_key: '' }] });
       const card = within(await screen.findByRole('button', { name: /Tap to change status$/ }));
-      expect(card.getByText('yearly · Expires: —')).toBeTruthy();
+      expect(card.getByText('yearly · Expires: —')).toBeOnTheScreen();
       // Icon, title, billing line, badge and hint: no licence line.
       expect(card.getAllByText(/./)).toHaveLength(5);
     });
@@ -265,7 +265,7 @@ describe('CustomerDetailScreen', () => {
       expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(101, 'suspended');
       expect(requests.getCustomer).toHaveBeenCalledTimes(2);
       expect(requests.getCustomer).toHaveBeenLastCalledWith(3);
-      expect(within(focusedCard()).getByText('suspended')).toBeTruthy();
+      expect(within(focusedCard()).getByText('suspended')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).toBeNull();
     });
 
@@ -301,7 +301,7 @@ describe('CustomerDetailScreen', () => {
       await choose('Suspended');
       expect(frontDialogText()).toEqual(['Error', 'Failed to update status']);
       expect(requests.getCustomer).toHaveBeenCalledTimes(1);
-      expect(within(focusedCard()).getByText('active')).toBeTruthy();
+      expect(within(focusedCard()).getByText('active')).toBeOnTheScreen();
     });
 
     it('after a change whose reload fails, reports "Could not load customer" and keeps the page', async () => {
@@ -309,8 +309,8 @@ describe('CustomerDetailScreen', () => {
       await fireEvent.press(await screen.findByRole('button', { name: /Tap to change status$/ }));
       await choose('Suspended');
       expect(frontDialogText()).toEqual(['Error', 'Could not load customer']);
-      expect(within(focusedCard()).getByText('active')).toBeTruthy();
-      expect(screen.getByText('anna North')).toBeTruthy();
+      expect(within(focusedCard()).getByText('active')).toBeOnTheScreen();
+      expect(screen.getByText('anna North')).toBeOnTheScreen();
     });
 
     it('sends one change for two choices tapped before the dialog has gone', async () => {
@@ -377,7 +377,7 @@ describe('CustomerDetailScreen', () => {
         [101, 'cancelled'],
       ]);
       expect(requests.getCustomer).toHaveBeenCalledTimes(3);
-      expect(within(focusedCard()).getByText('cancelled')).toBeTruthy();
+      expect(within(focusedCard()).getByText('cancelled')).toBeOnTheScreen();
       expect(focusedCard()).not.toBeBusy();
       expect(dialogTexts()).toEqual([
         ['Change Status', 'Current: active'],
@@ -401,26 +401,26 @@ describe('CustomerDetailScreen', () => {
 
     it('goes back to the first when fewer subscriptions come back than the position needs', async () => {
       await selectThenReload('QUON', [tkv, brisko]);
-      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeOnTheScreen();
       expect(lightPill().props.accessibilityLabel).toBe('TKV');
-      expect(screen.getByText('Other Products (1)')).toBeTruthy();
+      expect(screen.getByText('Other Products (1)')).toBeOnTheScreen();
     });
 
     it('stays at its position when as many come back, whichever subscription stands there now', async () => {
       await selectThenReload('Brisko Restaurant', [quon, tkv, brisko]);
-      expect(within(focusedCard()).getByText('TKV — pro')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — pro')).toBeOnTheScreen();
       expect(lightPill().props.accessibilityLabel).toBe('TKV');
     });
 
     it('stays at its position when fewer come back but the position still lies inside', async () => {
       await selectThenReload('Brisko Restaurant', [quon, brisko]);
-      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeTruthy();
+      expect(within(focusedCard()).getByText('Brisko Restaurant — basic')).toBeOnTheScreen();
     });
 
     it('with a single subscription left, shows it in the card', async () => {
       await selectThenReload('QUON', [quon]);
-      expect(screen.getByText('Products (1)')).toBeTruthy();
-      expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+      expect(screen.getByText('Products (1)')).toBeOnTheScreen();
+      expect(within(focusedCard()).getByText('QUON — team')).toBeOnTheScreen();
     });
   });
 
@@ -431,7 +431,7 @@ describe('CustomerDetailScreen', () => {
 
     it('counts every entry, starts collapsed and lists the first 15 when expanded', async () => {
       await renderDetail({ user: anna, subscriptions: [], activity: entries(20) });
-      expect(await screen.findByText('Recent Activity (20)')).toBeTruthy();
+      expect(await screen.findByText('Recent Activity (20)')).toBeOnTheScreen();
       expect(screen.queryByText('Note 1')).toBeNull();
       await fireEvent.press(header());
       expect(screen.getAllByText(/^Note \d+$/).map((e) => e.props.children)).toEqual(
@@ -444,7 +444,7 @@ describe('CustomerDetailScreen', () => {
       ['empty', []],
     ])('with the list %s shows the count 0', async (_, activity) => {
       await renderDetail({ user: anna, activity });
-      expect(await screen.findByText('Recent Activity (0)')).toBeTruthy();
+      expect(await screen.findByText('Recent Activity (0)')).toBeOnTheScreen();
     });
 
     it('shows each entry with its words capitalised, its details and its time', async () => {
@@ -460,8 +460,8 @@ describe('CustomerDetailScreen', () => {
       expect(colorOf('Subscription Status Changed').color).toBe(colors.green);
       const details = screen.getByText('tkv: active → suspended');
       expect(details.props.numberOfLines).toBe(2);
-      expect(screen.getByText('Login')).toBeTruthy();
-      expect(screen.getByText('no action')).toBeTruthy();
+      expect(screen.getByText('Login')).toBeOnTheScreen();
+      expect(screen.getByText('no action')).toBeOnTheScreen();
       expect(screen.getAllByText(formatLocalDateTime('2030-02-01T00:00:00Z'))).toHaveLength(2);
       expect(screen.getAllByText(formatLocalDateTime(anna.last_login))).toHaveLength(2); // the entry and "Last login"
     });
@@ -479,7 +479,7 @@ describe('CustomerDetailScreen', () => {
       await fireEvent.press(await screen.findByRole('button', { name: 'Recent Activity' }));
       await fireEvent.press(focusedCard());
       await choose('Suspended');
-      expect(screen.getByText('Note 2')).toBeTruthy();
+      expect(screen.getByText('Note 2')).toBeOnTheScreen();
     });
   });
 });
@@ -496,7 +496,7 @@ describe('CustomerDetailScreen with many subscriptions', () => {
 
   it('draws the rows that come into view, and a row far down brings its subscription into the card', async () => {
     await renderDetail({ user: anna, subscriptions: many(), activity: [] });
-    expect(await screen.findByText('Other Products (39)')).toBeTruthy();
+    expect(await screen.findByText('Other Products (39)')).toBeOnTheScreen();
     expect(otherRow('t2')).toBeTruthy();
     // The last rows are not drawn before the user scrolls to them.
     expect(drawnRows().length).toBeLessThan(39);
@@ -504,11 +504,11 @@ describe('CustomerDetailScreen with many subscriptions', () => {
 
     await swipeToEnd();
     await fireEvent.press(otherRow('t40')!);
-    expect(within(focusedCard()).getByText('TKV — t40')).toBeTruthy();
+    expect(within(focusedCard()).getByText('TKV — t40')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
     expect(otherRow('t40')).toBeNull();
     expect(otherRow('t1')).toBeTruthy();
-    expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
+    expect(screen.getByText('Recent Activity (0)')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
   });
 
@@ -525,8 +525,8 @@ describe('CustomerDetailScreen with many subscriptions', () => {
 
     expect(requests.updateSubscriptionStatus).toHaveBeenCalledWith(535, 'suspended');
     expect(requests.getCustomer).toHaveBeenCalledTimes(2);
-    expect(within(focusedCard()).getByText('TKV — t36')).toBeTruthy();
-    expect(within(focusedCard()).getByText('suspended')).toBeTruthy();
+    expect(within(focusedCard()).getByText('TKV — t36')).toBeOnTheScreen();
+    expect(within(focusedCard()).getByText('suspended')).toBeOnTheScreen();
     // The rows show the reloaded statuses, the one in focus left out.
     expect(otherRow('t1', 'suspended')).toBeTruthy();
     expect(otherRow('t36', 'suspended')).toBeNull();
@@ -558,7 +558,7 @@ describe('CustomerDetailScreen with many subscriptions', () => {
         await renderLaidOut(top);
         await swipeToEnd();
         await fireEvent.press(otherRow('t40')!);
-        expect(within(focusedCard()).getByText('TKV — t40')).toBeTruthy();
+        expect(within(focusedCard()).getByText('TKV — t40')).toBeOnTheScreen();
         expect(scrolls.mock.calls).toEqual([[{ offset: top, animated: true }]]);
       },
     );
@@ -586,7 +586,7 @@ describe('CustomerDetailScreen with many subscriptions', () => {
       await renderLaidOut(USUAL_TOP);
       await swipeTo(offset);
       await fireEvent.press(otherRow('t2')!);
-      expect(within(focusedCard()).getByText('TKV — t2')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — t2')).toBeOnTheScreen();
       expect(scrolls).not.toHaveBeenCalled();
     });
 
@@ -596,11 +596,11 @@ describe('CustomerDetailScreen with many subscriptions', () => {
       // The title has gone above the view; the pills below it are still in view, and the user taps one.
       await swipeTo(USUAL_TOP + 30);
       await fireEvent.press(screen.getAllByRole('button', { name: 'TKV' })[3]);
-      expect(within(focusedCard()).getByText('TKV — t4')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — t4')).toBeOnTheScreen();
       expect(scrolls).not.toHaveBeenCalled();
 
       await fireEvent.press(otherRow('t2')!);
-      expect(within(focusedCard()).getByText('TKV — t2')).toBeTruthy();
+      expect(within(focusedCard()).getByText('TKV — t2')).toBeOnTheScreen();
       expect(scrolls.mock.calls).toEqual([[{ offset: USUAL_TOP, animated: true }]]);
     });
   });
@@ -614,14 +614,14 @@ describe('CustomerDetailScreen in its stack', () => {
       id === 3 ? late.promise : { user: ben, subscriptions: [quon], activity: [] },
     );
     await act(async () => navigation.setParams({ id: 4 } as never));
-    expect(await screen.findByText('Ben Harbor')).toBeTruthy();
+    expect(await screen.findByText('Ben Harbor')).toBeOnTheScreen();
 
     const forty = Array.from({ length: 40 }, (_, i) => ({ ...tkv, id: 500 + i, tier: `t${i + 1}` }));
     await act(async () => late.resolve({ user: anna, subscriptions: forty, activity: [] }));
-    expect(screen.getByText('Ben Harbor')).toBeTruthy();
+    expect(screen.getByText('Ben Harbor')).toBeOnTheScreen();
     expect(screen.queryByText('anna North')).toBeNull();
-    expect(screen.getByText('Products (1)')).toBeTruthy();
-    expect(within(focusedCard()).getByText('QUON — team')).toBeTruthy();
+    expect(screen.getByText('Products (1)')).toBeOnTheScreen();
+    expect(within(focusedCard()).getByText('QUON — team')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^TKV — / })).toBeNull();
     expect(dialogTexts()).toEqual([]);
   });
@@ -641,7 +641,7 @@ describe('CustomerDetailScreen in its stack', () => {
       </SessionContext.Provider>,
     );
     await fireEvent.press(await screen.findByRole('button', { name: /anna North/ }));
-    expect(await screen.findByText('Member since')).toBeTruthy();
+    expect(await screen.findByText('Member since')).toBeOnTheScreen();
 
     await act(async () => navigation.setParams({ id: 4 } as never));
     expect(requests.getCustomer).toHaveBeenCalledTimes(2);
@@ -651,7 +651,7 @@ describe('CustomerDetailScreen in its stack', () => {
     await act(async () =>
       second.resolve({ user: { ...anna, first_name: 'Ben', last_name: 'Harbor' }, subscriptions: [] }),
     );
-    expect(screen.getByText('Ben Harbor')).toBeTruthy();
+    expect(screen.getByText('Ben Harbor')).toBeOnTheScreen();
     expect(requests.getCustomer).toHaveBeenCalledTimes(2);
   });
 });

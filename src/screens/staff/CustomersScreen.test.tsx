@@ -58,12 +58,12 @@ describe('CustomersScreen', () => {
     expect(requests.getCustomers).toHaveBeenCalledWith();
 
     const inRow = within(row);
-    expect(inRow.getByText('A')).toBeTruthy();
-    expect(inRow.getByText('anna North')).toBeTruthy();
-    expect(inRow.getByText('anna@northwind.example')).toBeTruthy();
-    expect(inRow.getByText('Northwind')).toBeTruthy();
-    expect(inRow.getByText('tkv, brisko')).toBeTruthy();
-    expect(inRow.getByText('›')).toBeTruthy();
+    expect(inRow.getByText('A')).toBeOnTheScreen();
+    expect(inRow.getByText('anna North')).toBeOnTheScreen();
+    expect(inRow.getByText('anna@northwind.example')).toBeOnTheScreen();
+    expect(inRow.getByText('Northwind')).toBeOnTheScreen();
+    expect(inRow.getByText('tkv, brisko')).toBeOnTheScreen();
+    expect(inRow.getByText('›')).toBeOnTheScreen();
     expect(rowNames()).toEqual([
       'anna North, Northwind, anna@northwind.example',
       'Ben Harbor, Joanna Hann & Co, ben@harbor.example',
@@ -76,19 +76,19 @@ describe('CustomersScreen', () => {
       getCustomers: { customers: [ben, jo, { id: 41, first_name: 'Kim', last_name: 'Lee', email: 'k@l' }] },
     });
     const jos = within(await screen.findByRole('button', { name: /^Jo / }));
-    expect(jos.getByText('Jo ', exactly)).toBeTruthy();
+    expect(jos.getByText('Jo ', exactly)).toBeOnTheScreen();
     // The letter, the name, the e-mail, the products and the arrow; no company line.
     expect(jos.getAllByText(/./)).toHaveLength(5);
-    expect(jos.getByText('No products')).toBeTruthy();
+    expect(jos.getByText('No products')).toBeOnTheScreen();
     const kim = within(screen.getByRole('button', { name: /Kim Lee/ }));
     expect(kim.getAllByText(/./)).toHaveLength(5);
-    expect(within(screen.getByRole('button', { name: /Ben Harbor/ })).getByText('No products')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /Ben Harbor/ })).getByText('No products')).toBeOnTheScreen();
   });
 
   it('treats absent names and e-mail as empty text and leaves the avatar without a letter', async () => {
     await renderList({ getCustomers: { customers: [{ id: 5, company: 'Acme' }] } });
     const row = within(await screen.findByRole('button', { name: 'Acme' }));
-    expect(row.getByText('Acme')).toBeTruthy();
+    expect(row.getByText('Acme')).toBeOnTheScreen();
     expect(row.queryByText('undefined', { exact: false })).toBeNull();
     await search('acme');
     expect(rowNames()).toEqual(['Acme']);
@@ -97,7 +97,7 @@ describe('CustomersScreen', () => {
   it('opens the tapped customer with its id', async () => {
     await renderList({ getCustomers: { customers: [anna, ben] } });
     await fireEvent.press(await screen.findByRole('button', { name: /Ben Harbor/ }));
-    expect(await screen.findByText('CustomerDetail {"id":12}')).toBeTruthy();
+    expect(await screen.findByText('CustomerDetail {"id":12}')).toBeOnTheScreen();
   });
 
   it('narrows the loaded list with each keystroke, without sending a request', async () => {
@@ -126,7 +126,7 @@ describe('CustomersScreen', () => {
     await renderList({ getCustomers: { customers } });
     await act(async () => {});
     await search(query);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('a query of spaces shows everyone', async () => {
@@ -145,7 +145,7 @@ describe('CustomersScreen', () => {
     await screen.findByRole('button', { name: /anna North/ });
     await pullToRefresh();
     expect(rowNames()).toEqual([]);
-    expect(screen.getByText('No customers yet')).toBeTruthy();
+    expect(screen.getByText('No customers yet')).toBeOnTheScreen();
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('CustomersScreen', () => {
   ])('ignores %s: no message, the list stays as it was', async (_, error) => {
     let calls = 0;
     await renderList({ getCustomers: () => (++calls === 1 ? error : calls === 2 ? { customers: [anna] } : error) });
-    expect(await screen.findByText('No customers yet')).toBeTruthy();
+    expect(await screen.findByText('No customers yet')).toBeOnTheScreen();
     await pullToRefresh();
     expect(rowNames()).toHaveLength(1);
     await pullToRefresh();
@@ -217,7 +217,7 @@ describe('CustomersScreen in its stack', () => {
     expect(rowNames()).toEqual(['Ben Harbor, Joanna Hann & Co, ben@harbor.example']);
 
     await fireEvent.press(screen.getByRole('button', { name: /Ben Harbor/ }));
-    expect(await screen.findByText('Member since')).toBeTruthy();
+    expect(await screen.findByText('Member since')).toBeOnTheScreen();
     expect(requests.getCustomer).toHaveBeenCalledWith(12);
     await act(async () => navigation.goBack());
 

@@ -98,12 +98,12 @@ describe('DashboardScreen', () => {
     for (const operation of ['getAdminStats', 'getSubscriptionStats', 'getSupportStats'] as const) {
       expect(requests[operation]).toHaveBeenCalledTimes(1);
     }
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => {
       held.support.resolve(supportStats);
       held.admin.resolve(adminStats);
     });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => held.subscriptions.resolve(subscriptionStats));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(counterValues()).toEqual(['42', '31', '6', '25', '1234€', '57', '4', '2', '1']);
@@ -127,7 +127,7 @@ describe('DashboardScreen', () => {
 
   it('greets the user by first name and shows the role in capitals', async () => {
     await renderDashboard({}, { ...staffUser, first_name: 'Ada', role: 'supervisor' });
-    expect(await screen.findByText('Hello, Ada')).toBeTruthy();
+    expect(await screen.findByText('Hello, Ada')).toBeOnTheScreen();
     const role = screen.getByText('supervisor');
     expect(StyleSheet.flatten(role.props.style)).toMatchObject({ textTransform: 'uppercase', color: colors.green });
   });
@@ -137,16 +137,16 @@ describe('DashboardScreen', () => {
     ['null', { first_name: null, role: null }],
   ])('with first name and role %s greets "Admin" and shows no role line', async (_, fields) => {
     await renderDashboard({}, { ...staffUser, ...fields });
-    expect(await screen.findByText('Hello, Admin')).toBeTruthy();
+    expect(await screen.findByText('Hello, Admin')).toBeOnTheScreen();
     expect(screen.queryByText('admin')).toBeNull();
   });
 
   it('follows the session when its user changes', async () => {
     const { updateSession } = await renderDashboard();
-    expect(await screen.findByText('Hello, Ada')).toBeTruthy();
+    expect(await screen.findByText('Hello, Ada')).toBeOnTheScreen();
     await updateSession({ user: { ...staffUser, first_name: 'Grace', role: 'agent' } });
-    expect(screen.getByText('Hello, Grace')).toBeTruthy();
-    expect(screen.getByText('agent')).toBeTruthy();
+    expect(screen.getByText('Hello, Grace')).toBeOnTheScreen();
+    expect(screen.getByText('agent')).toBeOnTheScreen();
   });
 
   it.each<[string, string, unknown]>([
@@ -181,10 +181,10 @@ describe('DashboardScreen', () => {
     await renderDashboard({ [operation]: failure(500) });
     await shown();
     expect(counterValues()).toEqual(['0', '0', '0', '0', '0€', '0', '0', '0', '0']);
-    expect(screen.getByText('Products')).toBeTruthy();
+    expect(screen.getByText('Products')).toBeOnTheScreen();
     expect(screen.queryByText('TKV')).toBeNull();
     expect(screen.queryByText('Expiring Soon')).toBeNull();
-    expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
+    expect(screen.getByText('Recent Activity (0)')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
   });
 
@@ -252,10 +252,10 @@ describe('DashboardScreen', () => {
     const rows = texts().filter((element) => names.includes(element.props.children));
     expect(rows.map((element) => element.props.children)).toEqual(['mystery_app', 'TKV']);
     for (const piece of ['12 active', '8 trial', '9 susp', 'Total: 29', '1 active', '0 trial', 'Total: 1']) {
-      expect(screen.getByText(piece)).toBeTruthy();
+      expect(screen.getByText(piece)).toBeOnTheScreen();
     }
     // The missing count leaves its place empty, its word stays.
-    expect(screen.getByText(' susp', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText(' susp', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText('12').props.style).color).toBe(colors.green);
     expect(StyleSheet.flatten(screen.getByText('8').props.style).color).toBe(colors.blue);
     expect(StyleSheet.flatten(screen.getByText('9').props.style).color).toBe(colors.orange);
@@ -264,11 +264,11 @@ describe('DashboardScreen', () => {
   it('shows "Expiring Soon" only when there are entries, each with product, customer and date', async () => {
     await renderDashboard();
     await shown();
-    expect(screen.getByText('Expiring Soon')).toBeTruthy();
+    expect(screen.getByText('Expiring Soon')).toBeOnTheScreen();
     const product = screen.getByText('QUON — pro');
     expect(StyleSheet.flatten(product.props.style).color).toBe(colors.orange);
-    expect(screen.getByText('Anna North (anna@northwind.example)')).toBeTruthy();
-    expect(screen.getByText(`Expires: ${formatLocalDate('2030-04-02T10:00:00Z')}`)).toBeTruthy();
+    expect(screen.getByText('Anna North (anna@northwind.example)')).toBeOnTheScreen();
+    expect(screen.getByText(`Expires: ${formatLocalDate('2030-04-02T10:00:00Z')}`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -293,7 +293,7 @@ describe('DashboardScreen', () => {
     it('counts all entries, starts collapsed and lists the first 10 when expanded', async () => {
       await renderDashboard({ getAdminStats: { recentActivity: entries(25) } });
       await shown();
-      expect(screen.getByText('Recent Activity (25)')).toBeTruthy();
+      expect(screen.getByText('Recent Activity (25)')).toBeOnTheScreen();
       expect(screen.queryByText('Entry 1')).toBeNull();
       await fireEvent.press(header());
       expect(screen.getAllByText(/^Entry \d+$/).map((e) => e.props.children)).toEqual(
@@ -307,7 +307,7 @@ describe('DashboardScreen', () => {
       await renderDashboard({ getAdminStats: { recentActivity: [] } });
       await shown();
       await fireEvent.press(header());
-      expect(screen.getByText('Recent Activity (0)')).toBeTruthy();
+      expect(screen.getByText('Recent Activity (0)')).toBeOnTheScreen();
       expect(screen.queryByText(/^Entry/)).toBeNull();
     });
 
@@ -334,7 +334,7 @@ describe('DashboardScreen', () => {
       const line = screen.getByText(detailLine, { normalizer: (text) => text });
       expect(line.props.numberOfLines).toBe(1);
       expect(line.props.ellipsizeMode).toBe('tail');
-      expect(screen.getByText(formatLocalDateTime('2030-01-05T08:09:10Z'))).toBeTruthy();
+      expect(screen.getByText(formatLocalDateTime('2030-01-05T08:09:10Z'))).toBeOnTheScreen();
       const greenLines = texts().filter((element) => StyleSheet.flatten(element.props.style).color === colors.green);
       expect(greenLines.map((element) => element.props.children)).toContain(action);
     });
@@ -344,7 +344,7 @@ describe('DashboardScreen', () => {
       await shown();
       await fireEvent.press(header());
       await pullToRefresh();
-      expect(screen.getByText('Entry 3')).toBeTruthy();
+      expect(screen.getByText('Entry 3')).toBeOnTheScreen();
     });
   });
 });

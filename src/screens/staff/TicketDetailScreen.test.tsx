@@ -81,10 +81,10 @@ describe('TicketDetailScreen', () => {
   describe('loading', () => {
     it('asks for the ticket of the route once and shows its header', async () => {
       const { requests } = await renderDetail({ getTicket: answer() });
-      expect(await screen.findByText('Printer offline')).toBeTruthy();
+      expect(await screen.findByText('Printer offline')).toBeOnTheScreen();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
       expect(requests.getTicket).toHaveBeenCalledWith(12);
-      expect(screen.getByRole('button', { name: 'Status: In Progress' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Status: In Progress' })).toBeOnTheScreen();
       expect(screen.getByText('In Progress ▾')).toHaveStyle({ color: colors.blue, fontWeight: 'bold' });
       expect(screen.getByText(' · Technical · ', exactly)).toHaveStyle({ color: colors.textMuted });
       expect(screen.getByText('Urgent ▾')).toHaveStyle({ color: colors.red, fontWeight: 'bold' });
@@ -93,10 +93,10 @@ describe('TicketDetailScreen', () => {
     it('shows the loading screen until the first answer, then the ticket', async () => {
       const held = deferred<Sent<TicketAnswer>>();
       await renderDetail({ getTicket: () => held.promise });
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       await act(async () => held.resolve(answer()));
       expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(screen.getByText('Printer offline')).toBeOnTheScreen();
     });
 
     it.each([
@@ -114,7 +114,7 @@ describe('TicketDetailScreen', () => {
       ['with a null ticket', { ticket: null, replies: [staffReply] }],
     ])('shows "Ticket not found" for an answer %s, without a message', async (_, body) => {
       await renderDetail({ getTicket: body });
-      expect(await screen.findByText('Ticket not found')).toBeTruthy();
+      expect(await screen.findByText('Ticket not found')).toBeOnTheScreen();
       expect(dialogTexts()).toEqual([]);
       expect(screen.queryByPlaceholderText('Reply as admin…')).toBeNull();
     });
@@ -135,8 +135,8 @@ describe('TicketDetailScreen', () => {
         color: colors.textMuted,
         textAlign: 'right',
       });
-      expect(within(bubbleOf('We are on it.')).getByText('Sam Agent (Admin)')).toBeTruthy();
-      expect(within(bubbleOf('Thanks!')).getByText('Anna North')).toBeTruthy();
+      expect(within(bubbleOf('We are on it.')).getByText('Sam Agent (Admin)')).toBeOnTheScreen();
+      expect(within(bubbleOf('Thanks!')).getByText('Anna North')).toBeOnTheScreen();
     });
 
     it('puts staff bubbles on the left in dark blue with a blue outline, others on the right in grey', async () => {
@@ -197,7 +197,7 @@ describe('TicketDetailScreen', () => {
       });
       await screen.findByText('Printer offline');
       const bubble = bubbleOf('Hello there');
-      expect(within(bubble).getByText(author, exactly)).toBeTruthy();
+      expect(within(bubble).getByText(author, exactly)).toBeOnTheScreen();
       expect(bubble).toHaveStyle({ alignSelf: side });
     });
 
@@ -208,7 +208,7 @@ describe('TicketDetailScreen', () => {
     ])('shows just the opening message for %s', async (_, body) => {
       await renderDetail({ getTicket: body });
       await screen.findByText('Printer offline');
-      expect(within(bubbleOf('The kitchen printer stopped.')).getByText('Customer ', exactly)).toBeTruthy();
+      expect(within(bubbleOf('The kitchen printer stopped.')).getByText('Customer ', exactly)).toBeOnTheScreen();
       expect(screen.queryByText(/\(Admin\)/)).toBeNull();
     });
 
@@ -217,7 +217,7 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       const signature = screen.getByText('Customer ', exactly);
       const bubble = viewAround(signature);
-      expect(within(bubble).getByText('', exactly)).toBeTruthy();
+      expect(within(bubble).getByText('', exactly)).toBeOnTheScreen();
     });
   });
 
@@ -233,7 +233,7 @@ describe('TicketDetailScreen', () => {
       expect(requests.replyToTicket).toHaveBeenCalledWith(12, 'On my way.');
       expect(requests.getTicket).toHaveBeenCalledTimes(2);
       expect(replyField().props.value).toBe('');
-      expect(screen.getByText('We are on it.')).toBeTruthy();
+      expect(screen.getByText('We are on it.')).toBeOnTheScreen();
       expect(dialogTexts()).toEqual([]);
     });
 
@@ -277,7 +277,7 @@ describe('TicketDetailScreen', () => {
 
       await act(async () => reload.resolve(answer()));
       expect(sendButton()).not.toBeBusy();
-      expect(within(sendButton()).getByText('Send')).toBeTruthy();
+      expect(within(sendButton()).getByText('Send')).toBeOnTheScreen();
     });
 
     it('shows a reply whose slow reload ends after a priority change whose reload failed', async () => {
@@ -353,7 +353,7 @@ describe('TicketDetailScreen', () => {
       expect(sendButton()).toBeBusy();
       expect(screen.queryByText('Please restart it')).toBeNull();
       await act(async () => reload.resolve(answer({}, [{ ...staffReply, message: 'Please restart it' }])));
-      expect(screen.getByText('Please restart it')).toBeTruthy();
+      expect(screen.getByText('Please restart it')).toBeOnTheScreen();
       expect(replyField().props.value).toBe('Please restart it');
       expect(sendButton()).not.toBeBusy();
     });
@@ -366,8 +366,8 @@ describe('TicketDetailScreen', () => {
       await act(async () => fireEvent.press(sendButton()));
 
       expect(errorMessages()).toEqual(['Could not load ticket']);
-      expect(screen.getByText('Printer offline')).toBeTruthy();
-      expect(screen.getByText('The kitchen printer stopped.')).toBeTruthy();
+      expect(screen.getByText('Printer offline')).toBeOnTheScreen();
+      expect(screen.getByText('The kitchen printer stopped.')).toBeOnTheScreen();
       expect(replyField().props.value).toBe('');
     });
 
@@ -399,13 +399,13 @@ describe('TicketDetailScreen', () => {
 
         await fireEvent.press(screen.getByRole('button', { name: 'Status: In Progress' }));
         await dialog('Change Status').press(choice);
-        expect(screen.getByText(control)).toBeTruthy();
+        expect(screen.getByText(control)).toBeOnTheScreen();
 
         // Answered by the back office before the change, arriving after it.
         await act(async () => replyReload.resolve(answer({}, [staffReply, customerReply])));
-        expect(screen.getByText(control)).toBeTruthy();
+        expect(screen.getByText(control)).toBeOnTheScreen();
         expect(screen.queryByText('In Progress ▾')).toBeNull();
-        expect(screen.getByText('On my way')).toBeTruthy();
+        expect(screen.getByText('On my way')).toBeOnTheScreen();
         expect(screen.queryByPlaceholderText('Reply as admin…') !== null).toBe(replyBar);
       },
     );
@@ -489,7 +489,7 @@ describe('TicketDetailScreen', () => {
       await renderDetail({ getTicket: answer({ status: null, priority: undefined }) });
       await screen.findByText('Printer offline');
       const [statusControl, priorityControl] = screen.getAllByRole('button', { name: /^(Status|Priority):$/ });
-      expect(screen.getByPlaceholderText('Reply as admin…')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Reply as admin…')).toBeOnTheScreen();
 
       await fireEvent.press(statusControl);
       expect(dialog('Change Status').message).toBe('Current: ');
@@ -514,7 +514,7 @@ describe('TicketDetailScreen', () => {
         expect(requests[operation]).toHaveBeenCalledTimes(1);
         expect(errorMessages()).toEqual([message]);
         expect(requests.getTicket).toHaveBeenCalledTimes(1);
-        expect(screen.getByRole('button', { name: control })).toBeTruthy();
+        expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
       },
     );
 
@@ -664,9 +664,9 @@ describe('TicketDetailScreen', () => {
       const { navigation, requests } = await renderInStack(answer());
       await screen.findByText('Printer offline');
       await act(async () => navigation.navigate('Other'));
-      expect(await screen.findByText('Elsewhere')).toBeTruthy();
+      expect(await screen.findByText('Elsewhere')).toBeOnTheScreen();
       await act(async () => navigation.goBack());
-      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(screen.getByText('Printer offline')).toBeOnTheScreen();
       expect(requests.getTicket).toHaveBeenCalledTimes(1);
     });
 
@@ -676,10 +676,10 @@ describe('TicketDetailScreen', () => {
       await screen.findByText('Printer offline');
       await act(async () => navigation.setParams({ id: 13 }));
       expect(requests.getTicket).toHaveBeenLastCalledWith(13);
-      expect(screen.getByText('Printer offline')).toBeTruthy();
+      expect(screen.getByText('Printer offline')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       await act(async () => next.resolve(answer({ id: 13, subject: 'Second ticket' })));
-      expect(screen.getByText('Second ticket')).toBeTruthy();
+      expect(screen.getByText('Second ticket')).toBeOnTheScreen();
     });
   });
 });

@@ -83,7 +83,7 @@ afterEach(async () => {
 describe('TicketsScreen', () => {
   it('asks for the queue once and lists it in the order of the answer, under its count', async () => {
     const { requests } = await renderQueue({ tickets: [printer, invoice, training] });
-    expect(await screen.findByText('All Tickets (3)')).toBeTruthy();
+    expect(await screen.findByText('All Tickets (3)')).toBeOnTheScreen();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
     expect(requests.getAdminTickets).toHaveBeenCalledWith();
     expect(rowNames()).toEqual([
@@ -98,11 +98,11 @@ describe('TicketsScreen', () => {
     await renderQueue({ tickets: [printer] });
     await screen.findByText('All Tickets (1)');
     const inRow = row(printer);
-    expect(inRow.getByText('Printer offline')).toBeTruthy();
+    expect(inRow.getByText('Printer offline')).toBeOnTheScreen();
     expect(inRow.getByText('urgent')).toHaveStyle({ color: colors.red, textTransform: 'uppercase' });
-    expect(inRow.getByText('Anna North — anna@northwind.example')).toBeTruthy();
+    expect(inRow.getByText('Anna North — anna@northwind.example')).toBeOnTheScreen();
     expect(inRow.getByText('In Progress')).toHaveStyle({ color: colors.blue });
-    expect(inRow.getByText('#12 · technical · 3 replies')).toBeTruthy();
+    expect(inRow.getByText('#12 · technical · 3 replies')).toBeOnTheScreen();
     expect(inRow.getByText('Assigned: Sam Agent')).toHaveStyle({ color: colors.textMuted });
   });
 
@@ -153,7 +153,7 @@ describe('TicketsScreen', () => {
     const ticket = { ...printer, ...changes };
     await renderQueue({ tickets: [ticket] });
     await screen.findByText('All Tickets (1)');
-    expect(row(ticket).getByText(meta, exactly)).toBeTruthy();
+    expect(row(ticket).getByText(meta, exactly)).toBeOnTheScreen();
   });
 
   it.each([
@@ -172,11 +172,11 @@ describe('TicketsScreen', () => {
     const bare: Sent<Ticket> = { id: 8, status: 'open' };
     await renderQueue({ tickets: [training, bare] });
     await screen.findByText('All Tickets (2)');
-    expect(row(training).getByText('Assigned: Kim ', exactly)).toBeTruthy();
-    expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeTruthy();
+    expect(row(training).getByText('Assigned: Kim ', exactly)).toBeOnTheScreen();
+    expect(row(training).getByText('Cleo  — cleo@example.com', exactly)).toBeOnTheScreen();
     const bareRow = within(screen.getByRole('button', { name: /^Open, Unassigned, #8$/ }));
-    expect(bareRow.getByText('  — ', exactly)).toBeTruthy();
-    expect(bareRow.getByText('#8 · ', exactly)).toBeTruthy();
+    expect(bareRow.getByText('  — ', exactly)).toBeOnTheScreen();
+    expect(bareRow.getByText('#8 · ', exactly)).toBeOnTheScreen();
   });
 
   it.each([
@@ -185,19 +185,19 @@ describe('TicketsScreen', () => {
     ['a null list', { tickets: null }],
   ])('shows the count 0 and "No tickets" for %s', async (_, answer) => {
     const { requests } = await renderQueue(answer);
-    expect(await screen.findByText('All Tickets (0)')).toBeTruthy();
-    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(await screen.findByText('All Tickets (0)')).toBeOnTheScreen();
+    expect(screen.getByText('No tickets')).toBeOnTheScreen();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty queue at once, with no loading screen, until the answer arrives', async () => {
     const answer = deferred();
     await renderQueue(() => answer.promise);
-    expect(screen.getByText('All Tickets (0)')).toBeTruthy();
-    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(screen.getByText('All Tickets (0)')).toBeOnTheScreen();
+    expect(screen.getByText('No tickets')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => answer.resolve({ tickets: [printer] }));
-    expect(screen.getByText('All Tickets (1)')).toBeTruthy();
+    expect(screen.getByText('All Tickets (1)')).toBeOnTheScreen();
   });
 
   it.each([
@@ -207,8 +207,8 @@ describe('TicketsScreen', () => {
     const { requests } = await renderQueue(error);
     await act(async () => {});
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('All Tickets (0)')).toBeTruthy();
-    expect(screen.getByText('No tickets')).toBeTruthy();
+    expect(screen.getByText('All Tickets (0)')).toBeOnTheScreen();
+    expect(screen.getByText('No tickets')).toBeOnTheScreen();
     expect(dialogTexts()).toEqual([]);
   });
 
@@ -218,7 +218,7 @@ describe('TicketsScreen', () => {
     await screen.findByText('All Tickets (2)');
 
     await pullToRefresh();
-    expect(screen.getByText('All Tickets (1)')).toBeTruthy();
+    expect(screen.getByText('All Tickets (1)')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Training dates, Open, Low priority, Assigned: Kim , Cleo , 1 reply, #30']);
 
     await pullToRefresh();
@@ -242,7 +242,7 @@ describe('TicketsScreen', () => {
 
     await pullToRefresh();
     await pullToRefresh();
-    expect(screen.getByText('All Tickets (2)')).toBeTruthy();
+    expect(screen.getByText('All Tickets (2)')).toBeOnTheScreen();
     expect(rowNames()).toEqual([label('Gamma', 2), label('Delta', 1)]);
   });
 
@@ -253,7 +253,7 @@ describe('TicketsScreen', () => {
         name: 'Invoice twice, waiting_on_customer, Someday priority, Unassigned, Ben Harbor, #5',
       }),
     );
-    expect(await screen.findByText('TicketDetail {"id":5}')).toBeTruthy();
+    expect(await screen.findByText('TicketDetail {"id":5}')).toBeOnTheScreen();
   });
 
   it('loads the queue again on coming back from a conversation', async () => {
@@ -270,13 +270,13 @@ describe('TicketsScreen', () => {
         </NavigationContainer>
       </SessionContext.Provider>,
     );
-    expect(await screen.findByText('In Progress')).toBeTruthy();
+    expect(await screen.findByText('In Progress')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /^Printer offline, .*#12$/ }));
-    expect(await screen.findByText('It is offline')).toBeTruthy();
+    expect(await screen.findByText('It is offline')).toBeOnTheScreen();
     await act(async () => navigation.goBack());
 
-    expect(await screen.findByText('Resolved')).toBeTruthy();
+    expect(await screen.findByText('Resolved')).toBeOnTheScreen();
     expect(requests.getAdminTickets).toHaveBeenCalledTimes(2);
   });
 });
