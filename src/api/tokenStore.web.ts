@@ -35,7 +35,7 @@ function heldToken(): string | null {
 
 export const tokenStore: TokenStore = {
   // The first screen needs to know at once whether anything is stored: with nothing, it is the sign-in. A page's
-  // first use of localStorage waits for the browser to hand the storage over (1–2 ms), which would hold that screen
+  // first use of localStorage waits for the browser to hand the storage over, which would hold that screen
   // back: the page opens it while the app's script is still loading (public/open-storage.js).
   peek: () => stored(),
   read: async () => heldToken(),

@@ -105,7 +105,7 @@ export function useRemoteData<T>(fetch: () => Promise<T>, options: RemoteDataOpt
     deps,
   );
 
-  // Written without `await`: Hermes makes an async function more than twice the bytecode of the same steps.
+  // Written without `await`: Hermes compiles an async function to much more bytecode than the same steps.
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     return load().then(() => {

@@ -1,8 +1,8 @@
 /**
  * The first text a browser sets in a weight it has not used yet on the page makes it look that face up among the
- * system fonts, which holds up the first layout of the screen that shows it: the staff tab set's semi-bold tab
- * labels made its first layout 3–4 ms longer. Laid out once, out of sight, while the sign-in screen waits for the
- * user, every weight of the app's text is known to the screens that come after it.
+ * system fonts, which holds up the first layout of the screen that shows it (the staff tab set's semi-bold tab
+ * labels, say). Laid out once, out of sight, while the sign-in screen waits for the user, every weight of the app's
+ * text is known to the screens that come after it (bench/README.md has the figures).
  */
 
 /** react-native-web's "System" family, in which every text of the app is set. */
@@ -13,7 +13,7 @@ const weights = ['normal', '600', 'bold'];
 /**
  * The sign-in screen's own faces are looked up before the app runs at all: the page (public/index.html) holds an
  * element of that id with a line in each of them, which the browser lays out with the page while it still waits for
- * the app's script, instead of in that screen's first layout (where they took 2–4 ms). Once the screen has been
+ * the app's script, instead of in that screen's first layout. Once the screen has been
  * painted the element has done its work.
  */
 export const firstScreenFacesId = 'first-screen-faces';

@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
   logo: {
     color: colors.green,
     fontSize: 56,
-    // Extra-bold is 800. Looking up 900 (black) among the system fonts made a browser's first layout of this
-    // screen about 8 ms longer than 800 does.
+    // Extra-bold is 800: looking up 900 (black) among the system fonts makes a browser's first layout of this
+    // screen longer (bench/README.md).
     fontWeight: '800',
     textAlign: 'center',
     letterSpacing: 12,
