@@ -5,6 +5,7 @@ import { errorMessage, outcomeUnknown } from '../api/errors';
 import type { ApiClient } from '../api/operations';
 import { hasText, sameId, type Subscription, type User } from '../api/records';
 import type { TokenStore } from '../api/tokenStoreInterface';
+import { createTurns } from '../lib/turns';
 import { SessionContext, isStaffRole, type Session, type SignInListener, type StartedAhead } from './SessionContext';
 
 interface Props {
@@ -26,11 +27,7 @@ export function AuthProvider({ children, client = api, tokens = tokenStore }: Pr
   const started = useRef(false);
   // Every sign-in, sign-out and restore opens a new turn of the session. An answer that arrives once a later
   // turn has opened belongs to a session that is gone: it changes neither the state nor the stored token.
-  const turn = useRef(0);
-  const nextTurn = useCallback(() => {
-    const mine = ++turn.current;
-    return () => turn.current === mine;
-  }, []);
+  const [{ next: nextTurn }] = useState(createTurns);
 
   const restore = useCallback(async () => {
     const isCurrent = nextTurn();

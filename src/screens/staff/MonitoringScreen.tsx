@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type MonitoringSummary,
   type ProductBreakdownEntry,
 } from '../../api/records';
+import { createTurns } from '../../lib/turns';
 import { Card } from '../../ui/Card';
 import { CollapsibleHeader, CollapsibleSection } from '../../ui/CollapsibleSection';
 import { CounterCard, useCounterWidth } from '../../ui/CounterCard';
@@ -34,8 +35,8 @@ export function MonitoringScreen() {
   const [selected, setSelected] = useState<Installation | null>(null);
   const [heartbeats, setHeartbeats] = useState<Heartbeat[]>([]);
   const [heartbeatsLoading, setHeartbeatsLoading] = useState(false);
-  // Each opening of the sheet gets a new number; an answer for an earlier one finds it changed and is dropped.
-  const heartbeatRequest = useRef(0);
+  // Each opening of the sheet is a turn; an answer for an earlier one, or for a sheet since closed, is dropped.
+  const [heartbeatTurns] = useState(createTurns);
 
   const {
     data: summary,
@@ -48,7 +49,7 @@ export function MonitoringScreen() {
   const handleOpenHeartbeats = useCallback(
     (installation: Installation) => {
       async function openHeartbeats() {
-        const request = ++heartbeatRequest.current;
+        const isLatest = heartbeatTurns.next();
         setSelected(installation);
         setHeartbeatsLoading(true);
         const list = await api.getHeartbeats(installation.id).then(
@@ -56,19 +57,19 @@ export function MonitoringScreen() {
           // A history that cannot be loaded shows as an empty one; nothing is reported.
           () => [],
         );
-        if (request !== heartbeatRequest.current) return;
+        if (!isLatest()) return;
         setHeartbeats(list);
         setHeartbeatsLoading(false);
       }
       void openHeartbeats();
     },
-    [api],
+    [api, heartbeatTurns],
   );
 
   const handleCloseHeartbeats = useCallback(() => {
-    heartbeatRequest.current += 1;
+    heartbeatTurns.end();
     setSelected(null);
-  }, []);
+  }, [heartbeatTurns]);
 
   if (loading) return <LoadingScreen />;
 
