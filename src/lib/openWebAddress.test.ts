@@ -1,8 +1,8 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { Platform } from 'react-native';
 import { URL as ExpoNativeURL } from 'whatwg-url-minimum';
 
-import { openWebAddress, webAddressToOpen } from './openWebAddress';
+import { openWebAddress } from './openWebAddress';
+import { webAddressToOpen } from './webAddressToOpen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -67,19 +67,20 @@ describe('how an address is opened', () => {
   });
 
   it('the web build opens a new tab that gets no handle on the app, instead of the in-app browser', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    const { openWebAddress: openInTab } =
+      jest.requireActual<typeof import('./openWebAddress.web')>('./openWebAddress.web');
     const original = window.open;
     const open = jest.fn((..._args: Parameters<typeof window.open>): Window | null => null);
     window.open = open;
     try {
-      await openWebAddress('https://krv.example/products');
+      await openInTab('https://krv.example/products');
       expect(open).toHaveBeenCalledWith('https://krv.example/products', '_blank', 'noopener');
       expect(openBrowser).not.toHaveBeenCalled();
 
       open.mockImplementationOnce(() => {
         throw new Error('blocked');
       });
-      await expect(openWebAddress('https://krv.example/products')).resolves.toBeUndefined();
+      await expect(openInTab('https://krv.example/products')).resolves.toBeUndefined();
     } finally {
       window.open = original;
     }
